@@ -1,0 +1,25 @@
+/** Build settings, read once from the build environment. */
+
+const env = import.meta.env;
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+/** Trailing "/" characters are removed once, here. */
+export const serviceBaseUrl = setting(env.VITE_SERVICE_URL, "https://api.tavrine.example").replace(
+  /\/+$/,
+  "",
+);
+export const webSiteUrl = setting(env.VITE_WEB_SITE_URL, "https://tavrine.example").replace(
+  /\/+$/,
+  "",
+);
+export const signUpUrl = `${webSiteUrl}/signup`;
+export const forgotPasswordUrl = `${webSiteUrl}/forgot-password`;
+export const supportEmail = setting(env.VITE_SUPPORT_EMAIL, "support@tavrine.example");
+export const appVersion = "1.0.5";
+/** Alerts in the browser build: off unless the build turns them on. */
+export const browserAlertsEnabled = env.VITE_BROWSER_ALERTS === "1";
+export const webPushKey = setting(env.VITE_WEB_PUSH_KEY, "");
+export const whatsAppChatUrl = setting(env.VITE_WHATSAPP_URL, "https://wa.me");

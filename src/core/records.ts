@@ -1,0 +1,236 @@
+/**
+ * The service's wire records, with its own field names. Times are ISO 8601 texts or null.
+ */
+
+export type LeadStage =
+  "new" | "qualified" | "hot" | "signed_up" | "trial" | "paid" | "disqualified";
+
+export type LeadBucket = "due" | "new" | "active" | "done";
+
+export type PriorityLevel = "high" | "medium" | "low";
+
+export interface LeadAd {
+  headline: string | null;
+  campaign: string | null;
+  via?: string | null;
+}
+
+export interface LastMessage {
+  sender: string;
+  body: string;
+  at: string | null;
+}
+
+export interface LeadPriority {
+  level: PriorityLevel;
+  why: string | null;
+}
+
+export interface FormAnswer {
+  question: string;
+  answer: string;
+}
+
+export interface LeadItem {
+  id: string;
+  code: string;
+  name: string | null;
+  phone: string | null;
+  email: string | null;
+  company: string | null;
+  channel: string;
+  stage: LeadStage;
+  hot: boolean;
+  status: string;
+  source: string;
+  ad: LeadAd | null;
+  refCode: string | null;
+  answers: Record<string, unknown>;
+  bucket: LeadBucket;
+  unread: number;
+  lastMessage: LastMessage | null;
+  needsHumanAt: string | null;
+  touchDueAt: string | null;
+  firstSeenAt: string | null;
+  firstTouchAt: string | null;
+  ownerSince: string | null;
+  why: string | null;
+  signedUp: boolean;
+  createdAt: string;
+  lastMessageAt: string | null;
+  priority: LeadPriority | null;
+  formAnswers: FormAnswer[];
+}
+
+export interface BucketCounts {
+  due: number;
+  new: number;
+  active: number;
+  done: number;
+}
+
+export interface LeadListResult {
+  counts: BucketCounts;
+  leads: LeadItem[];
+}
+
+export interface LeadSummary {
+  counts: BucketCounts;
+  overdue: number;
+  /** null when the seller is not on the lead team. */
+  available: boolean | null;
+}
+
+export type MessagePending = "sending" | "failed";
+
+export interface ChatMedia {
+  url: string;
+  title: string | null;
+}
+
+export interface ChatMessage {
+  id: number | string;
+  conversationId: string | number | null;
+  direction: "in" | "out";
+  sender: "visitor" | "agent" | "bot" | "system";
+  agentId: string | number | null;
+  agentName: string | null;
+  body: string;
+  media: ChatMedia | null;
+  waMessageId: string | null;
+  waStatus: string | null;
+  createdAt: string;
+  /** Local only: absent for a message the server holds. */
+  pending?: MessagePending;
+}
+
+export type ActorKind = "staff" | "affiliate" | "lead" | "ai" | string;
+
+export interface LeadEvent {
+  id: number;
+  at: string;
+  type: string;
+  actorKind: ActorKind;
+  actorId: string | number | null;
+  data: Record<string, unknown>;
+}
+
+export interface RelatedLead {
+  id: string;
+  code: string;
+  channel: string;
+  createdAt: string;
+  stage: string;
+}
+
+export interface LeadAssignment {
+  memberId: string | number | null;
+  memberName: string | null;
+  previousMemberId: string | number | null;
+  previousName: string | null;
+}
+
+export interface LeadDetail {
+  lead: LeadItem;
+  messages: ChatMessage[];
+  events: LeadEvent[];
+  related: RelatedLead[];
+  assignments: LeadAssignment[];
+  canReply: boolean;
+  blocked: boolean;
+}
+
+export type WeekdayKey = "mon" | "tue" | "wed" | "thu" | "fri" | "sat" | "sun";
+
+export type WorkingHours = Partial<Record<WeekdayKey, [string, string][]>>;
+
+export interface MeMember {
+  id: number;
+  available: boolean;
+  hours: WorkingHours;
+  tz: string;
+}
+
+export interface MeRecord {
+  member: MeMember | null;
+}
+
+export interface AppSession {
+  id: number;
+  label: string;
+  platform: "ios" | "android" | "web";
+  appVersion: string;
+  lastUsedAt: string | null;
+  createdAt: string;
+}
+
+/** The server's user record of sign-in, renewal and "/api/auth/me". */
+export interface ServerUser {
+  id?: unknown;
+  name?: unknown;
+  email?: unknown;
+  role?: unknown;
+  orgType?: unknown;
+  organization_name?: unknown;
+  organizationStatus?: unknown;
+  hasDialer?: unknown;
+  dialerMode?: unknown;
+  closer_bot_access?: unknown;
+  hasAiVoice?: unknown;
+  hasWriterRoom?: unknown;
+  avatar_url?: unknown;
+  [field: string]: unknown;
+}
+
+// Partner wire records, read only by the partner side of the lead service.
+
+export interface PartnerLead {
+  id: string;
+  code: string;
+  name: string | null;
+  phone: string | null;
+  email: string | null;
+  company: string | null;
+  stage: LeadStage;
+  hot: boolean;
+  source: string;
+  adName: string | null;
+  adHeadline: string | null;
+  campaign: string | null;
+  answers: Record<string, unknown> | null;
+  bucket: LeadBucket;
+  needsHumanAt: string | null;
+  touchDueAt: string | null;
+  firstSeenAt: string | null;
+  firstTouchAt: string | null;
+  ownerSince: string | null;
+  why: string | null;
+  signedUp: boolean;
+  createdAt: string;
+  lastMessageAt: string | null;
+  priority: LeadPriority | null;
+  formAnswers: FormAnswer[] | null;
+}
+
+export interface PartnerListAnswer {
+  counts: BucketCounts;
+  leads: PartnerLead[];
+}
+
+export interface PartnerSummary {
+  counts: BucketCounts;
+  overdue: number;
+  onTeam: boolean;
+  available: boolean;
+}
+
+export interface PartnerStep {
+  type: string;
+  at: string;
+  text: string;
+}
+
+export interface PartnerDetailAnswer {
+  lead: PartnerLead;
+  events: PartnerStep[];
+}
