@@ -1,0 +1,41 @@
+import { useEffect, useRef } from "react";
+
+/**
+ * Back handlers of open sheets, panels and dialogs, newest last. The hardware back button asks
+ * the newest one first.
+ */
+type BackHandler = () => void;
+
+const stack: BackHandler[] = [];
+
+/** Runs the newest handler and gives true, or gives false when nothing is open. */
+export function handleBack(): boolean {
+  const newest = stack[stack.length - 1];
+  if (!newest) return false;
+  newest();
+  return true;
+}
+
+/** For tests: how many handlers are on the stack. */
+export function backStackSize(): number {
+  return stack.length;
+}
+
+/**
+ * While `active`, keeps a handler on the back stack. The entry always calls the newest
+ * `handler` its owner gave, so a re-render does not move it in the order.
+ */
+export function pushBackHandler(active: boolean, handler: BackHandler): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+
+  useEffect(() => {
+    if (!active) return;
+    const entry: BackHandler = () => latest.current();
+    stack.push(entry);
+    return () => {
+      const index = stack.lastIndexOf(entry);
+      if (index >= 0) stack.splice(index, 1);
+    };
+  }, [active]);
+}
