@@ -25,7 +25,7 @@ export function backStackSize(): number {
  * While `active`, keeps a handler on the back stack. The entry always calls the newest
  * `handler` its owner gave, so a re-render does not move it in the order.
  */
-export function pushBackHandler(active: boolean, handler: BackHandler): void {
+export function usePushBackHandler(active: boolean, handler: BackHandler): void {
   const latest = useRef(handler);
   latest.current = handler;
 
@@ -39,3 +39,6 @@ export function pushBackHandler(active: boolean, handler: BackHandler): void {
     };
   }, [active]);
 }
+
+/** The same hook under the name the rest of the app knows it by. */
+export const pushBackHandler = usePushBackHandler;
