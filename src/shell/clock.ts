@@ -1,4 +1,4 @@
-import { createStore, useStore } from "./store";
+import { createStore, type Store, useStore } from "./store";
 
 export interface AppClockValue {
   /** Milliseconds, the time of the last tick. */
@@ -13,14 +13,31 @@ function reading(now: number): AppClockValue {
   return { now, minute: Math.floor(now / 60_000) };
 }
 
+let running = false;
+
+const ticking = createStore<AppClockValue>(reading(Date.now()), () => {
+  running = true;
+  ticking.set(reading(Date.now()));
+  const timer = setInterval(() => ticking.set(reading(Date.now())), TICK_MS);
+  return () => {
+    running = false;
+    clearInterval(timer);
+  };
+});
+
 /**
  * One timer for the whole app: the first subscriber starts it, the last one to leave stops it.
+ * While nobody listens, a read still gives the present second, so a screen that mounts late
+ * does not draw one stale frame before its subscription starts the timer.
  */
-export const appClock = createStore<AppClockValue>(reading(Date.now()), () => {
-  appClock.set(reading(Date.now()));
-  const timer = setInterval(() => appClock.set(reading(Date.now())), TICK_MS);
-  return () => clearInterval(timer);
-});
+export const appClock: Store<AppClockValue> = {
+  get() {
+    if (!running && Date.now() - ticking.get().now >= TICK_MS) ticking.set(reading(Date.now()));
+    return ticking.get();
+  },
+  set: ticking.set,
+  subscribe: ticking.subscribe,
+};
 
 /** The time of the last tick; redraws every second. */
 export function useClockNow(): number {

@@ -1,0 +1,134 @@
+/**
+ * The Inbox and Leads rules over 10,000 leads, each measured against a baseline taken in the same
+ * run: one filter and one native sort by `lastMessageAt` (comparing the raw texts) over the same
+ * array. Target: each rule at most twice the baseline (median of many rounds).
+ */
+import type { LeadBucket, LeadItem } from "../src/core/records";
+import { countByBucket, type InboxFilter, inboxCounts, inboxList } from "../src/leads/rules";
+
+const LEADS = 10_000;
+const WARM_UP = 15;
+const ROUNDS = 61;
+const TARGET = 2;
+
+// A small seeded generator, so that every run measures the same leads.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function makeLeads(count: number): LeadItem[] {
+  const next = random(7);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+  const start = Date.parse("2025-01-01T00:00:00Z");
+  const buckets: LeadBucket[] = ["due", "new", "active", "done"];
+  const senders = ["visitor", "agent", "bot", "system"];
+  const leads: LeadItem[] = [];
+  for (let i = 0; i < count; i++) {
+    const roll = next();
+    // Mostly real times, a few missing or broken ones, and many equal ones (whole minutes).
+    const lastMessageAt =
+      roll < 0.05
+        ? null
+        : roll < 0.07
+          ? "not a time"
+          : new Date(start + Math.floor(next() * 90 * 24 * 60) * 60_000).toISOString();
+    leads.push({
+      id: `L${i}`,
+      code: `TL-${i.toString(16).toUpperCase()}`,
+      name: `Lead ${i}`,
+      phone: null,
+      email: null,
+      company: null,
+      channel: pick(["whatsapp", "web"]),
+      stage: pick(["new", "qualified", "hot", "signed_up", "trial", "paid", "disqualified"]),
+      hot: next() < 0.1,
+      status: "human",
+      source: "Ads Manager",
+      ad: null,
+      refCode: null,
+      answers: {},
+      bucket: pick(buckets),
+      unread: next() < 0.3 ? Math.floor(next() * 5) + 1 : 0,
+      lastMessage: lastMessageAt ? { sender: pick(senders), body: "Hi", at: lastMessageAt } : null,
+      needsHumanAt: null,
+      touchDueAt: null,
+      firstSeenAt: null,
+      firstTouchAt: null,
+      ownerSince: null,
+      why: null,
+      signedUp: false,
+      createdAt: "2025-01-01T00:00:00Z",
+      lastMessageAt,
+      priority: null,
+      formAnswers: [],
+    });
+  }
+  return leads;
+}
+
+function baseline(leads: LeadItem[]): LeadItem[] {
+  return leads
+    .filter((lead) => lead.bucket !== "done")
+    .sort((a, b) => {
+      const x = a.lastMessageAt ?? "";
+      const y = b.lastMessageAt ?? "";
+      return x < y ? 1 : x > y ? -1 : 0;
+    });
+}
+
+function time(action: () => unknown): number {
+  const started = performance.now();
+  action();
+  return performance.now() - started;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+export function run(): void {
+  const leads = makeLeads(LEADS);
+  const subjects: [string, () => unknown][] = [
+    ...(["all", "unread", "waiting", "hot"] as InboxFilter[]).map(
+      (filter): [string, () => unknown] => [`inboxList(${filter})`, () => inboxList(leads, filter)],
+    ),
+    ["inboxCounts", () => inboxCounts(leads)],
+    ["countByBucket", () => countByBucket(leads)],
+  ];
+
+  const base: number[] = [];
+  const samples = subjects.map(() => [] as number[]);
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    // Interleaved, so that a slow stretch of the machine hits baseline and rules alike.
+    const b = time(() => baseline(leads));
+    const s = subjects.map(([, action]) => time(action));
+    if (round < WARM_UP) continue;
+    base.push(b);
+    s.forEach((value, i) => {
+      samples[i]?.push(value);
+    });
+  }
+
+  const baseMs = median(base);
+  console.log(
+    `baseline (filter + sort by lastMessageAt) ${baseMs.toFixed(2)} ms over ${LEADS} leads`,
+  );
+  let missed = 0;
+  subjects.forEach(([name], i) => {
+    const ms = median(samples[i] ?? []);
+    const ratio = ms / baseMs;
+    if (ratio > TARGET) missed++;
+    console.log(
+      `${name.padEnd(20)} ${ms.toFixed(2).padStart(7)} ms  ratio ${ratio.toFixed(2)}  (target <= ${TARGET}) ${ratio <= TARGET ? "ok" : "MISSED"}`,
+    );
+  });
+  if (missed > 0) process.exitCode = 1;
+}

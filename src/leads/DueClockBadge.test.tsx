@@ -1,0 +1,87 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import pillModule from "../shell/kit/Pill.module.css";
+import { DueClockBadge } from "./DueClockBadge";
+import badgeModule from "./DueClockBadge.module.css";
+
+const pillStyles = pillModule as Record<"neutral" | "wait" | "late", string>;
+const styles = badgeModule as Record<"large", string>;
+
+const NOW = Date.parse("2025-07-04T12:00:00+01:00");
+const dueIn = (ms: number) => new Date(NOW + ms).toISOString();
+const tick = (ms = 1000) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  // Unmount while the fake timers are still in place, so the clock's interval is cleared there.
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("DueClockBadge", () => {
+  it("counts down live, one second at a time, and turns to wait at five minutes", () => {
+    render(<DueClockBadge dueAt={dueIn(5 * 60_000 + 2000)} />);
+    const badge = screen.getByRole("img", { name: "First touch due 05:02" });
+    expect(badge).toHaveTextContent("05:02");
+    expect(badge).toHaveClass(pillStyles.neutral);
+
+    tick();
+    expect(badge).toHaveTextContent("05:01");
+    tick();
+    expect(badge).toHaveTextContent("05:00");
+    expect(badge).toHaveAccessibleName("First touch due 05:00");
+    expect(badge).toHaveClass(pillStyles.wait);
+    expect(badge).not.toHaveClass(pillStyles.neutral);
+  });
+
+  it("turns late when the time runs out", () => {
+    render(<DueClockBadge dueAt={dueIn(1000)} />);
+    const badge = screen.getByRole("img");
+    expect(badge).toHaveAccessibleName("First touch due 00:01");
+    tick(2000);
+    expect(badge).toHaveAccessibleName("Late: Just late");
+    expect(badge).toHaveTextContent("Just late");
+    expect(badge).toHaveClass(pillStyles.late);
+  });
+
+  it.each([
+    ["ok", dueIn(3 * 3_600_000), "First touch due in 3 h", pillStyles.neutral],
+    ["soon", dueIn(60_000), "First touch due 01:00", pillStyles.wait],
+    ["late", dueIn(-61 * 60_000), "Late: 1 h 1 min late", pillStyles.late],
+    ["none", null, "Needs a first touch", pillStyles.neutral],
+    ["none for a bad time", "tomorrow-ish", "Needs a first touch", pillStyles.neutral],
+  ])("%s: labelled %j", (state, dueAt, label, toneClass) => {
+    render(<DueClockBadge dueAt={dueAt} />);
+    const badge = screen.getByRole("img", { name: label });
+    expect(badge).toHaveAttribute("data-state", state === "none for a bad time" ? "none" : state);
+    expect(badge).toHaveClass(toneClass);
+  });
+
+  it("is one image to screen readers: its icon is hidden", () => {
+    render(<DueClockBadge dueAt={dueIn(3 * 3_600_000)} />);
+    expect(screen.getAllByRole("img")).toHaveLength(1);
+    expect(screen.getByRole("img").querySelector("svg")).toHaveAttribute("aria-hidden", "true");
+  });
+
+  it("has a large form", () => {
+    const { rerender } = render(<DueClockBadge dueAt={dueIn(60_000)} />);
+    expect(screen.getByRole("img")).not.toHaveClass(styles.large);
+    rerender(<DueClockBadge dueAt={dueIn(60_000)} large />);
+    expect(screen.getByRole("img")).toHaveClass(styles.large);
+  });
+
+  it("holds the clock only while shown", () => {
+    const { unmount } = render(<DueClockBadge dueAt={dueIn(60_000)} />);
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("needs no clock without a due time", () => {
+    render(<DueClockBadge dueAt={null} />);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

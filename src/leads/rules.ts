@@ -1,0 +1,733 @@
+/**
+ * Rules over lead records shared by every lead screen, and the local changes applied to cached
+ * leads before the server confirms them. Records come off the wire, so every rule reads fields
+ * defensively: a missing or mistyped field counts as absent and never throws.
+ */
+import type {
+  ChatMessage,
+  LeadBucket,
+  LeadDetail,
+  LeadEvent,
+  LeadItem,
+  LeadListResult,
+  LeadStage,
+  MessagePending,
+  PriorityLevel,
+  WeekdayKey,
+} from "../core/records";
+import type { Tone } from "../shell/kit/tone";
+import { parseTime } from "./time";
+
+export type { LeadBucket, LeadStage, PriorityLevel, WeekdayKey };
+
+export type CallOutcome = "answered" | "no_answer" | "busy" | "wrong_number" | "call_back";
+export type SourceKind = "ad" | "form" | "website" | "whatsapp";
+export type InboxFilter = "all" | "unread" | "waiting" | "hot";
+
+/** One labelled row of the Details tab. */
+export interface InfoRow {
+  key: string;
+  label: string;
+  value: string;
+}
+
+export interface ListTab<K extends string> {
+  key: K;
+  label: string;
+  help: string;
+  emptyTitle: string;
+  emptyText: string;
+}
+
+export interface StageInfo {
+  key: LeadStage;
+  label: string;
+  tone: Tone;
+  help: string;
+}
+
+export interface PriorityInfo {
+  key: PriorityLevel;
+  label: string;
+  tone: Tone;
+}
+
+export interface BucketCountsByKey {
+  due: number;
+  new: number;
+  active: number;
+  done: number;
+}
+
+export interface InboxCounts {
+  all: number;
+  unread: number;
+  waiting: number;
+  hot: number;
+}
+
+// ---- Vocabularies ---------------------------------------------------------------------------
+
+/** In the order of the Leads tabs and of the bucket counts. */
+export const LEAD_BUCKETS: readonly ListTab<LeadBucket>[] = [
+  {
+    key: "due",
+    label: "Due",
+    help: "Waiting for your first reply. The clock that runs out first is on top.",
+    emptyTitle: "Nothing is waiting",
+    emptyText: "No lead needs a first touch right now. Nice and calm.",
+  },
+  {
+    key: "new",
+    label: "New",
+    help: "Given to you, and you have not opened them yet.",
+    emptyTitle: "No new leads",
+    emptyText: "New leads that come to you will show up here.",
+  },
+  {
+    key: "active",
+    label: "Active",
+    help: "Leads you are talking to.",
+    emptyTitle: "No leads in progress",
+    emptyText: "Leads you are working on will be listed here.",
+  },
+  {
+    key: "done",
+    label: "Done",
+    help: "Paid, closed or not a fit.",
+    emptyTitle: "Nothing finished yet",
+    emptyText: "Paid, closed or dropped leads end up here.",
+  },
+];
+
+/** In the order of the stage picker for sales staff. */
+export const LEAD_STAGES: readonly StageInfo[] = [
+  {
+    key: "new",
+    label: "New",
+    tone: "neutral",
+    help: "Just arrived. Nobody has talked to them yet.",
+  },
+  {
+    key: "qualified",
+    label: "Qualified",
+    tone: "neutral",
+    help: "A real prospect: they fit and answered our questions.",
+  },
+  { key: "hot", label: "Hot", tone: "wait", help: "Ready to buy soon. Call them now." },
+  { key: "signed_up", label: "Signed up", tone: "ok", help: "They created their account." },
+  { key: "trial", label: "Trial", tone: "neutral", help: "They are trying the product." },
+  { key: "paid", label: "Paid", tone: "ok", help: "They are a paying customer." },
+  {
+    key: "disqualified",
+    label: "Not a fit",
+    tone: "neutral",
+    help: "Not a fit or not interested. Closes the lead.",
+  },
+];
+
+/** The only stages a partner may pick, in this order. */
+export const partnerStages: readonly LeadStage[] = ["new", "qualified", "disqualified"];
+
+const CLOSING_STAGES: readonly unknown[] = ["paid", "disqualified"];
+const SIGNED_UP_STAGES: readonly unknown[] = ["signed_up", "trial", "paid"];
+
+/** In the order of the choices when a call is logged. */
+export const CALL_OUTCOMES: readonly { key: CallOutcome; label: string }[] = [
+  { key: "answered", label: "Answered" },
+  { key: "no_answer", label: "No answer" },
+  { key: "busy", label: "Busy" },
+  { key: "wrong_number", label: "Wrong number" },
+  { key: "call_back", label: "Call back later" },
+];
+
+export const SOURCE_KINDS: readonly { key: SourceKind; label: string }[] = [
+  { key: "ad", label: "Ad" },
+  { key: "form", label: "Form" },
+  { key: "website", label: "Website" },
+  { key: "whatsapp", label: "WhatsApp" },
+];
+
+export const PRIORITY_LEVELS: readonly PriorityInfo[] = [
+  { key: "high", label: "High priority", tone: "wait" },
+  { key: "medium", label: "Medium priority", tone: "neutral" },
+  { key: "low", label: "Low priority", tone: "neutral" },
+];
+
+/** In the order of the Inbox tabs. */
+export const INBOX_FILTERS: readonly ListTab<InboxFilter>[] = [
+  {
+    key: "all",
+    label: "All",
+    help: "Every chat, newest message first.",
+    emptyTitle: "No chats yet",
+    emptyText: "Leads that are given to you will show up here, newest message first.",
+  },
+  {
+    key: "unread",
+    label: "Unread",
+    help: "Messages you have not read yet.",
+    emptyTitle: "Nothing unread",
+    emptyText: "Every message has been read.",
+  },
+  {
+    key: "waiting",
+    label: "Your turn",
+    help: "The lead wrote last. Your turn to answer.",
+    emptyTitle: "Nobody is waiting on you",
+    emptyText: "When a lead writes and needs an answer, it is listed here.",
+  },
+  {
+    key: "hot",
+    label: "Hot",
+    help: "Ready to buy soon. Call these first.",
+    emptyTitle: "No hot leads right now",
+    emptyText: "Leads marked Hot are listed here so you can call them first.",
+  },
+];
+
+export const ANSWER_LABELS: Readonly<Record<string, string>> = {
+  vertical: "Sells",
+  role: "Role",
+  seats: "Agent seats",
+  bots: "Bots wanted",
+  dials_us: "Dials the US",
+  closers: "Who closes",
+  allows_bots: "Client allows bots",
+  dialer: "Dialer",
+  plan: "Plan",
+  country: "Country",
+  timeline: "Wants to start",
+  company: "Company",
+  signed_up: "Says they signed up",
+  teams_id: "Microsoft Teams ID",
+  whatsapp_name: "WhatsApp name",
+  state: "State",
+};
+
+/** Known answers show in this order; every other key comes after them. */
+export const ANSWER_ORDER: readonly string[] = [
+  "vertical",
+  "bots",
+  "seats",
+  "role",
+  "dials_us",
+  "closers",
+  "allows_bots",
+  "dialer",
+  "plan",
+  "country",
+  "timeline",
+  "company",
+  "signed_up",
+  "teams_id",
+];
+
+/** Shown by the contact rows, so never as answers. */
+export const HIDDEN_ANSWER_KEYS: readonly string[] = ["name", "phone", "email", "whatsapp_name"];
+
+export const WEEKDAYS: readonly { key: WeekdayKey; label: string }[] = [
+  { key: "mon", label: "Mon" },
+  { key: "tue", label: "Tue" },
+  { key: "wed", label: "Wed" },
+  { key: "thu", label: "Thu" },
+  { key: "fri", label: "Fri" },
+  { key: "sat", label: "Sat" },
+  { key: "sun", label: "Sun" },
+];
+
+// ---- Small readers --------------------------------------------------------------------------
+
+type Loose = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function hasTime(value: unknown): boolean {
+  return parseTime(value) !== null;
+}
+
+/** A text trimmed, or "" for anything that is not a text. */
+function trimmed(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+function findByKey<T extends { key: string }>(table: readonly T[], key: unknown): T | undefined {
+  for (const entry of table) if (entry.key === key) return entry;
+  return undefined;
+}
+
+export function stageInfo(stage: unknown): StageInfo | undefined {
+  return findByKey(LEAD_STAGES, stage);
+}
+
+export function isLeadStage(value: unknown): value is LeadStage {
+  return stageInfo(value) !== undefined;
+}
+
+export function priorityInfo(level: unknown): PriorityInfo | undefined {
+  return findByKey(PRIORITY_LEVELS, level);
+}
+
+export function callOutcomeLabel(outcome: unknown): string | undefined {
+  return findByKey(CALL_OUTCOMES, outcome)?.label;
+}
+
+export function isCallOutcome(value: unknown): value is CallOutcome {
+  return callOutcomeLabel(value) !== undefined;
+}
+
+export function sourceKindLabel(kind: SourceKind): string {
+  return findByKey(SOURCE_KINDS, kind)?.label ?? "";
+}
+
+export function channelLabel(channel: unknown): string {
+  if (channel === "whatsapp") return "WhatsApp";
+  if (channel === "web") return "Website";
+  return typeof channel === "string" ? channel : "";
+}
+
+export function isLeadBucket(text: unknown): text is LeadBucket {
+  return findByKey(LEAD_BUCKETS, text) !== undefined;
+}
+
+export function isInboxFilter(text: unknown): text is InboxFilter {
+  return findByKey(INBOX_FILTERS, text) !== undefined;
+}
+
+// ---- Lead rules -----------------------------------------------------------------------------
+
+export function bucketOf(lead: LeadItem): LeadBucket {
+  if (lead?.status === "closed" || CLOSING_STAGES.includes(lead?.stage)) return "done";
+  if (hasTime(lead?.needsHumanAt) && !hasTime(lead?.firstTouchAt)) return "due";
+  if (hasTime(lead?.firstSeenAt)) return "active";
+  return "new";
+}
+
+/** Counts each lead under the bucket the server gave it; other values are not counted. */
+export function countByBucket(leads: readonly LeadItem[]): BucketCountsByKey {
+  const counts = { due: 0, new: 0, active: 0, done: 0 };
+  for (const lead of listOf<LeadItem>(leads)) {
+    switch (lead?.bucket) {
+      case "due":
+        counts.due++;
+        break;
+      case "new":
+        counts.new++;
+        break;
+      case "active":
+        counts.active++;
+        break;
+      case "done":
+        counts.done++;
+        break;
+    }
+  }
+  return counts;
+}
+
+/** What acting on a lead does to it: it is seen and touched, and its due time is over. */
+export function markTouched(lead: LeadItem, at: string): LeadItem {
+  const next: LeadItem = {
+    ...lead,
+    firstTouchAt: hasTime(lead?.firstTouchAt) ? lead.firstTouchAt : at,
+    firstSeenAt: hasTime(lead?.firstSeenAt) ? lead.firstSeenAt : at,
+    touchDueAt: null,
+  };
+  next.bucket = bucketOf(next);
+  return next;
+}
+
+/** Moving away from hot or from a signed-up stage clears neither mark. */
+export function applyStage(lead: LeadItem, stage: LeadStage, at: string): LeadItem {
+  return markTouched(
+    {
+      ...lead,
+      stage,
+      hot: stage === "hot" ? true : lead?.hot,
+      signedUp: SIGNED_UP_STAGES.includes(stage) ? true : lead?.signedUp,
+    },
+    at,
+  );
+}
+
+export function displayName(lead: LeadItem): string {
+  const name = trimmed(lead?.name);
+  if (name !== "") return name;
+  return typeof lead?.code === "string" ? lead.code : "";
+}
+
+export function sourceKindOf(source: unknown): SourceKind {
+  const text = typeof source === "string" ? source.toLowerCase() : "";
+  if (text.includes("lead form")) return "form";
+  if (text.startsWith("ad")) return "ad";
+  if (text.includes("whatsapp")) return "whatsapp";
+  return "website";
+}
+
+export function lastMessagePreview(lead: LeadItem): string {
+  const last: unknown = lead?.lastMessage;
+  if (!isRecord(last)) return "No messages yet";
+  const body = typeof last.body === "string" ? last.body.replace(/\s+/g, " ").trim() : "";
+  const text = body === "" ? "Voice sample" : body;
+  if (last.sender === "agent") return `You: ${text}`;
+  if (last.sender === "bot") return `Assistant: ${text}`;
+  return text;
+}
+
+export function isSignedUpUnfinished(lead: LeadItem): boolean {
+  const stage = lead?.stage;
+  return (
+    lead?.signedUp === true &&
+    lead.bucket !== "done" &&
+    stage !== "trial" &&
+    stage !== "paid" &&
+    stage !== "disqualified"
+  );
+}
+
+export function partnerCanChangeStage(lead: LeadItem): boolean {
+  return (
+    lead?.signedUp !== true &&
+    !SIGNED_UP_STAGES.includes(lead?.stage) &&
+    lead?.stage !== "disqualified"
+  );
+}
+
+/** Leads that get the flame: marked hot, in stage hot, or of high priority. */
+export function isHotLead(lead: LeadItem): boolean {
+  if (lead?.hot === true || lead?.stage === "hot") return true;
+  const priority: unknown = lead?.priority;
+  return isRecord(priority) && priority.level === "high";
+}
+
+function isOpen(lead: LeadItem): boolean {
+  return lead?.bucket !== "done";
+}
+
+export function matchesInboxFilter(lead: LeadItem, filter: InboxFilter): boolean {
+  switch (filter) {
+    case "all":
+      return true;
+    case "unread":
+      return typeof lead?.unread === "number" && lead.unread > 0;
+    case "waiting":
+      return isOpen(lead) && (lead?.bucket === "due" || senderOfLast(lead) === "visitor");
+    case "hot":
+      return isOpen(lead) && (lead?.hot === true || lead?.stage === "hot");
+    default:
+      return false;
+  }
+}
+
+function senderOfLast(lead: LeadItem): unknown {
+  const last: unknown = lead?.lastMessage;
+  return isRecord(last) ? last.sender : undefined;
+}
+
+interface Decorated {
+  at: number;
+  lead: LeadItem;
+}
+
+// Parsing every time once before sorting keeps the sort itself to number comparisons.
+function decorate(lead: LeadItem): Decorated {
+  return { at: parseTime(lead?.lastMessageAt) ?? Number.NEGATIVE_INFINITY, lead };
+}
+
+function latestFirst(a: Decorated, b: Decorated): number {
+  return a.at < b.at ? 1 : a.at > b.at ? -1 : 0;
+}
+
+/** Latest message first; no time sorts last; equal times keep their order (the sort is stable). */
+export function newestFirst(leads: readonly LeadItem[]): LeadItem[] {
+  const decorated = listOf<LeadItem>(leads).map(decorate);
+  decorated.sort(latestFirst);
+  return decorated.map((entry) => entry.lead);
+}
+
+export function inboxList(leads: readonly LeadItem[], filter: InboxFilter): LeadItem[] {
+  const decorated: Decorated[] = [];
+  for (const lead of listOf<LeadItem>(leads)) {
+    if (matchesInboxFilter(lead, filter)) decorated.push(decorate(lead));
+  }
+  decorated.sort(latestFirst);
+  return decorated.map((entry) => entry.lead);
+}
+
+export function inboxCounts(leads: readonly LeadItem[]): InboxCounts {
+  const list = listOf<LeadItem>(leads);
+  const counts = { all: list.length, unread: 0, waiting: 0, hot: 0 };
+  for (const lead of list) {
+    if (matchesInboxFilter(lead, "unread")) counts.unread++;
+    if (matchesInboxFilter(lead, "waiting")) counts.waiting++;
+    if (matchesInboxFilter(lead, "hot")) counts.hot++;
+  }
+  return counts;
+}
+
+// ---- Answers and info rows ------------------------------------------------------------------
+
+const MAX_ANSWER_CHARS = 200;
+
+/** A number in plain decimal form: 1e21 reads 1000000000000000000000, 1.5e-7 reads 0.00000015. */
+function plainNumber(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign = "", whole = "", fraction = "", exponentText = "0"] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponentText);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + "0".repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** The text of one answer, or undefined when there is nothing to show. */
+export function formatAnswerValue(key: string, value: unknown): string | undefined {
+  if (value === null || value === undefined || value === "") return undefined;
+  if (typeof value === "boolean") return value ? "Yes" : "No";
+  if (Array.isArray(value)) {
+    const parts: string[] = [];
+    for (const element of value) {
+      const part = formatAnswerValue(key, element);
+      if (part !== undefined) parts.push(part);
+    }
+    return parts.length > 0 ? parts.join(", ") : undefined;
+  }
+  if (typeof value === "object" || typeof value === "function" || typeof value === "symbol") {
+    return undefined;
+  }
+  const text = (typeof value === "number" ? plainNumber(value) : String(value)).trim();
+  if (text === "") return undefined;
+  const lower = text.toLowerCase();
+  if (key === "teams_id" && lower === "none") return "Does not use Teams";
+  if (lower === "yes" || lower === "true") return "Yes";
+  if (lower === "no" || lower === "false") return "No";
+  if (text.length > MAX_ANSWER_CHARS) {
+    // Count characters, not UTF-16 units, so that a cut never splits one in two.
+    const chars = Array.from(text);
+    if (chars.length > MAX_ANSWER_CHARS)
+      return `${chars.slice(0, MAX_ANSWER_CHARS - 3).join("")}...`;
+  }
+  return text;
+}
+
+/** "first_touchAt" reads "First touch at". */
+export function humanizeKey(key: string): string {
+  const source = typeof key === "string" ? key : String(key ?? "");
+  const words = source
+    .replace(/[_-]+/g, " ")
+    .replace(/([a-z])([A-Z])/g, "$1 $2")
+    .trim()
+    .toLowerCase();
+  return words === "" ? source : words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+export function answerLabel(key: string): string {
+  return Object.hasOwn(ANSWER_LABELS, key) ? (ANSWER_LABELS[key] as string) : humanizeKey(key);
+}
+
+// The one locale-aware comparison of the rules; built once.
+const labelOrder = new Intl.Collator();
+
+export function answerRows(answers: Record<string, unknown>): InfoRow[] {
+  if (!isRecord(answers)) return [];
+  const rows: { row: InfoRow; place: number }[] = [];
+  for (const [key, value] of Object.entries(answers)) {
+    if (HIDDEN_ANSWER_KEYS.includes(key)) continue;
+    const text = formatAnswerValue(key, value);
+    if (text === undefined) continue;
+    const known = ANSWER_ORDER.indexOf(key);
+    rows.push({
+      row: { key, label: answerLabel(key), value: text },
+      place: known === -1 ? ANSWER_ORDER.length : known,
+    });
+  }
+  rows.sort((a, b) => a.place - b.place || labelOrder.compare(a.row.label, b.row.label));
+  return rows.map((entry) => entry.row);
+}
+
+/** Where the lead came from: always the source, then the ad's parts that have a text. */
+export function sourceRows(lead: LeadItem): InfoRow[] {
+  const rows: InfoRow[] = [
+    {
+      key: "source",
+      label: "Came from",
+      value: typeof lead?.source === "string" ? lead.source : "",
+    },
+  ];
+  const ad: unknown = lead?.ad;
+  const add = (key: string, label: string, value: unknown) => {
+    const text = trimmed(value);
+    if (text !== "") rows.push({ key, label, value: text });
+  };
+  if (isRecord(ad)) {
+    add("headline", "Ad", ad.headline);
+    add("campaign", "Campaign", ad.campaign);
+  }
+  add("refCode", "Ad code", lead?.refCode);
+  return rows;
+}
+
+function dayHoursText(pairs: unknown): string {
+  const spans: string[] = [];
+  for (const pair of listOf<unknown>(pairs)) {
+    if (!Array.isArray(pair)) continue;
+    const [from, to] = pair as unknown[];
+    if (typeof from === "string" && typeof to === "string") spans.push(`${from}-${to}`);
+  }
+  return spans.join(", ");
+}
+
+/** "Mon-Fri 09:00-17:00", "Sat 10:00-14:00"; "Any time" when no day has hours. */
+export function workingHoursLines(hours: unknown): string[] {
+  const days: { index: number; text: string }[] = [];
+  const table: Loose = isRecord(hours) ? hours : {};
+  WEEKDAYS.forEach((day, index) => {
+    const text = Object.hasOwn(table, day.key) ? dayHoursText(table[day.key]) : "";
+    if (text !== "") days.push({ index, text });
+  });
+  if (days.length === 0) return ["Any time"];
+
+  const groups: { first: number; last: number; count: number; text: string }[] = [];
+  for (const day of days) {
+    const group = groups[groups.length - 1];
+    if (group && group.text === day.text && group.last + 1 === day.index) {
+      group.last = day.index;
+      group.count++;
+    } else {
+      groups.push({ first: day.index, last: day.index, count: 1, text: day.text });
+    }
+  }
+  const label = (index: number) => WEEKDAYS[index]?.label ?? "";
+  return groups.map((group) => {
+    if (group.count === 1) return `${label(group.first)} ${group.text}`;
+    if (group.count === 2) return `${label(group.first)}, ${label(group.last)} ${group.text}`;
+    return `${label(group.first)}-${label(group.last)} ${group.text}`;
+  });
+}
+
+// ---- Local changes --------------------------------------------------------------------------
+
+/** The same list result with the matching leads changed; counts stay as the server sent them. */
+export function updateListedLead(
+  result: LeadListResult | undefined,
+  leadId: string,
+  change: (lead: LeadItem) => LeadItem,
+): LeadListResult | undefined {
+  if (result === undefined || result === null) return undefined;
+  if (!Array.isArray(result.leads)) return result;
+  let changed = false;
+  const leads = result.leads.map((lead) => {
+    if (lead?.id !== leadId) return lead;
+    changed = true;
+    return change(lead);
+  });
+  return changed ? { ...result, leads } : result;
+}
+
+export function detailWithStage(
+  detail: LeadDetail | undefined,
+  stage: LeadStage,
+  at: string,
+): LeadDetail | undefined {
+  if (!detail) return undefined;
+  return { ...detail, lead: applyStage(detail.lead, stage, at) };
+}
+
+export function detailWithSentMessage(
+  detail: LeadDetail | undefined,
+  message: ChatMessage,
+): LeadDetail | undefined {
+  if (!detail) return undefined;
+  const at = message?.createdAt;
+  const lead = markTouched(
+    {
+      ...detail.lead,
+      lastMessage: { sender: "agent", body: message?.body, at },
+      lastMessageAt: at,
+    },
+    at,
+  );
+  return { ...detail, lead, messages: [...listOf<ChatMessage>(detail.messages), message] };
+}
+
+export function detailWithMessageState(
+  detail: LeadDetail | undefined,
+  id: ChatMessage["id"],
+  state: MessagePending,
+): LeadDetail | undefined {
+  if (!detail) return undefined;
+  const messages = listOf<ChatMessage>(detail.messages).map((message) =>
+    message?.id === id ? { ...message, pending: state } : message,
+  );
+  return { ...detail, messages };
+}
+
+export function detailWithoutMessage(
+  detail: LeadDetail | undefined,
+  id: ChatMessage["id"],
+): LeadDetail | undefined {
+  if (!detail) return undefined;
+  const messages = listOf<ChatMessage>(detail.messages).filter((message) => message?.id !== id);
+  return { ...detail, messages };
+}
+
+// One counter for the whole run, never reset (not even at sign-out), so that local ids, always
+// negative, never meet the server's positive ones.
+let lastLocalEventId = 0;
+
+export function detailWithLocalEvent(
+  detail: LeadDetail | undefined,
+  type: string,
+  data: Record<string, unknown>,
+  actorId: LeadEvent["actorId"],
+  at: string,
+): LeadDetail | undefined {
+  if (!detail) return undefined;
+  lastLocalEventId -= 1;
+  const event: LeadEvent = { id: lastLocalEventId, at, type, actorKind: "staff", actorId, data };
+  return {
+    ...detail,
+    lead: markTouched(detail.lead, at),
+    events: [...listOf<LeadEvent>(detail.events), event],
+  };
+}
+
+/** The message shown in the chat while a reply is on its way. */
+export function pendingMessage(
+  leadId: string,
+  text: string,
+  agentName: string | null,
+  at: string,
+  tempId: ChatMessage["id"],
+): ChatMessage {
+  return {
+    id: tempId,
+    conversationId: leadId,
+    direction: "out",
+    sender: "agent",
+    agentId: null,
+    agentName,
+    body: text,
+    media: null,
+    waMessageId: null,
+    waStatus: null,
+    createdAt: at,
+    pending: "sending",
+  };
+}
+
+export function callLogData(
+  outcome: CallOutcome,
+  note?: string | null,
+): { outcome: CallOutcome; note?: string } {
+  const text = trimmed(note);
+  return text === "" ? { outcome } : { outcome, note: text };
+}
