@@ -1,0 +1,27 @@
+/**
+ * The phone shells. Only the fields used here are typed, so the file needs no Capacitor CLI
+ * to type-check; the CLI reads it as it is.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: {
+    SplashScreen?: { launchAutoHide?: boolean; backgroundColor?: string; showSpinner?: boolean };
+    Keyboard?: { resize?: "body" | "ionic" | "native" | "none"; resizeOnFullScreen?: boolean };
+  };
+}
+
+const config: CapacitorConfig = {
+  appId: "app.tavrine.leads",
+  appName: "Tavrine",
+  webDir: "dist",
+  plugins: {
+    // The app hides the splash itself once its first screen is ready.
+    SplashScreen: { launchAutoHide: false, backgroundColor: "#f6f7fb", showSpinner: false },
+    // The web view shrinks above the on-screen keyboard, so the chat box stays in view.
+    Keyboard: { resize: "native", resizeOnFullScreen: true },
+  },
+};
+
+export default config;

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createWebPlatform } from "./web";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe("web platform", () => {
+  it("opens links in a new window without a back reference or referrer", () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    createWebPlatform().links.openWindow("https://tavrine.example/signup");
+    expect(open).toHaveBeenCalledWith(
+      "https://tavrine.example/signup",
+      "_blank",
+      "noopener,noreferrer",
+    );
+  });
+
+  it("reports online and offline events until unsubscribed", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const platform = createWebPlatform();
+    expect(await platform.network.isOnline()).toBe(false);
+
+    const heard: boolean[] = [];
+    const unsubscribe = platform.network.onChange((online) => heard.push(online));
+    window.dispatchEvent(new Event("online"));
+    window.dispatchEvent(new Event("offline"));
+    unsubscribe();
+    window.dispatchEvent(new Event("online"));
+    expect(heard).toEqual([true, false]);
+  });
+
+  it("follows the page's visibility", () => {
+    const state = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    const platform = createWebPlatform();
+    const heard: boolean[] = [];
+    const unsubscribe = platform.appEvents.onVisibilityChange((visible) => heard.push(visible));
+    expect(platform.appEvents.isVisible()).toBe(false);
+    state.mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    unsubscribe();
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(heard).toEqual([true]);
+  });
+
+  it("keeps preferences in localStorage and turns its failures into rejections", async () => {
+    const { preferences } = createWebPlatform();
+    await preferences.set("tavrine.last_email", "a@example.com");
+    expect(localStorage.getItem("tavrine.last_email")).toBe("a@example.com");
+    expect(await preferences.get("tavrine.last_email")).toBe("a@example.com");
+    await preferences.remove("tavrine.last_email");
+    expect(await preferences.get("tavrine.last_email")).toBeNull();
+
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("Full", "QuotaExceededError");
+    });
+    await expect(preferences.set("tavrine.last_email", "b@example.com")).rejects.toThrow("Full");
+  });
+
+  it("has no protected storage, device information or in-app browser", async () => {
+    const platform = createWebPlatform();
+    await expect(platform.protectedStorage.get("tavrine.refresh")).rejects.toThrow(
+      "No protected storage in the browser",
+    );
+    await expect(platform.protectedStorage.set("tavrine.refresh", "r")).rejects.toThrow();
+    await expect(platform.device.info()).rejects.toThrow();
+    await expect(platform.links.openInAppBrowser("https://x.example/")).rejects.toThrow();
+    expect([platform.name, platform.isNative]).toEqual(["web", false]);
+  });
+});
