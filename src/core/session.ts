@@ -1,0 +1,759 @@
+/**
+ * The session of the signed-in person: sign-in (staff first, partners as the fallback), the
+ * phone session and its renewal, restore at start-up and sign-out. Every answer and every
+ * stored value is read as untrusted data; every failure that leaves here is an `ApiError`.
+ */
+
+import type { DeviceFacility } from "../platform/platform";
+import {
+  ApiError,
+  isApiError,
+  type RawRequest,
+  type RequestOptions,
+  SHORT_SESSION_RAN_OUT,
+  UNSUPPORTED_ORG_MESSAGE,
+} from "./request";
+import { REFRESH_KEY, SESSION_ID_KEY, type SecureStore, SHORT_KEY, USER_KEY } from "./storage";
+
+export const RENEWAL_MARGIN_MS = 60_000;
+export const DEFAULT_LIFETIME_MS = 23 * 60 * 60 * 1000;
+export const SIGN_OUT_TIMEOUT_MS = 5000;
+
+export const WRONG_CREDENTIALS = "Wrong email or password.";
+export const SIGNED_OUT_MESSAGE = "You were signed out. Please sign in again.";
+const NOT_SIGNED_IN = "The server did not sign you in. Please try again.";
+const PARTNER_DEACTIVATED =
+  "Your partner account has been deactivated. Please contact Tavrine support.";
+const NOT_IN_ROUTING =
+  "You are not set up to get leads yet. Ask the Tavrine team to add you in Lead routing.";
+const PHONE_NOT_SET_UP = "The server did not finish setting up this phone. Please try again.";
+const RENEWAL_NOT_UNDERSTOOD = "The server answered in a way the app does not understand.";
+
+export type UserKind = "team" | "client" | "partner";
+
+export interface AppUser {
+  id: string;
+  name: string;
+  email: string;
+  role: string;
+  kind: UserKind;
+  orgName: string | null;
+  orgStatus: string | null;
+  nativeDialer: boolean;
+  closerBot: boolean;
+  aiVoice: boolean;
+  writerRoom: boolean;
+}
+
+export type SessionEvent =
+  { type: "signed_in"; user: AppUser } | { type: "signed_out"; reason: "user" | "ended" };
+
+export type SessionListener = (event: SessionEvent) => void;
+
+export interface SessionMeta {
+  label: string;
+  platform: string;
+  appVersion: string;
+}
+
+export interface ShortSession {
+  token: string;
+  exp: number;
+}
+
+export type OrgKind = "team" | "client" | "unsupported";
+
+// ---- Reading untrusted values -------------------------------------------------------------
+
+type Fields = Record<string, unknown>;
+
+function fieldsOf(value: unknown): Fields {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Fields)
+    : {};
+}
+
+/** Own fields only, so that a key such as "constructor" never reaches the prototype. */
+function field(value: unknown, key: string): unknown {
+  const fields = fieldsOf(value);
+  return Object.hasOwn(fields, key) ? fields[key] : undefined;
+}
+
+/** Text as the server sent it; a finite number (ids often come as numbers) becomes its text. */
+function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+function trimmedOrNull(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const text = value.trim();
+  return text === "" ? null : text;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+/** A whole number above 0, from a JSON number or a decimal text; anything else is none. */
+function positiveWhole(value: unknown): number | null {
+  let number: number;
+  if (typeof value === "number") number = value;
+  else if (typeof value === "string" && /^[0-9]+$/.test(value)) number = Number(value);
+  else return null;
+  return Number.isSafeInteger(number) && number > 0 ? number : null;
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== "string") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+// ---- Pure rules ---------------------------------------------------------------------------
+
+export function orgKind(orgType: unknown): OrgKind {
+  if (orgType === undefined || orgType === null || orgType === "" || orgType === "platform")
+    return "team";
+  if (orgType === "tenant" || orgType === "enterprise" || orgType === "partner") return "client";
+  return "unsupported";
+}
+
+/** The server's user record as an `AppUser`; an unknown organisation type reads as staff. */
+export function userFromServer(record: unknown): AppUser {
+  const isClient = orgKind(field(record, "orgType")) === "client";
+  return {
+    id: asText(field(record, "id")),
+    name: asText(field(record, "name")),
+    email: asText(field(record, "email")),
+    role: asText(field(record, "role")),
+    kind: isClient ? "client" : "team",
+    orgName: isClient ? trimmedOrNull(field(record, "organization_name")) : null,
+    orgStatus: isClient ? trimmedOrNull(field(record, "organizationStatus")) : null,
+    // Flags count only as the JSON value true: "true" or 1 from a loose server stay false.
+    nativeDialer:
+      isClient && field(record, "hasDialer") === true && field(record, "dialerMode") === "native",
+    closerBot: isClient && field(record, "closer_bot_access") === true,
+    aiVoice: isClient && field(record, "hasAiVoice") === true,
+    writerRoom: isClient && field(record, "hasWriterRoom") === true,
+  };
+}
+
+/** The stored user text as an `AppUser`, or none when it is unreadable or mistyped. */
+export function userFromStore(text: unknown): AppUser | null {
+  const parsed = parseJson(text);
+  const id = field(parsed, "id");
+  const kind = field(parsed, "kind");
+  if (typeof id !== "string" || id === "") return null;
+  if (kind !== "team" && kind !== "client" && kind !== "partner") return null;
+  const storedText = (key: string) => {
+    const value = field(parsed, key);
+    return typeof value === "string" ? value : "";
+  };
+  return {
+    id,
+    name: storedText("name"),
+    email: storedText("email"),
+    role: storedText("role"),
+    kind,
+    orgName: trimmedOrNull(field(parsed, "orgName")),
+    orgStatus: trimmedOrNull(field(parsed, "orgStatus")),
+    nativeDialer: field(parsed, "nativeDialer") === true,
+    closerBot: field(parsed, "closerBot") === true,
+    aiVoice: field(parsed, "aiVoice") === true,
+    writerRoom: field(parsed, "writerRoom") === true,
+  };
+}
+
+/** Staff may use the app only in the sales role; clients and partners always may. */
+export function mayUseApp(user: AppUser): boolean {
+  return user.kind === "client" || user.kind === "partner" || user.role === "sales";
+}
+
+/** The `exp` claim of a token in milliseconds, or none. The signature is not checked. */
+export function tokenExpiry(token: unknown): number | null {
+  if (typeof token !== "string") return null;
+  const payload = token.split(".")[1];
+  if (!payload) return null;
+  try {
+    const base64 = payload.replace(/-/g, "+").replace(/_/g, "/");
+    const padded = base64 + "=".repeat((4 - (base64.length % 4)) % 4);
+    const binary = atob(padded);
+    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    const exp = field(claims, "exp");
+    if (typeof exp !== "number") return null;
+    const ms = exp * 1000;
+    // JSON reads 1e400 as Infinity; a token that never runs out is not a token.
+    return Number.isFinite(ms) ? ms : null;
+  } catch {
+    return null;
+  }
+}
+
+export function platformName(name: unknown): "android" | "ios" | "web" {
+  return name === "android" || name === "ios" ? name : "web";
+}
+
+export interface DeviceLabelInput {
+  isNative: boolean;
+  /** The platform name: "ios" decides the phone label. */
+  name: string;
+  userAgent: string;
+  device: DeviceFacility;
+}
+
+const LABEL_LIMIT = 60;
+
+function browserOf(userAgent: string): string {
+  if (userAgent.includes("Edg/")) return "Edge";
+  if (userAgent.includes("Firefox/")) return "Firefox";
+  if (userAgent.includes("Chrome/")) return "Chrome";
+  if (userAgent.includes("Safari/")) return "Safari";
+  return "Browser";
+}
+
+function systemOf(userAgent: string): string {
+  if (userAgent.includes("Android")) return "Android";
+  if (userAgent.includes("iPhone") || userAgent.includes("iPad")) return "iOS";
+  if (userAgent.includes("Windows")) return "Windows";
+  if (userAgent.includes("Mac OS")) return "Mac";
+  return "web";
+}
+
+/** The label the service lists this phone under. */
+export async function deviceLabel({
+  isNative,
+  name,
+  userAgent,
+  device,
+}: DeviceLabelInput): Promise<string> {
+  if (!isNative) {
+    const agent = typeof userAgent === "string" ? userAgent : "";
+    return `${browserOf(agent)} on ${systemOf(agent)}`;
+  }
+  const ios = name === "ios";
+  let text: string;
+  try {
+    const info: unknown = await device.info();
+    const model = asText(field(info, "model"));
+    text = ios ? model : `${asText(field(info, "manufacturer"))} ${model}`;
+  } catch {
+    return "Phone";
+  }
+  const label = text.replace(/\s+/g, " ").trim().slice(0, LABEL_LIMIT);
+  if (label !== "") return label;
+  return ios ? "iPhone" : "Android phone";
+}
+
+// ---- Session manager ----------------------------------------------------------------------
+
+export interface SessionManagerOptions {
+  store: SecureStore;
+  raw: RawRequest;
+  sessionMeta: () => Promise<SessionMeta>;
+  now?: () => number;
+}
+
+function signedOut(): ApiError {
+  return new ApiError("session_ended", 401, SIGNED_OUT_MESSAGE);
+}
+
+function wrongCredentials(): ApiError {
+  return new ApiError("auth", 401, WRONG_CREDENTIALS);
+}
+
+function isKind(error: unknown, ...kinds: ApiError["kind"][]): error is ApiError {
+  return isApiError(error) && kinds.includes(error.kind);
+}
+
+export class SessionManager {
+  private readonly store: SecureStore;
+  private readonly raw: RawRequest;
+  private readonly meta: () => Promise<SessionMeta>;
+  private readonly now: () => number;
+  private accessToken: string | null = null;
+  private expiresAt = 0;
+  private refreshToken: string | null = null;
+  private unsaved = false;
+  private sessionId: number | null = null;
+  private user: AppUser | null = null;
+  private shortSession = false;
+  private inflight: Promise<string> | null = null;
+  private epoch = 0;
+  private readonly listeners = new Set<SessionListener>();
+
+  constructor({ store, raw, sessionMeta, now }: SessionManagerOptions) {
+    this.store = store;
+    this.raw = raw;
+    this.meta = sessionMeta;
+    this.now = now ?? Date.now;
+  }
+
+  subscribe(listener: SessionListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(event: SessionEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  currentUser(): AppUser | null {
+    return this.user;
+  }
+
+  currentSessionId(): number | null {
+    return this.sessionId;
+  }
+
+  /** Takes a reloaded user record; only a client's organisation details can change here. */
+  async refreshUser(record: unknown): Promise<AppUser | null> {
+    const held = this.user;
+    if (!held || asText(field(record, "id")) !== held.id) return held;
+    if (orgKind(field(record, "orgType")) === "client") {
+      const fresh = userFromServer(record);
+      this.user = {
+        ...fresh,
+        orgName: fresh.orgName ?? held.orgName,
+        orgStatus: fresh.orgStatus ?? held.orgStatus,
+      };
+    }
+    const user = this.user ?? held;
+    if (user.kind === "client") await this.write(USER_KEY, JSON.stringify(user));
+    return user;
+  }
+
+  async renewNow(): Promise<void> {
+    if (this.shortSession) return;
+    if (this.refreshToken === null && (await this.read(REFRESH_KEY)) === null) return;
+    try {
+      await this.refresh();
+    } catch (error) {
+      if (isKind(error, "session_ended")) throw error;
+    }
+  }
+
+  hasPhoneSession(): boolean {
+    return !this.shortSession;
+  }
+
+  async restore(): Promise<AppUser | null> {
+    const stored = await this.read(REFRESH_KEY);
+    if (stored !== null) {
+      this.refreshToken = stored;
+      const [sessionText, userText] = await Promise.all([
+        this.read(SESSION_ID_KEY),
+        this.read(USER_KEY),
+      ]);
+      this.sessionId = positiveWhole(sessionText);
+      this.user = userFromStore(userText);
+      await this.refresh();
+      return this.user;
+    }
+
+    const short = await this.readShort();
+    if (!short) return null;
+    const user = userFromStore(await this.read(USER_KEY));
+    if (!user || this.now() >= short.exp) {
+      await this.forget();
+      if (!user) return null;
+      throw new ApiError("session_ended", 401, SHORT_SESSION_RAN_OUT);
+    }
+    this.shortSession = true;
+    this.accessToken = short.token;
+    this.expiresAt = short.exp;
+    this.user = user;
+    return user;
+  }
+
+  async readShort(): Promise<ShortSession | null> {
+    const parsed = parseJson(await this.read(SHORT_KEY));
+    const token = nonEmptyText(field(parsed, "token"));
+    const exp = field(parsed, "exp");
+    if (token === null || typeof exp !== "number" || !Number.isFinite(exp)) return null;
+    return { token, exp };
+  }
+
+  async signIn(email: string, password: string): Promise<AppUser> {
+    let answer: unknown;
+    try {
+      answer = await this.raw("/api/auth/login", {
+        method: "POST",
+        body: { email: email.trim(), password },
+      });
+    } catch (error) {
+      if (isKind(error, "auth")) return this.signInPartner(email, password);
+      if (isKind(error, "locked")) {
+        try {
+          return await this.signInPartner(email, password);
+        } catch (partnerError) {
+          // No partner of that e-mail: the lock is the news, not "wrong password".
+          throw isKind(partnerError, "auth") ? error : partnerError;
+        }
+      }
+      throw error;
+    }
+
+    const token = nonEmptyText(field(answer, "token"));
+    if (token === null) throw new ApiError("unknown", 200, NOT_SIGNED_IN);
+    const record = field(answer, "user");
+    if (orgKind(field(record, "orgType")) === "unsupported")
+      throw new ApiError("forbidden", 403, UNSUPPORTED_ORG_MESSAGE);
+    const user = userFromServer(record);
+    if (!mayUseApp(user)) {
+      try {
+        return await this.signInPartner(email, password);
+      } catch (partnerError) {
+        if (isKind(partnerError, "forbidden", "locked", "network")) throw partnerError;
+        throw wrongCredentials();
+      }
+    }
+
+    this.epoch += 1;
+    const meta = await this.meta();
+    let phone: unknown;
+    try {
+      phone = await this.raw("/api/app/session", {
+        method: "POST",
+        body: { label: meta.label, platform: meta.platform, appVersion: meta.appVersion },
+        token,
+      });
+    } catch (error) {
+      if (isKind(error, "forbidden") && user.kind === "client") return this.startShort(token, user);
+      throw error;
+    }
+
+    const refreshToken = nonEmptyText(field(phone, "refreshToken"));
+    if (refreshToken === null) throw new ApiError("unknown", 200, PHONE_NOT_SET_UP);
+    await this.saveRefresh(refreshToken);
+
+    const sessionId = positiveWhole(field(phone, "sessionId"));
+    this.sessionId = sessionId;
+    if (sessionId === null) await this.delete(SESSION_ID_KEY);
+    else await this.write(SESSION_ID_KEY, String(sessionId));
+    await this.delete(SHORT_KEY);
+    // Only a client's user is kept on the phone; staff come back through the first renewal.
+    if (user.kind === "client") await this.write(USER_KEY, JSON.stringify(user));
+    else await this.delete(USER_KEY);
+
+    this.shortSession = false;
+    this.accessToken = token;
+    this.expiresAt = tokenExpiry(token) ?? this.now() + DEFAULT_LIFETIME_MS;
+    this.user = user;
+    this.emit({ type: "signed_in", user });
+    return user;
+  }
+
+  async signInPartner(email: string, password: string): Promise<AppUser> {
+    let answer: unknown;
+    try {
+      answer = await this.raw("/api/affiliates/login", {
+        method: "POST",
+        body: { email: email.trim(), password },
+      });
+    } catch (error) {
+      if (isKind(error, "auth")) throw wrongCredentials();
+      if (isKind(error, "forbidden")) throw new ApiError("forbidden", 403, PARTNER_DEACTIVATED);
+      throw error;
+    }
+
+    const token = nonEmptyText(field(answer, "token"));
+    const affiliate = field(answer, "affiliate");
+    const id = trimmedOrNull(field(affiliate, "id"));
+    if (token === null || id === null) throw wrongCredentials();
+
+    const me = await this.raw("/api/affiliates/my-leads/me", { token });
+    const member = field(me, "member");
+    if (member === undefined || member === null || member === false)
+      throw new ApiError("forbidden", 403, NOT_IN_ROUTING);
+
+    const user: AppUser = {
+      id,
+      name: trimmedOrNull(field(affiliate, "name")) ?? "",
+      email: trimmedOrNull(field(affiliate, "email")) ?? email.trim(),
+      role: "partner",
+      kind: "partner",
+      orgName: null,
+      orgStatus: null,
+      nativeDialer: false,
+      closerBot: false,
+      aiVoice: false,
+      writerRoom: false,
+    };
+    this.epoch += 1;
+    return this.startShort(token, user);
+  }
+
+  async startShort(token: string, user: AppUser): Promise<AppUser> {
+    const exp = tokenExpiry(token) ?? this.now() + DEFAULT_LIFETIME_MS;
+    this.shortSession = true;
+    this.accessToken = token;
+    this.expiresAt = exp;
+    this.refreshToken = null;
+    this.sessionId = null;
+    this.user = user;
+    await this.delete(REFRESH_KEY);
+    await this.delete(SESSION_ID_KEY);
+    await this.write(USER_KEY, JSON.stringify(user));
+    const short: ShortSession = { token, exp };
+    await this.write(SHORT_KEY, JSON.stringify(short));
+    this.emit({ type: "signed_in", user });
+    return user;
+  }
+
+  async signOut(): Promise<void> {
+    const refreshToken = this.refreshToken ?? (await this.read(REFRESH_KEY));
+    if (refreshToken !== null) await this.logout(refreshToken);
+    await this.forget();
+    this.emit({ type: "signed_out", reason: "user" });
+  }
+
+  async endLocally(reason: "user" | "ended" = "ended"): Promise<void> {
+    await this.forget();
+    this.emit({ type: "signed_out", reason });
+  }
+
+  async forget(): Promise<void> {
+    this.epoch += 1;
+    this.accessToken = null;
+    this.expiresAt = 0;
+    this.refreshToken = null;
+    this.unsaved = false;
+    this.sessionId = null;
+    this.user = null;
+    this.shortSession = false;
+    await this.delete(REFRESH_KEY);
+    await this.delete(SESSION_ID_KEY);
+    await this.delete(SHORT_KEY);
+    await this.delete(USER_KEY);
+  }
+
+  async getAccessToken(): Promise<string | null> {
+    if (this.shortSession) {
+      if (this.accessToken !== null && this.now() < this.expiresAt) return this.accessToken;
+      return this.endShort();
+    }
+    if (this.accessToken === null && this.refreshToken === null) return null;
+    if (this.accessToken !== null && this.now() < this.expiresAt - RENEWAL_MARGIN_MS)
+      return this.accessToken;
+    try {
+      return await this.refresh();
+    } catch (error) {
+      // A renewal that could not reach the server does not spoil a token that still works.
+      if (
+        isApiError(error) &&
+        error.kind !== "session_ended" &&
+        this.accessToken !== null &&
+        this.now() < this.expiresAt
+      )
+        return this.accessToken;
+      throw error;
+    }
+  }
+
+  async refreshAfter401(usedToken: string): Promise<string> {
+    if (
+      this.accessToken !== null &&
+      this.accessToken !== usedToken &&
+      this.now() < this.expiresAt - RENEWAL_MARGIN_MS
+    )
+      return this.accessToken;
+    if (this.shortSession) return this.endShort();
+    return this.refresh();
+  }
+
+  async endShort(): Promise<never> {
+    await this.endLocally("ended");
+    throw new ApiError("session_ended", 401, SHORT_SESSION_RAN_OUT);
+  }
+
+  refresh(): Promise<string> {
+    if (this.inflight) return this.inflight;
+    const run = this.doRefresh();
+    this.inflight = run;
+    const settle = () => {
+      if (this.inflight === run) this.inflight = null;
+    };
+    run.then(settle, settle);
+    return run;
+  }
+
+  async doRefresh(): Promise<string> {
+    const epoch = this.epoch;
+    let stored: string | null = null;
+    if (!this.unsaved) {
+      stored = await this.read(REFRESH_KEY);
+      if (this.epoch !== epoch) throw signedOut();
+    }
+    const used = stored ?? this.refreshToken;
+    if (used === null) {
+      await this.endLocally("ended");
+      throw signedOut();
+    }
+    this.refreshToken = used;
+
+    let answer: unknown;
+    try {
+      answer = await this.raw("/api/app/refresh", {
+        method: "POST",
+        body: { refreshToken: used },
+      });
+    } catch (error) {
+      if (isKind(error, "session_ended") && this.epoch === epoch) await this.endLocally("ended");
+      throw error;
+    }
+    if (this.epoch !== epoch) throw signedOut();
+
+    const token = nonEmptyText(field(answer, "token"));
+    const nextRefresh = nonEmptyText(field(answer, "refreshToken"));
+    if (token === null || nextRefresh === null)
+      throw new ApiError("unknown", 200, RENEWAL_NOT_UNDERSTOOD);
+
+    const user = this.userAfterRefresh(field(answer, "user"));
+    if (!mayUseApp(user)) {
+      await this.logout(nextRefresh);
+      if (this.epoch === epoch) await this.endLocally("ended");
+      throw signedOut();
+    }
+
+    await this.saveRefresh(nextRefresh);
+    if (this.epoch !== epoch) {
+      // Signed out (or into a short session) during the write: take the token back out.
+      // A phone session opened meanwhile holds its own token, which stays.
+      if (this.refreshToken === null || this.refreshToken === nextRefresh) {
+        this.refreshToken = null;
+        await this.delete(REFRESH_KEY);
+      }
+      throw signedOut();
+    }
+
+    this.accessToken = token;
+    const expiresIn = field(answer, "expiresIn");
+    const lifetime =
+      typeof expiresIn === "number" && Number.isFinite(expiresIn) && expiresIn > 0
+        ? expiresIn * 1000
+        : DEFAULT_LIFETIME_MS;
+    this.expiresAt = this.now() + lifetime;
+    const signsIn = this.user === null;
+    this.user = user;
+    if (user.kind === "client") {
+      await this.write(USER_KEY, JSON.stringify(user));
+      if (this.epoch !== epoch) {
+        // Same race as above for the stored user: only undo it when nobody holds a user now.
+        if (this.user === null) await this.delete(USER_KEY);
+        throw signedOut();
+      }
+    }
+    if (signsIn) this.emit({ type: "signed_in", user });
+    return token;
+  }
+
+  userAfterRefresh(record: unknown): AppUser {
+    const held = this.user;
+    const orgType = field(record, "orgType");
+    if (orgType !== undefined && orgType !== null) {
+      const fresh = userFromServer(record);
+      if (fresh.kind !== "client" || !held) return fresh;
+      return {
+        ...fresh,
+        orgName: fresh.orgName ?? held.orgName,
+        orgStatus: fresh.orgStatus ?? held.orgStatus,
+      };
+    }
+    if (!held) return userFromServer(record);
+    const replaced = (key: "id" | "name" | "email" | "role") =>
+      asText(field(record, key)) || held[key];
+    return {
+      ...held,
+      id: replaced("id"),
+      name: replaced("name"),
+      email: replaced("email"),
+      role: replaced("role"),
+    };
+  }
+
+  async saveRefresh(token: string): Promise<void> {
+    this.refreshToken = token;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        await this.store.set(REFRESH_KEY, token);
+        this.unsaved = false;
+        return;
+      } catch {
+        // one more try below
+      }
+    }
+    // From now on renewals take the token from memory: the store may hold an older one.
+    this.unsaved = true;
+  }
+
+  private async logout(refreshToken: string): Promise<void> {
+    try {
+      await this.raw("/api/app/logout", {
+        method: "POST",
+        body: { refreshToken },
+        timeoutMs: SIGN_OUT_TIMEOUT_MS,
+      });
+    } catch {
+      // The phone forgets the session whether or not the service heard about it.
+    }
+  }
+
+  /** A failed or mistyped read counts as nothing stored. */
+  private async read(key: string): Promise<string | null> {
+    try {
+      const value: unknown = await this.store.get(key);
+      return typeof value === "string" && value !== "" ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    try {
+      await this.store.set(key, value);
+    } catch {
+      // Store failures never stop a sign-in, a renewal or a sign-out.
+    }
+  }
+
+  private async delete(key: string): Promise<void> {
+    try {
+      await this.store.remove(key);
+    } catch {
+      // as above
+    }
+  }
+}
+
+// ---- Authorized requests ------------------------------------------------------------------
+
+export class AuthorizedClient {
+  private readonly raw: RawRequest;
+  private readonly session: SessionManager;
+
+  constructor(raw: RawRequest, session: SessionManager) {
+    this.raw = raw;
+    this.session = session;
+  }
+
+  /** One request with the access token; after a 401 of any kind, exactly one retry. */
+  async request(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const token = await this.session.getAccessToken();
+    if (token === null) throw signedOut();
+    try {
+      return await this.raw(path, { ...options, token });
+    } catch (error) {
+      if (!isApiError(error) || error.status !== 401) throw error;
+      const next = await this.session.refreshAfter401(token);
+      return this.raw(path, { ...options, token: next });
+    }
+  }
+}
