@@ -22,7 +22,7 @@ export function createStore<T>(initial: T, onFirstSubscriber?: () => () => void)
     },
     subscribe(listener) {
       listeners.add(listener);
-      if (listeners.size === 1 && onFirstSubscriber) stop = onFirstSubscriber();
+      if (listeners.size === 1 && !stop && onFirstSubscriber) stop = onFirstSubscriber();
       return () => {
         if (!listeners.delete(listener)) return;
         if (listeners.size === 0 && stop) {
