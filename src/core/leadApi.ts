@@ -1,12 +1,18 @@
 import type {
   AppSession,
   LeadDetail,
+  LeadEvent,
+  LeadItem,
   LeadListResult,
   LeadStage,
   LeadSummary,
   MeRecord,
+  PartnerLead,
+  PartnerStep,
+  PartnerSummary,
   ServerUser,
 } from "./records";
+import { ApiError, type RequestOptions } from "./request";
 
 /** What a phone sends to register for alerts; the alerts code fills it in. */
 export type DeviceRegistration = Record<string, unknown>;
@@ -31,4 +37,272 @@ export interface LeadApi {
   sessions(signal?: AbortSignal): Promise<{ sessions: AppSession[] }>;
   closeSession(sessionId: number): Promise<unknown>;
   closeAllSessions(): Promise<unknown>;
+}
+
+/** The part of the authorized client the lead service uses. */
+export interface LeadClient {
+  request(path: string, options?: RequestOptions): Promise<unknown>;
+}
+
+/** The part of the session manager the lead service uses: who is signed in right now. */
+export interface LeadSession {
+  currentUser(): { kind: string } | null;
+}
+
+export const PARTNER_NO_CHAT = "Partners do not have the chat. Call the lead instead.";
+export const PARTNER_NO_PHOTO = "A partner changes their photo on the partner page of the website.";
+export const UNREADABLE_ANSWER = "The server answered in a way the app does not understand.";
+
+/** A success answer without what the screens need: failing the read beats crashing later. */
+export function unreadableAnswer(): ApiError {
+  return new ApiError("unknown", 200, UNREADABLE_ANSWER);
+}
+
+const PARTNER = "/api/affiliates/my-leads";
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function listOfRecords(value: unknown): Record<string, unknown>[] | null {
+  return Array.isArray(value) && value.every(isRecord) ? value : null;
+}
+
+function nonEmptyText(value: unknown): boolean {
+  return typeof value === "string" && value !== "";
+}
+
+function answerText(value: unknown): string {
+  if (typeof value === "string") return value.trim();
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** The one-line stand-in for a last message that partner leads do not have. */
+export function answersLine(lead: PartnerLead): string | null {
+  const answers = isRecord(lead.answers) ? lead.answers : {};
+  const bots = answerText(answers.bots);
+  const vertical = answerText(answers.vertical);
+  const parts: string[] = [];
+  if (bots !== "") parts.push(`Wants ${bots} bot${bots === "1" ? "" : "s"}`);
+  if (vertical !== "") parts.push(vertical);
+  if (parts.length > 0) return parts.join(" - ");
+  return typeof lead.source === "string" && lead.source.trim() !== "" ? lead.source : null;
+}
+
+export function partnerLeadToItem(lead: PartnerLead): LeadItem {
+  const hasAd =
+    nonEmptyText(lead.adName) || nonEmptyText(lead.adHeadline) || nonEmptyText(lead.campaign);
+  const line = answersLine(lead);
+  return {
+    id: lead.id,
+    code: lead.code,
+    name: lead.name,
+    phone: lead.phone,
+    email: lead.email,
+    company: lead.company,
+    channel: "web",
+    stage: lead.stage,
+    hot: lead.hot,
+    status: "human",
+    source: lead.source,
+    // Only a null adName gives way to the headline; an empty one is kept as it is.
+    ad: hasAd
+      ? { headline: lead.adName ?? lead.adHeadline ?? null, campaign: lead.campaign ?? null }
+      : null,
+    refCode: null,
+    answers: isRecord(lead.answers) ? lead.answers : {},
+    bucket: lead.bucket,
+    unread: 0,
+    lastMessage:
+      line === null ? null : { sender: "system", body: line, at: lead.lastMessageAt ?? null },
+    needsHumanAt: lead.needsHumanAt,
+    touchDueAt: lead.touchDueAt,
+    firstSeenAt: lead.firstSeenAt,
+    firstTouchAt: lead.firstTouchAt,
+    ownerSince: lead.ownerSince,
+    why: lead.why,
+    signedUp: lead.signedUp,
+    createdAt: lead.createdAt,
+    lastMessageAt: lead.lastMessageAt,
+    priority: lead.priority,
+    formAnswers: Array.isArray(lead.formAnswers) ? lead.formAnswers : [],
+  };
+}
+
+const STEP_ICONS: Record<string, string> = {
+  assigned: "assigned",
+  owner_opened: "opened",
+  first_touch: "touch",
+  stage_changed: "stage",
+  call_logged: "call",
+  note: "note",
+  signup: "signup",
+  commission_link: "signup",
+};
+
+const GOOD_STEPS = new Set(["first_touch", "signup", "commission_link"]);
+
+/** One step of a partner lead's story as a journey event; `position` counts from 0. */
+export function partnerStepToEvent(step: PartnerStep, position: number): LeadEvent {
+  const isNote = step.type === "note";
+  const data: Record<string, unknown> = { title: isNote ? "Your note" : step.text };
+  if (isNote) data.detail = step.text;
+  data.icon = Object.hasOwn(STEP_ICONS, step.type) ? STEP_ICONS[step.type] : "other";
+  data.tone = GOOD_STEPS.has(step.type) ? "ok" : "neutral";
+  return {
+    id: position + 1,
+    at: step.at,
+    type: "partner_step",
+    actorKind: "affiliate",
+    actorId: null,
+    data,
+  };
+}
+
+export function partnerSummaryToLeadSummary(summary: PartnerSummary): LeadSummary {
+  return {
+    counts: summary.counts,
+    overdue: summary.overdue,
+    available: summary.onTeam === true ? summary.available : null,
+  };
+}
+
+function partnerListToResult(answer: unknown): LeadListResult {
+  const leads = isRecord(answer) ? listOfRecords(answer.leads) : null;
+  if (!isRecord(answer) || leads === null) throw unreadableAnswer();
+  return {
+    counts: answer.counts as LeadListResult["counts"],
+    leads: (leads as unknown as PartnerLead[]).map(partnerLeadToItem),
+  };
+}
+
+function partnerDetailToLeadDetail(answer: unknown): LeadDetail {
+  const steps = isRecord(answer) ? listOfRecords(answer.events) : null;
+  if (!isRecord(answer) || !isRecord(answer.lead) || steps === null) throw unreadableAnswer();
+  return {
+    lead: partnerLeadToItem(answer.lead as unknown as PartnerLead),
+    messages: [],
+    events: (steps as unknown as PartnerStep[]).map(partnerStepToEvent),
+    related: [],
+    assignments: [],
+    canReply: false,
+    blocked: false,
+  };
+}
+
+function staffList(answer: unknown): LeadListResult {
+  if (!isRecord(answer) || !Array.isArray(answer.leads)) throw unreadableAnswer();
+  return answer as unknown as LeadListResult;
+}
+
+function staffDetail(answer: unknown): LeadDetail {
+  if (!isRecord(answer) || !isRecord(answer.lead)) throw unreadableAnswer();
+  return answer as unknown as LeadDetail;
+}
+
+function searchQuery(search: string): Pick<RequestOptions, "query"> {
+  const q = search.trim();
+  return q === "" ? {} : { query: { q } };
+}
+
+export function createLeadApi(client: LeadClient, session: LeadSession): LeadApi {
+  // Asked at every call: a sign-in as another kind of person changes the endpoints at once.
+  const isPartner = () => session.currentUser()?.kind === "partner";
+  const one = (id: string) => encodeURIComponent(id);
+  const get = (path: string, signal: AbortSignal | undefined, extra: RequestOptions = {}) =>
+    client.request(path, { ...extra, signal });
+  const send = (method: string, path: string, body?: unknown) =>
+    client.request(path, body === undefined ? { method } : { method, body });
+
+  return {
+    async leads(search, signal) {
+      if (isPartner()) return partnerListToResult(await get(PARTNER, signal, searchQuery(search)));
+      return staffList(await get("/api/my/leads", signal, searchQuery(search)));
+    },
+
+    async summary(signal) {
+      if (isPartner()) {
+        const answer = await get(`${PARTNER}/summary`, signal);
+        if (!isRecord(answer)) throw unreadableAnswer();
+        return partnerSummaryToLeadSummary(answer as unknown as PartnerSummary);
+      }
+      return (await get("/api/my/summary", signal)) as LeadSummary;
+    },
+
+    async lead(id, signal) {
+      if (isPartner()) return partnerDetailToLeadDetail(await get(`${PARTNER}/${one(id)}`, signal));
+      return staffDetail(await get(`/api/my/leads/${one(id)}`, signal));
+    },
+
+    async reply(id, text) {
+      if (isPartner()) throw new ApiError("forbidden", 403, PARTNER_NO_CHAT);
+      return send("POST", `/api/my/leads/${one(id)}/reply`, { text });
+    },
+
+    async setStage(id, stage) {
+      const root = isPartner() ? PARTNER : "/api/my/leads";
+      return send("POST", `${root}/${one(id)}/stage`, { stage });
+    },
+
+    async addNote(id, text) {
+      const root = isPartner() ? PARTNER : "/api/my/leads";
+      return send("POST", `${root}/${one(id)}/note`, { text });
+    },
+
+    async logCall(id, outcome, note) {
+      const root = isPartner() ? PARTNER : "/api/my/leads";
+      // An empty note is no note: the service gets the outcome alone.
+      const body = note === undefined || note.trim() === "" ? { outcome } : { outcome, note };
+      return send("POST", `${root}/${one(id)}/call`, body);
+    },
+
+    async me(signal) {
+      return (await get(isPartner() ? `${PARTNER}/me` : "/api/my/me", signal)) as MeRecord;
+    },
+
+    async setAvatar(picture) {
+      if (isPartner()) throw new ApiError("forbidden", 403, PARTNER_NO_PHOTO);
+      const form = new FormData();
+      form.append("avatar", picture, "photo.jpg");
+      const answer = await client.request("/api/auth/profile", {
+        method: "PUT",
+        form,
+        timeoutMs: 60_000,
+      });
+      return answer as { avatar_url?: unknown };
+    },
+
+    async whoAmI(signal) {
+      if (isPartner()) return { user: {} };
+      return (await get("/api/auth/me", signal)) as { user: ServerUser };
+    },
+
+    async setAvailable(available) {
+      return send("PUT", isPartner() ? `${PARTNER}/me` : "/api/my/me", { available });
+    },
+
+    async registerDevice(registration) {
+      return send("POST", isPartner() ? `${PARTNER}/devices` : "/api/my/devices", registration);
+    },
+
+    async unregisterDevice(token) {
+      return send("DELETE", isPartner() ? `${PARTNER}/devices` : "/api/my/devices", { token });
+    },
+
+    async sessions(signal) {
+      if (isPartner()) return { sessions: [] };
+      return (await get("/api/app/sessions", signal)) as { sessions: AppSession[] };
+    },
+
+    async closeSession(sessionId) {
+      if (isPartner()) return { closed: 0 };
+      return send("DELETE", `/api/app/sessions/${one(String(sessionId))}`);
+    },
+
+    async closeAllSessions() {
+      if (isPartner()) return { closed: 0 };
+      return send("DELETE", "/api/app/sessions");
+    },
+  };
 }

@@ -78,6 +78,41 @@ const HIDDEN_CLASS =
 const HIDDEN_TEST = new RegExp(HIDDEN_CLASS);
 const HIDDEN_ALL = new RegExp(HIDDEN_CLASS, "g");
 
+function isHiddenUnit(unit: number): boolean {
+  return unit < 0x20
+    ? unit !== 0x09 && unit !== 0x0a && unit !== 0x0d
+    : (unit >= 0x7f && unit <= 0x9f) ||
+        unit === 0xad ||
+        unit === 0x200b ||
+        (unit >= 0x2028 && unit <= 0x202e) ||
+        (unit >= 0x2066 && unit <= 0x2069) ||
+        unit === 0xfeff;
+}
+
+/**
+ * Whether a valid JSON text may decode to a text value holding a hidden character: one is
+ * in the text itself, or an escape stands for one (\b, \f, or a \u form of the class above).
+ * A \u escape of any other character (accented names from an ASCII-only encoder) does not
+ * count. A hit in a key only costs a needless walk.
+ */
+function mayHoldHidden(json: string): boolean {
+  if (HIDDEN_TEST.test(json)) return true;
+  // In valid JSON every backslash starts an escape, so hopping from one escape to the next
+  // reads each exactly once (an escaped backslash is skipped whole).
+  let at = json.indexOf("\\");
+  while (at !== -1) {
+    const letter = json.charCodeAt(at + 1);
+    if (letter === 0x62 || letter === 0x66) return true; // \b, \f
+    if (letter === 0x75) {
+      if (isHiddenUnit(Number.parseInt(json.slice(at + 2, at + 6), 16))) return true;
+      at = json.indexOf("\\", at + 6);
+    } else {
+      at = json.indexOf("\\", at + 2);
+    }
+  }
+  return false;
+}
+
 export function stripHiddenCharacters(text: string): string {
   return HIDDEN_TEST.test(text) ? text.replace(HIDDEN_ALL, "") : text;
 }
@@ -85,11 +120,16 @@ export function stripHiddenCharacters(text: string): string {
 /**
  * Parses an answer body and cleans every text value at any depth. Keys stay as they are.
  * The walk only runs when the raw text could hold a hidden character, either as itself or
- * as a \u escape, so a clean answer costs one scan on top of `JSON.parse`.
+ * as an escape, so a clean answer costs one quick scan on top of `JSON.parse`.
  */
 export function parseCleanJson(text: string): unknown {
   const parsed: unknown = JSON.parse(text);
-  if (!HIDDEN_TEST.test(text) && !text.includes("\\u")) return parsed;
+  if (!mayHoldHidden(text)) return parsed;
+  return cleanParsed(parsed);
+}
+
+/** Cleans every text value of a parsed answer in place (and returns it). */
+function cleanParsed(parsed: unknown): unknown {
   if (typeof parsed === "string") return stripHiddenCharacters(parsed);
   // An explicit stack: an answer nested deeper than the call stack still gets cleaned.
   const stack: unknown[] = [parsed];
@@ -98,15 +138,17 @@ export function parseCleanJson(text: string): unknown {
     if (Array.isArray(node)) {
       for (let i = 0; i < node.length; i++) {
         const value: unknown = node[i];
-        if (typeof value === "string") node[i] = stripHiddenCharacters(value);
-        else if (value !== null && typeof value === "object") stack.push(value);
+        if (typeof value === "string") {
+          if (HIDDEN_TEST.test(value)) node[i] = value.replace(HIDDEN_ALL, "");
+        } else if (value !== null && typeof value === "object") stack.push(value);
       }
     } else if (node !== null && typeof node === "object") {
       const record = node as Record<string, unknown>;
       for (const key of Object.keys(record)) {
         const value = record[key];
-        if (typeof value === "string") record[key] = stripHiddenCharacters(value);
-        else if (value !== null && typeof value === "object") stack.push(value);
+        if (typeof value === "string") {
+          if (HIDDEN_TEST.test(value)) record[key] = value.replace(HIDDEN_ALL, "");
+        } else if (value !== null && typeof value === "object") stack.push(value);
       }
     }
   }
@@ -196,21 +238,31 @@ export function createRawRequest(base: string, transport: Transport): RawRequest
     if (options.body !== undefined && !options.form) headers["Content-Type"] = "application/json";
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
 
-    const abort = new AbortController();
     const callerSignal = options.signal;
+    if (callerSignal?.aborted) throw cancellationOf(callerSignal);
+
+    // One abort handle for the caller's cancellation and both time limits. Racing against it
+    // ends the wait at once, even with a transport or a body that does not watch the signal.
+    const abort = new AbortController();
+    const abandoned = new Promise<never>((_, reject) => {
+      abort.signal.addEventListener("abort", () => reject(abort.signal.reason), { once: true });
+    });
     const onCallerAbort = () => abort.abort(callerSignal?.reason);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const startTimer = (ms: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), ms);
+    };
     const release = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       callerSignal?.removeEventListener("abort", onCallerAbort);
     };
-
-    if (callerSignal?.aborted) throw cancellationOf(callerSignal);
     callerSignal?.addEventListener("abort", onCallerAbort);
 
     let response: Response;
     try {
+      startTimer(options.timeoutMs ?? HEADER_TIMEOUT_MS);
       const headersArrived = transport(url, {
         method: options.method ?? "GET",
         headers,
@@ -219,30 +271,19 @@ export function createRawRequest(base: string, transport: Transport): RawRequest
         cache: "no-store",
         signal: abort.signal,
       });
-      const headerLimit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          abort.abort();
-          reject(networkError());
-        }, options.timeoutMs ?? HEADER_TIMEOUT_MS);
-      });
-      response = await Promise.race([headersArrived, headerLimit]);
+      response = await Promise.race([headersArrived, abandoned]);
     } catch {
       release();
       if (callerSignal?.aborted) throw cancellationOf(callerSignal);
       throw networkError();
     }
 
-    if (timer !== undefined) clearTimeout(timer);
     let text: string;
     try {
-      const bodyLimit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          abort.abort();
-          reject(networkError());
-        }, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
-      });
-      text = await Promise.race([response.text(), bodyLimit]);
+      startTimer(options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
+      text = await Promise.race([response.text(), abandoned]);
     } catch {
+      // After the headers, any failure (a cancellation or the time limit included) is a lost answer.
       throw networkError();
     } finally {
       release();
