@@ -1,0 +1,232 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { LeadDetail, LeadItem } from "../src/core/records";
+import { type DemoServer, startDemoServer } from "./server";
+import { client, PASSWORD } from "./testSupport";
+
+let server: DemoServer;
+let api: ReturnType<typeof client>;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, password: PASSWORD, accessSeconds: 300, test: true });
+  api = client(server);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await api.call("POST", "/__demo/reset");
+});
+
+describe("test controls", () => {
+  it("resets to the seed, and to the empty scenario", async () => {
+    const token = await api.login("sam@tavrine.example");
+    const lead = ((await api.call("GET", "/api/my/leads", { token })).body.leads as LeadItem[])[0];
+    await api.call("POST", `/api/my/leads/${lead?.id}/stage`, { token, body: { stage: "paid" } });
+    expect((await api.call("POST", "/__demo/reset", { body: {} })).status).toBe(200);
+    const again = await api.login("sam@tavrine.example");
+    const after = (await api.call("GET", "/api/my/leads", { token: again })).body
+      .leads as LeadItem[];
+    expect(after.find((l) => l.id === lead?.id)?.stage).toBe(lead?.stage);
+
+    await api.call("POST", "/__demo/reset", { body: { scenario: "empty" } });
+    const empty = await api.login("sam@tavrine.example");
+    expect((await api.call("GET", "/api/my/leads", { token: empty })).body.leads).toEqual([]);
+    expect((await api.call("POST", "/__demo/reset", { body: { scenario: "nope" } })).status).toBe(
+      422,
+    );
+  });
+
+  it("fails the next N matching requests with the given status, code and error", async () => {
+    const token = await api.login("sam@tavrine.example");
+    const fault = await api.call("POST", "/__demo/fault", {
+      body: {
+        path: "/api/my/summary",
+        status: 503,
+        code: "DOWN",
+        error: "Down for a bit",
+        count: 2,
+      },
+    });
+    expect(fault.status).toBe(200);
+    // Other paths are untouched.
+    expect((await api.call("GET", "/api/my/me", { token })).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const res = await api.call("GET", "/api/my/summary", { token });
+      expect(res.status).toBe(503);
+      expect(res.body).toEqual({ error: "Down for a bit", code: "DOWN" });
+    }
+    expect((await api.call("GET", "/api/my/summary", { token })).status).toBe(200);
+  });
+
+  it("matches a pattern and a method", async () => {
+    const token = await api.login("sam@tavrine.example");
+    await api.call("POST", "/__demo/fault", {
+      body: { path: "^/api/my/leads/[^/]+/reply$", method: "post", status: 500 },
+    });
+    const leads = (await api.call("GET", "/api/my/leads", { token })).body.leads as LeadItem[];
+    const id = leads[0]?.id;
+    expect((await api.call("GET", `/api/my/leads/${id}`, { token })).status).toBe(200);
+    const res = await api.call("POST", `/api/my/leads/${id}/reply`, { token, body: { text: "x" } });
+    expect(res.status).toBe(500);
+  });
+
+  it("delays a request without failing it when only latency is given", async () => {
+    await api.call("POST", "/__demo/fault", { body: { path: "/", latencyMs: 150 } });
+    const started = Date.now();
+    const res = await api.call("POST", "/api/auth/login", {
+      body: { email: "sam@tavrine.example", password: PASSWORD },
+    });
+    expect(res.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each([
+    [{}, 400],
+    [{ path: "api/no-slash", status: 500 }, 400],
+    [{ path: "^([", status: 500 }, 400],
+    [{ path: "/api", status: 200 }, 422],
+    [{ path: "/api" }, 400],
+    [{ path: "/api", status: 500, count: 0 }, 422],
+  ])("refuses the fault %j", async (body, status) => {
+    expect((await api.call("POST", "/__demo/fault", { body })).status).toBe(status);
+  });
+
+  it("ends a person's sessions and short sign-ins by e-mail", async () => {
+    const phone = await api.phone("sam@tavrine.example");
+    const partner = await api.partnerLogin("pat@partner.example");
+    const ended = await api.call("POST", "/__demo/end-session", {
+      body: { email: "sam@tavrine.example" },
+    });
+    expect(ended.status).toBe(200);
+    const res = await api.call("GET", "/api/my/summary", { token: phone.token });
+    expect(res.status).toBe(401);
+    expect(res.body.code).toBe("APP_SESSION_ENDED");
+    const refresh = await api.call("POST", "/api/app/refresh", {
+      body: { refreshToken: phone.refreshToken },
+    });
+    expect(refresh.body.code).toBe("APP_SESSION_ENDED");
+    expect((await api.call("GET", "/api/affiliates/my-leads", { token: partner })).status).toBe(
+      200,
+    );
+
+    await api.call("POST", "/__demo/end-session", { body: { email: "pat@partner.example" } });
+    const partnerRes = await api.call("GET", "/api/affiliates/my-leads", { token: partner });
+    expect(partnerRes.body.code).toBe("APP_SESSION_ENDED");
+  });
+
+  it("ends one session by id", async () => {
+    const a = await api.phone("sam@tavrine.example");
+    const b = await api.phone("sam@tavrine.example");
+    await api.call("POST", "/__demo/end-session", { body: { sessionId: a.sessionId } });
+    expect((await api.call("GET", "/api/my/me", { token: a.token })).body.code).toBe(
+      "APP_SESSION_ENDED",
+    );
+    expect((await api.call("GET", "/api/my/me", { token: b.token })).status).toBe(200);
+    const unknown = await api.call("POST", "/__demo/end-session", { body: { sessionId: 99999 } });
+    expect(unknown.status).toBe(404);
+    expect((await api.call("POST", "/__demo/end-session", { body: {} })).status).toBe(400);
+  });
+});
+
+describe("CORS", () => {
+  async function preflight(url: string, origin: string) {
+    return fetch(`${url}/api/my/leads`, {
+      method: "OPTIONS",
+      headers: {
+        origin,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization",
+      },
+    });
+  }
+
+  it.each([
+    ["http://localhost:5173", true],
+    ["http://127.0.0.1:4173", true],
+    ["http://localhost", true],
+    ["https://localhost:5173", false],
+    ["http://evil.example", false],
+    ["http://localhost.evil.example", false],
+  ])("answers a preflight from %s: allowed %s", async (origin, allowed) => {
+    const res = await preflight(server.url, origin);
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(res.headers.get("access-control-allow-headers")?.toLowerCase()).toContain(
+        "authorization",
+      );
+      expect(res.headers.get("access-control-allow-methods")).toContain("DELETE");
+    }
+  });
+
+  it("allows only the listed origins when a list is given", async () => {
+    const listed = await startDemoServer({
+      port: 0,
+      password: PASSWORD,
+      accessSeconds: 300,
+      origins: ["https://app.tavrine.example"],
+    });
+    try {
+      const ok = await preflight(listed.url, "https://app.tavrine.example");
+      expect(ok.headers.get("access-control-allow-origin")).toBe("https://app.tavrine.example");
+      const local = await preflight(listed.url, "http://localhost:5173");
+      expect(local.headers.get("access-control-allow-origin")).toBeNull();
+    } finally {
+      await listed.close();
+    }
+  });
+
+  it("listens on 127.0.0.1 only", () => {
+    expect(new URL(server.url).hostname).toBe("127.0.0.1");
+  });
+});
+
+describe("live mode", () => {
+  async function until<T>(read: () => Promise<T | undefined>, ms = 2000): Promise<T> {
+    const end = Date.now() + ms;
+    for (;;) {
+      const value = await read();
+      if (value !== undefined) return value;
+      if (Date.now() > end) throw new Error("timed out");
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  it("brings new due leads and answers a reply after a moment", async () => {
+    const live = await startDemoServer({
+      port: 0,
+      password: PASSWORD,
+      accessSeconds: 300,
+      live: true,
+      liveLeadEveryMs: 40,
+      liveAnswerMs: 60,
+    });
+    const liveApi = client(live);
+    try {
+      const token = await liveApi.login("sam@tavrine.example");
+      const before = (
+        (await liveApi.call("GET", "/api/my/leads", { token })).body.leads as LeadItem[]
+      ).length;
+      const fresh = await until(async () => {
+        const leads = (await liveApi.call("GET", "/api/my/leads", { token })).body
+          .leads as LeadItem[];
+        return leads.length > before ? leads[0] : undefined;
+      });
+      expect(fresh).toMatchObject({ bucket: "due", unread: 1 });
+      expect(Date.parse(fresh.touchDueAt ?? "")).toBeGreaterThan(Date.now());
+
+      const sent = await liveApi.call("POST", `/api/my/leads/${fresh.id}/reply`, {
+        token,
+        body: { text: "Hi! Calling you in a minute." },
+      });
+      expect(sent.status).toBe(200);
+      const answered = await until(async () => {
+        const d = (await liveApi.call("GET", `/api/my/leads/${fresh.id}`, { token }))
+          .body as unknown as LeadDetail;
+        const last = d.messages.at(-1);
+        return last?.direction === "in" && d.messages.length > 4 ? last : undefined;
+      });
+      expect(answered.sender).toBe("visitor");
+    } finally {
+      await live.close();
+    }
+  });
+});

@@ -1,0 +1,364 @@
+import type {
+  AppSession,
+  BucketCounts,
+  ChatMessage,
+  LeadDetail,
+  LeadItem,
+  LeadStage,
+  MeMember,
+  RelatedLead,
+  ServerUser,
+} from "../src/core/records";
+import { FaultBook } from "./faults";
+import { conflict, forbidden, type HttpError, notFound } from "./http";
+import {
+  type Actor,
+  addNote,
+  type CallOutcome,
+  changeStage,
+  type DemoLead,
+  type IdSource,
+  isOverdue,
+  logCall,
+  matchesSearch,
+  type OwnerRef,
+  openByOwner,
+  receiveMessage,
+  replyRefusal,
+  sendReply,
+  settle,
+} from "./leadWork";
+import { type DemoOrg, type DemoPartner, type DemoUser, ORGS, PARTNERS, USERS } from "./personas";
+import { buildSeed, liveLead, type SeedCounters } from "./seed";
+import { SessionBook } from "./sessions";
+
+export const SCENARIOS = ["default", "empty"] as const;
+export type Scenario = (typeof SCENARIOS)[number];
+
+export type Person =
+  | { kind: "user"; key: string; user: DemoUser; org: DemoOrg | null }
+  | { kind: "partner"; key: string; partner: DemoPartner };
+
+export interface DeviceRecord {
+  personKey: string;
+  platform: "android" | "ios" | "web";
+  token: string;
+  keys: { p256dh: string; auth: string } | null;
+  appVersion: string;
+  label: string;
+  registeredAt: string;
+}
+
+export interface AvatarFile {
+  personKey: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface StateOptions {
+  now: () => number;
+  password: string;
+  accessSeconds: number;
+  shortSeconds: number;
+}
+
+const MINUTE = 60_000;
+
+export function userKey(id: string): string {
+  return `u:${id}`;
+}
+export function partnerKey(id: string): string {
+  return `p:${id}`;
+}
+
+function emptyCounts(): BucketCounts {
+  return { due: 0, new: 0, active: 0, done: 0 };
+}
+
+function countOf(items: LeadItem[]): BucketCounts {
+  const counts = emptyCounts();
+  for (const item of items) counts[item.bucket] += 1;
+  return counts;
+}
+
+function activity(lead: DemoLead): number {
+  return Date.parse(lead.item.lastMessageAt ?? lead.item.createdAt) || 0;
+}
+
+/** Everything the demo service knows, in memory; `reset` makes it new from the seed. */
+export class DemoState {
+  readonly sessions: SessionBook;
+  readonly faults = new FaultBook();
+  baseUrl = "http://127.0.0.1";
+  private members = new Map<string, MeMember | null>();
+  private leads = new Map<string, DemoLead>();
+  private counters: SeedCounters = { lead: 1000, event: 1, message: 1 };
+  private devices = new Map<string, DeviceRecord>();
+  private avatars = new Map<string, AvatarFile>();
+  private avatarOf = new Map<string, string>();
+  /** Told of every reply, so the live mode can answer it. */
+  onReply: ((leadId: string) => void) | null = null;
+
+  readonly ids: IdSource = {
+    event: () => this.counters.event++,
+    message: () => this.counters.message++,
+  };
+
+  constructor(readonly options: StateOptions) {
+    this.sessions = new SessionBook(options.now, options.accessSeconds, options.shortSeconds);
+  }
+
+  now(): number {
+    return this.options.now();
+  }
+
+  private iso(ms = this.now()): string {
+    return new Date(ms).toISOString();
+  }
+
+  reset(scenario: Scenario = "default"): void {
+    const now = this.now();
+    this.sessions.reset();
+    this.faults.clear();
+    this.devices.clear();
+    this.avatars.clear();
+    this.avatarOf.clear();
+    this.members.clear();
+    for (const u of USERS) this.members.set(userKey(u.id), structuredClone(u.member));
+    for (const p of PARTNERS) this.members.set(partnerKey(p.id), structuredClone(p.member));
+    const seed = buildSeed(now, this.baseUrl, scenario);
+    this.counters = seed.counters;
+    this.leads = new Map(seed.leads.map((l) => [l.item.id, l]));
+    const other = (label: string, platform: AppSession["platform"], version: string) => ({
+      label,
+      platform,
+      appVersion: version,
+    });
+    this.sessions.seedSession(
+      userKey("usr_sam"),
+      other("Google Pixel 8", "android", "1.0.4"),
+      now - 30 * 24 * 60 * MINUTE,
+      now - 2 * 24 * 60 * MINUTE,
+    );
+    this.sessions.seedSession(
+      userKey("usr_sam"),
+      other("Chrome on Mac", "web", "1.0.5"),
+      now - 5 * 24 * 60 * MINUTE,
+      now - 5 * 60 * MINUTE,
+    );
+    this.sessions.seedSession(
+      userKey("usr_ada"),
+      other("iPhone 15", "ios", ""),
+      now - 3 * 24 * 60 * MINUTE,
+      null,
+    );
+  }
+
+  // People
+
+  findUserByEmail(email: string): DemoUser | null {
+    const e = email.trim().toLowerCase();
+    return USERS.find((u) => u.email === e) ?? null;
+  }
+
+  findPartnerByEmail(email: string): DemoPartner | null {
+    const e = email.trim().toLowerCase();
+    return PARTNERS.find((p) => p.email === e) ?? null;
+  }
+
+  person(key: string): Person | null {
+    if (key.startsWith("u:")) {
+      const user = USERS.find((u) => userKey(u.id) === key);
+      if (!user) return null;
+      return { kind: "user", key, user, org: ORGS.find((o) => o.id === user.orgId) ?? null };
+    }
+    const partner = PARTNERS.find((p) => partnerKey(p.id) === key);
+    return partner ? { kind: "partner", key, partner } : null;
+  }
+
+  member(personKey: string): MeMember | null {
+    return this.members.get(personKey) ?? null;
+  }
+
+  setAvailable(personKey: string, available: boolean): MeMember {
+    const member = this.members.get(personKey);
+    if (!member)
+      throw conflict(
+        "You are not on the lead team yet, so there is no availability to set.",
+        "NOT_ON_TEAM",
+      );
+    member.available = available;
+    return member;
+  }
+
+  /** The user record of sign-in, renewal and "/api/auth/me". */
+  serverUser(user: DemoUser): ServerUser {
+    const org = ORGS.find((o) => o.id === user.orgId) ?? null;
+    const record: ServerUser = {
+      id: user.id,
+      name: user.name,
+      email: user.email,
+      role: user.role,
+      orgType: org ? org.type : "platform",
+      avatar_url: this.avatarUrl(userKey(user.id)),
+    };
+    if (org) {
+      record.organization_name = org.name;
+      record.organizationStatus = org.status;
+      record.hasDialer = org.hasDialer;
+      record.dialerMode = org.dialerMode;
+      record.closer_bot_access = org.closerBot;
+      record.hasAiVoice = org.aiVoice;
+      record.hasWriterRoom = org.writerRoom;
+      record.billingEnabled = org.billingEnabled;
+    }
+    return record;
+  }
+
+  /** The 403 that the client console's reads give while the organisation is not running. */
+  orgGateError(person: Person): HttpError | null {
+    if (person.kind !== "user" || !person.org) return null;
+    if (person.org.status === "pending")
+      return forbidden("Your account is still being set up by Tavrine.", "ORG_PENDING");
+    if (person.org.status === "paused")
+      return forbidden("This account is paused. Please contact Tavrine support.", "ORG_PAUSED");
+    return null;
+  }
+
+  // Avatars
+
+  private avatarUrl(personKey: string): string | null {
+    const file = this.avatarOf.get(personKey);
+    return file ? `${this.baseUrl}/uploads/avatars/${file}` : null;
+  }
+
+  saveAvatar(personKey: string, file: string, type: string, bytes: Uint8Array): string {
+    const old = this.avatarOf.get(personKey);
+    if (old) this.avatars.delete(old);
+    this.avatars.set(file, { personKey, type, bytes });
+    this.avatarOf.set(personKey, file);
+    return `${this.baseUrl}/uploads/avatars/${file}`;
+  }
+
+  avatar(file: string): AvatarFile | null {
+    return this.avatars.get(file) ?? null;
+  }
+
+  // Devices
+
+  registerDevice(record: DeviceRecord): void {
+    // A token belongs to one phone; registering it again moves it to whoever signed in there.
+    this.devices.set(record.token, record);
+  }
+
+  unregisterDevice(personKey: string, token: string): number {
+    const record = this.devices.get(token);
+    if (!record || record.personKey !== personKey) return 0;
+    this.devices.delete(token);
+    return 1;
+  }
+
+  devicesOf(personKey: string): DeviceRecord[] {
+    return [...this.devices.values()].filter((d) => d.personKey === personKey);
+  }
+
+  // Leads
+
+  private ownLeads(owner: OwnerRef): DemoLead[] {
+    return [...this.leads.values()]
+      .filter((l) => l.owner.kind === owner.kind && l.owner.id === owner.id)
+      .sort((a, b) => activity(b) - activity(a));
+  }
+
+  /** The owner's lead, or 404 for anybody else's, so ids of other sellers tell nothing. */
+  ownLead(owner: OwnerRef, id: string): DemoLead {
+    const lead = this.leads.get(id);
+    if (!lead || lead.owner.kind !== owner.kind || lead.owner.id !== owner.id)
+      throw notFound("That lead is not in your list.", "LEAD_NOT_FOUND");
+    return lead;
+  }
+
+  list(owner: OwnerRef, query: string): DemoLead[] {
+    return this.ownLeads(owner).filter((l) => matchesSearch(l.item, query));
+  }
+
+  counts(leads: DemoLead[]): BucketCounts {
+    return countOf(leads.map((l) => l.item));
+  }
+
+  summary(owner: OwnerRef): { counts: BucketCounts; overdue: number } {
+    const now = this.now();
+    const leads = this.ownLeads(owner);
+    return {
+      counts: this.counts(leads),
+      overdue: leads.filter((l) => isOverdue(l.item, now)).length,
+    };
+  }
+
+  item(lead: DemoLead): LeadItem {
+    return structuredClone(lead.item);
+  }
+
+  open(lead: DemoLead, actor: Actor): void {
+    openByOwner(lead, this.ids, this.iso(), actor);
+  }
+
+  detail(lead: DemoLead): LeadDetail {
+    const related: RelatedLead[] = lead.related.flatMap((id) => {
+      const other = this.leads.get(id);
+      if (!other) return [];
+      const { code, channel, createdAt, stage } = other.item;
+      return [{ id, code, channel, createdAt, stage }];
+    });
+    return {
+      lead: this.item(lead),
+      messages: structuredClone(lead.messages),
+      events: structuredClone(lead.events),
+      related,
+      assignments: structuredClone(lead.assignments),
+      canReply: replyRefusal(lead, this.now()) === null,
+      blocked: lead.blocked,
+    };
+  }
+
+  reply(lead: DemoLead, actor: Actor, text: string): ChatMessage {
+    const refusal = replyRefusal(lead, this.now());
+    if (refusal) throw conflict(refusal.message, refusal.code);
+    const message = sendReply(lead, this.ids, this.iso(), actor, text);
+    this.onReply?.(lead.item.id);
+    return structuredClone(message);
+  }
+
+  stage(lead: DemoLead, actor: Actor, stage: LeadStage): void {
+    changeStage(lead, this.ids, this.iso(), actor, stage);
+  }
+
+  note(lead: DemoLead, actor: Actor, text: string): void {
+    addNote(lead, this.ids, this.iso(), actor, text);
+  }
+
+  call(lead: DemoLead, actor: Actor, outcome: CallOutcome, note: string | undefined): void {
+    logCall(lead, this.ids, this.iso(), actor, outcome, note);
+  }
+
+  /** The lead writes back; used by the live mode. */
+  leadWrites(leadId: string, body: string): boolean {
+    const lead = this.leads.get(leadId);
+    if (!lead || lead.blocked || lead.item.status === "closed") return false;
+    receiveMessage(lead, this.ids, this.iso(), body);
+    if (lead.item.bucket !== "done") lead.item.status = "human";
+    settle(lead);
+    return true;
+  }
+
+  /** A new lead arrives; used by the live mode. */
+  arrive(ownerFor: "user" | "partner"): DemoLead {
+    const lead = liveLead(this.now(), this.baseUrl, this.counters, ownerFor);
+    this.leads.set(lead.item.id, lead);
+    return lead;
+  }
+
+  leadById(id: string): DemoLead | null {
+    return this.leads.get(id) ?? null;
+  }
+}
