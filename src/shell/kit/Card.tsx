@@ -1,0 +1,13 @@
+import type { HTMLAttributes } from "react";
+import styles from "./Card.module.css";
+
+export type CardProps = HTMLAttributes<HTMLDivElement>;
+
+/** A rounded surface that clips its rows. */
+export function Card({ className, children, ...rest }: CardProps) {
+  return (
+    <div {...rest} className={className ? `${styles.card} ${className}` : styles.card}>
+      {children}
+    </div>
+  );
+}
