@@ -1,0 +1,176 @@
+import { expect, test } from "@playwright/test";
+import { DEMO_URL, demo, expectNoSeriousViolations, PEOPLE, signIn } from "./support";
+
+test.beforeEach(async () => {
+  await demo("reset");
+});
+
+test.describe("sign-in", () => {
+  test("the seller signs in and lands on Today with the tab bar and badges", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page).toHaveURL(/\/today$/);
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    const nav = page.getByRole("navigation", { name: "Main" });
+    await expect(nav.getByRole("link", { name: /^Today, \d+ to reply to now/ })).toBeVisible();
+    await expect(nav.getByRole("link", { name: /^Inbox, \d+ unread$/ })).toBeVisible();
+    await expect(nav.getByRole("link", { name: "Leads" })).toBeVisible();
+    await expect(nav.getByRole("link", { name: "Me" })).toBeVisible();
+    await expect(nav.getByRole("link", { name: "Find a lead" })).toBeVisible();
+  });
+
+  test("a wrong password shows the message and keeps the e-mail", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller, "not-the-password");
+    await expect(page.getByRole("alert")).toHaveText("Wrong email or password.");
+    await expect(page.getByLabel("Email", { exact: true })).toHaveValue(PEOPLE.seller);
+  });
+
+  test("empty fields are refused without a request", async ({ page }) => {
+    let requests = 0;
+    page.on("request", (request) => {
+      if (request.url().startsWith(DEMO_URL)) requests++;
+    });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await expect(page.getByRole("alert")).toHaveText("Enter your email and your password.");
+    expect(requests).toBe(0);
+  });
+
+  test("the e-mail is remembered and Not you? empties it", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, `  ${PEOPLE.seller}  `);
+    await expect(page).toHaveURL(/\/today$/);
+    await page.getByRole("link", { name: "Me" }).click();
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page
+      .getByRole("group", { name: "Sign out?" })
+      .getByRole("button", { name: "Sign out" })
+      .click();
+
+    const email = page.getByLabel("Email", { exact: true });
+    await expect(email).toHaveValue(PEOPLE.seller);
+    await page.getByRole("button", { name: "Not you?" }).click();
+    await expect(email).toHaveValue("");
+    await page.reload();
+    await expect(page.getByLabel("Email", { exact: true })).toHaveValue("");
+  });
+});
+
+test.describe("session", () => {
+  test("a reload restores the session", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page).toHaveURL(/\/today$/);
+    await page.goto("/leads");
+    await expect(page.getByRole("heading", { name: "Leads" })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Leads" })).toBeVisible();
+  });
+
+  test("sign out returns to sign-in and the next person sees nothing of the first", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page.getByRole("link", { name: /^Inbox/ })).toBeVisible();
+    await page.getByRole("link", { name: "Me" }).click();
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page
+      .getByRole("group", { name: "Sign out?" })
+      .getByRole("button", { name: "Sign out" })
+      .click();
+    await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+
+    const seen: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().startsWith(`${DEMO_URL}/api/my/`)) seen.push(request.url());
+    });
+    await page.getByRole("button", { name: "Not you?" }).click();
+    await signIn(page, PEOPLE.partner);
+    await expect(page).toHaveURL(/\/today$/);
+    // A partner's reads go to the partner endpoints; nothing of the seller is asked for or shown.
+    await expect(page.getByRole("link", { name: /^Inbox/ })).toHaveCount(0);
+    expect(seen).toEqual([]);
+  });
+
+  test("a session ended at the service shows the notice", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page).toHaveURL(/\/today$/);
+    await demo("end-session", { email: PEOPLE.seller });
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
+  });
+
+  test("with the service down at start, Try again recovers once it is back", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page).toHaveURL(/\/today$/);
+
+    await page.route(`${DEMO_URL}/**`, (route) => route.abort("connectionrefused"));
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Can't reach the server" })).toBeVisible();
+    await expect(
+      page.getByText("Can't reach the server. Check your internet and try again."),
+    ).toBeVisible();
+
+    await page.unroute(`${DEMO_URL}/**`);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+  });
+});
+
+test.describe("routing by kind", () => {
+  test("a partner opening /inbox lands on /today without the Inbox tab", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.partner);
+    await expect(page).toHaveURL(/\/today$/);
+    await page.goto("/inbox");
+    await expect(page).toHaveURL(/\/today$/);
+    const nav = page.getByRole("navigation", { name: "Main" });
+    await expect(nav.getByRole("link", { name: "Leads" })).toBeVisible();
+    await expect(nav.getByRole("link", { name: /^Inbox/ })).toHaveCount(0);
+  });
+
+  test("a client lands on the console", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.client);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+  });
+
+  test("staff of another role are turned away", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.support);
+    await expect(page.getByRole("alert")).toHaveText("Wrong email or password.");
+  });
+});
+
+test.describe("accessibility and looks", () => {
+  test("the sign-in screen and Today have no serious violations", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.screenshot({ path: "screenshots/sign-in-390.png" });
+
+    await signIn(page, PEOPLE.seller);
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.screenshot({ path: "screenshots/today-390.png" });
+  });
+});
+
+test.describe("wide screens", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test("the wide sign-in layout shows the panel beside the form", async ({ page }) => {
+    await page.goto("/");
+    await expect(
+      page.getByRole("heading", { name: "Every lead, every call, every result." }),
+    ).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.screenshot({ path: "screenshots/sign-in-1280.png" });
+  });
+});

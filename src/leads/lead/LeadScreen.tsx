@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../../shell/ScreenPlaceholder";
+
+export default function LeadScreen() {
+  return <ScreenPlaceholder title="Lead" backTo="/today" />;
+}

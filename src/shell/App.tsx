@@ -1,0 +1,33 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { useEffect } from "react";
+import { BrowserRouter } from "react-router";
+import type { Platform } from "../platform/platform";
+import { AuthProvider } from "./auth/AuthProvider";
+import { AuthSwitch } from "./auth/AuthSwitch";
+import { ToastProvider } from "./kit/ToastProvider";
+import { LeadApiProvider } from "./leadApiContext";
+import { attachOnlineWiring } from "./online";
+import { attachReturnWiring } from "./queryCache";
+import type { AppServices } from "./services";
+
+/** The root: query cache, toasts, auth, router, and what the auth state shows. */
+export function App({ services, platform }: { services: AppServices; platform: Platform }) {
+  const { queryClient, session, leadApi } = services;
+
+  useEffect(() => attachOnlineWiring(queryClient, platform.network), [queryClient, platform]);
+  useEffect(() => attachReturnWiring(queryClient, platform.appEvents), [queryClient, platform]);
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <LeadApiProvider api={leadApi}>
+        <ToastProvider>
+          <AuthProvider session={session} leadApi={leadApi} queryClient={queryClient}>
+            <BrowserRouter>
+              <AuthSwitch />
+            </BrowserRouter>
+          </AuthProvider>
+        </ToastProvider>
+      </LeadApiProvider>
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,151 @@
+import type { QueryClient } from "@tanstack/react-query";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { stopAlerts } from "../../account/alerts";
+import { clearPersonalStore } from "../../account/personalStore";
+import type { LeadApi } from "../../core/leadApi";
+import { isApiError, NETWORK_MESSAGE } from "../../core/request";
+import type { AppUser, SessionEvent, SessionManager } from "../../core/session";
+import { clearReplyDrafts } from "../../leads/lead/replyDrafts";
+import { clearScrollMemory } from "../seller/scrollMemory";
+import { hideSplash } from "./splash";
+
+export type AuthState =
+  | { status: "loading" }
+  | { status: "offline"; message: string }
+  | { status: "signedOut"; notice?: string }
+  | { status: "signedIn"; user: AppUser };
+
+export interface AuthContextValue {
+  state: AuthState;
+  signIn(email: string, password: string): Promise<AppUser>;
+  signOut(): Promise<void>;
+  leaveLocally(): Promise<void>;
+  retry(): void;
+  reloadUser(): Promise<void>;
+}
+
+export const SIGNED_OUT_NOTICE = "You were signed out. Please sign in again.";
+const SPLASH_SAFETY_MS = 4000;
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+export interface AuthProviderProps {
+  session: SessionManager;
+  leadApi: LeadApi;
+  queryClient: QueryClient;
+  children: ReactNode;
+}
+
+export function AuthProvider({ session, leadApi, queryClient, children }: AuthProviderProps) {
+  const [state, setState] = useState<AuthState>({ status: "loading" });
+  const alive = useRef(true);
+
+  const runRestore = useCallback(async () => {
+    setState({ status: "loading" });
+    try {
+      const user = await session.restore();
+      if (!alive.current) return;
+      if (user) {
+        // The splash stays until the shell is ready.
+        setState({ status: "signedIn", user });
+      } else {
+        setState({ status: "signedOut" });
+        hideSplash();
+      }
+    } catch (error) {
+      if (!alive.current) return;
+      if (isApiError(error) && error.kind === "session_ended") {
+        setState({ status: "signedOut", notice: error.message });
+      } else {
+        setState({
+          status: "offline",
+          message: isApiError(error) ? error.message : NETWORK_MESSAGE,
+        });
+      }
+      hideSplash();
+    } finally {
+      setTimeout(hideSplash, SPLASH_SAFETY_MS);
+    }
+  }, [session]);
+
+  useEffect(() => {
+    alive.current = true;
+    const unsubscribe = session.subscribe((event: SessionEvent) => {
+      if (event.type === "signed_in") {
+        setState({ status: "signedIn", user: event.user });
+        return;
+      }
+      queryClient.clear();
+      clearPersonalStore();
+      clearScrollMemory();
+      clearReplyDrafts();
+      if (event.reason === "ended") void stopAlerts(false);
+      setState(
+        event.reason === "ended"
+          ? { status: "signedOut", notice: SIGNED_OUT_NOTICE }
+          : { status: "signedOut" },
+      );
+    });
+    return () => {
+      alive.current = false;
+      unsubscribe();
+    };
+  }, [session, queryClient]);
+
+  // The restore runs once per run of the app, not once per mount of a strict-mode double render.
+  const restored = useRef(false);
+  useEffect(() => {
+    if (restored.current) return;
+    restored.current = true;
+    void runRestore();
+  }, [runRestore]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      state,
+      signIn: (email, password) => session.signIn(email, password),
+      async signOut() {
+        await stopAlerts(true);
+        await session.signOut();
+        queryClient.clear();
+      },
+      async leaveLocally() {
+        await stopAlerts(true);
+        await session.endLocally("user");
+      },
+      retry() {
+        void runRestore();
+      },
+      async reloadUser() {
+        const answer = await leadApi.whoAmI();
+        const record = answer && typeof answer.user === "object" && answer.user ? answer.user : {};
+        const user = await session.refreshUser(record);
+        if (user) setState({ status: "signedIn", user });
+      },
+    }),
+    [state, session, leadApi, queryClient, runRestore],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error("useAuth needs AuthProvider");
+  return value;
+}
+
+export function useUser(): AppUser {
+  const { state } = useAuth();
+  if (state.status !== "signedIn") throw new Error("useUser needs a signed-in person");
+  return state.user;
+}

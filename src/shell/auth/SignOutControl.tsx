@@ -1,0 +1,52 @@
+import { LogOut } from "lucide-react";
+import { useRef, useState } from "react";
+import { Button } from "../kit/Button";
+import { Card } from "../kit/Card";
+import { ConfirmPanel } from "../kit/ConfirmPanel";
+import { useAuth } from "./AuthProvider";
+
+/** "Sign out" with its confirmation, for the Me screen, the organisation gate and the account page. */
+export function SignOutControl() {
+  const { signOut } = useAuth();
+  const [raised, setRaised] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+
+  if (raised) {
+    return (
+      <Card>
+        <ConfirmPanel
+          title="Sign out?"
+          text="You will need your email and password to come back. You will not get alerts on this phone until you sign in again."
+          confirmLabel="Sign out"
+          tone="danger"
+          busy={busy}
+          onCancel={() => {
+            setRaised(false);
+            requestAnimationFrame(() => button.current?.focus({ preventScroll: true }));
+          }}
+          onConfirm={async () => {
+            setBusy(true);
+            try {
+              await signOut();
+            } finally {
+              setBusy(false);
+            }
+          }}
+        />
+      </Card>
+    );
+  }
+
+  return (
+    <Button
+      ref={button}
+      variant="secondary"
+      fullWidth
+      icon={<LogOut />}
+      onClick={() => setRaised(true)}
+    >
+      Sign out
+    </Button>
+  );
+}

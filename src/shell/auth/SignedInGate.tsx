@@ -1,0 +1,29 @@
+import { Suspense, useEffect } from "react";
+import { type AppUser, mayUseApp } from "../../core/session";
+import { SellerRoutes } from "../seller/SellerRoutes";
+import { useAuth } from "./AuthProvider";
+import { FailureBoundary } from "./FailureBoundary";
+import { ClientAppModule } from "./modules";
+import { OpeningScreen } from "./OpeningScreen";
+
+/** Sends a signed-in person to the screens of their kind. */
+export function SignedInGate({ user }: { user: AppUser }) {
+  const { leaveLocally } = useAuth();
+  const allowed = mayUseApp(user);
+
+  useEffect(() => {
+    if (!allowed) void leaveLocally();
+  }, [allowed, leaveLocally]);
+
+  if (!allowed) return <OpeningScreen />;
+  if (user.kind === "client") {
+    return (
+      <FailureBoundary>
+        <Suspense fallback={<OpeningScreen />}>
+          <ClientAppModule.Component />
+        </Suspense>
+      </FailureBoundary>
+    );
+  }
+  return <SellerRoutes user={user} />;
+}

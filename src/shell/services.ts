@@ -1,0 +1,42 @@
+import type { QueryClient } from "@tanstack/react-query";
+import { appVersion, serviceBaseUrl } from "../config";
+import type { LeadApi } from "../core/leadApi";
+import { createLeadApi } from "../core/leadApi";
+import { createRawRequest, type Transport } from "../core/request";
+import { AuthorizedClient, deviceLabel, platformName, SessionManager } from "../core/session";
+import { getSecureStore } from "../core/storage";
+import type { Platform } from "../platform/platform";
+import { createQueryCache } from "./queryCache";
+
+/** The app's one session manager, authorized client, lead service and query cache. */
+export interface AppServices {
+  session: SessionManager;
+  client: AuthorizedClient;
+  leadApi: LeadApi;
+  queryClient: QueryClient;
+}
+
+export function createAppServices(
+  platform: Platform,
+  transport: Transport = (url, init) => fetch(url, init),
+  base = serviceBaseUrl,
+): AppServices {
+  const raw = createRawRequest(base, transport);
+  const session = new SessionManager({
+    store: getSecureStore(),
+    raw,
+    sessionMeta: async () => ({
+      label: await deviceLabel({
+        isNative: platform.isNative,
+        name: platform.name,
+        userAgent: platform.userAgent,
+        device: platform.device,
+      }),
+      platform: platformName(platform.name),
+      appVersion,
+    }),
+  });
+  const client = new AuthorizedClient(raw, session);
+  const leadApi = createLeadApi(client, session);
+  return { session, client, leadApi, queryClient: createQueryCache() };
+}

@@ -1,0 +1,219 @@
+import { Eye, EyeOff, Info, Lock, Mail, ShieldCheck, TriangleAlert } from "lucide-react";
+import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
+import { appVersion, forgotPasswordUrl, signUpUrl } from "../../config";
+import { type ApiErrorKind, isApiError } from "../../core/request";
+import { readPref, writePref } from "../../core/storage";
+import { useAuth } from "../auth/AuthProvider";
+import { Banner } from "../kit/Banner";
+import { Button } from "../kit/Button";
+import { Logo } from "../kit/Logo";
+import { openWebLink } from "../kit/links";
+import { FieldRow } from "./FieldRow";
+import { SignInPanel } from "./SignInPanel";
+import styles from "./SignInScreen.module.css";
+
+interface SignInError {
+  kind: ApiErrorKind;
+  message: string;
+}
+
+const OPENS_IN_BROWSER = " (opens in your browser)";
+
+function WebLink({ href, children }: { href: string; children: string }) {
+  const open = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    openWebLink(href);
+  };
+  return (
+    <a
+      className={styles.link}
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      aria-label={`${children}${OPENS_IN_BROWSER}`}
+      onClick={open}
+    >
+      {children}
+    </a>
+  );
+}
+
+/** What a signed-out person sees: one form for staff, partners and clients. */
+export function SignInScreen({ notice }: { notice?: string | undefined }) {
+  const { signIn } = useAuth();
+  const [email, setEmail] = useState("");
+  const [remembered, setRemembered] = useState(false);
+  const [password, setPassword] = useState("");
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<SignInError | null>(null);
+  const busyRef = useRef(false);
+  const typed = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    void readPref("last_email").then((value) => {
+      if (!shown || !value || typed.current) return;
+      setEmail(value);
+      setRemembered(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    if (email.trim() === "" || password === "") {
+      setError({ kind: "validation", message: "Enter your email and your password." });
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await signIn(email, password);
+      void writePref("last_email", email.trim());
+    } catch (failure) {
+      const shown = isApiError(failure)
+        ? { kind: failure.kind, message: failure.message }
+        : { kind: "unknown" as const, message: "Something went wrong. Please try again." };
+      setError(shown);
+      if (shown.kind === "fresh_login") setPassword("");
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const submitOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Enter") {
+      event.preventDefault();
+      void submit();
+    }
+  };
+
+  const notYou = () => {
+    setEmail("");
+    setRemembered(false);
+    void writePref("last_email", null);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.backdrop} aria-hidden="true" />
+      <SignInPanel />
+      <main className={styles.column}>
+        <header className={styles.header}>
+          <Logo size={58} />
+          <h1 className={styles.title}>Tavrine</h1>
+          <p className={styles.tagline}>Your leads, calls and results in your pocket.</p>
+        </header>
+
+        <section className={styles.card} aria-labelledby="sign-in-heading">
+          <div className={styles.welcome}>
+            <h2 id="sign-in-heading" className={styles.welcomeTitle}>
+              Welcome back
+            </h2>
+            <p className={styles.welcomeText}>Sign in with your Tavrine account.</p>
+          </div>
+
+          {notice && !error ? (
+            <Banner tone="wait" icon={<Info />}>
+              {notice}
+            </Banner>
+          ) : null}
+
+          <form
+            className={styles.form}
+            noValidate
+            aria-label="Sign in"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void submit();
+            }}
+          >
+            <FieldRow
+              id="email"
+              name="email"
+              label="Email"
+              icon={<Mail />}
+              labelAction={
+                remembered && email !== "" ? (
+                  <button type="button" className={styles.linkButton} onClick={notYou}>
+                    Not you?
+                  </button>
+                ) : null
+              }
+              type="email"
+              inputMode="email"
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              placeholder="you@company.com"
+              value={email}
+              readOnly={busy}
+              onKeyDown={submitOnEnter}
+              onChange={(event) => {
+                typed.current = true;
+                setEmail(event.target.value);
+                setRemembered(false);
+              }}
+            />
+            <FieldRow
+              id="password"
+              name="password"
+              label="Password"
+              icon={<Lock />}
+              labelAction={<WebLink href={forgotPasswordUrl}>Forgot password?</WebLink>}
+              right={
+                <button
+                  type="button"
+                  className={styles.eye}
+                  aria-label={showPassword ? "Hide password" : "Show password"}
+                  aria-pressed={showPassword}
+                  onClick={() => setShowPassword((shown) => !shown)}
+                >
+                  {showPassword ? <EyeOff aria-hidden="true" /> : <Eye aria-hidden="true" />}
+                </button>
+              }
+              type={showPassword ? "text" : "password"}
+              autoComplete="current-password"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              placeholder="Your password"
+              value={password}
+              readOnly={busy}
+              onKeyDown={submitOnEnter}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+
+            {error ? (
+              <Banner tone="late" icon={<TriangleAlert />}>
+                {error.message}
+              </Banner>
+            ) : null}
+
+            <Button fullWidth loading={busy} onClick={() => void submit()}>
+              {busy ? "Signing in..." : "Sign in"}
+            </Button>
+          </form>
+        </section>
+
+        <p className={styles.signUp}>
+          Own a call center? <WebLink href={signUpUrl}>Create an account</WebLink>
+        </p>
+        <p className={styles.who}>
+          <ShieldCheck aria-hidden="true" />
+          <span>
+            For the Tavrine team, Tavrine partners and Tavrine clients. You can sign out any time
+            from the Me tab.
+          </span>
+        </p>
+        <p className={styles.foot}>Tavrine {appVersion}</p>
+      </main>
+    </div>
+  );
+}
