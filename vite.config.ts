@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { cspPlugin } from "./scripts/csp";
+import { cspPlugin } from "./scripts/csp.ts";
 
 const fontFile = /\.(woff2?|ttf|otf|eot)$/i;
 

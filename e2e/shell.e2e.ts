@@ -88,7 +88,7 @@ test.describe("session", () => {
     });
     await page.getByRole("button", { name: "Not you?" }).click();
     await signIn(page, PEOPLE.partner);
-    await expect(page).toHaveURL(/\/today$/);
+    await expect(page.getByRole("heading", { name: "Me" })).toBeVisible();
     // A partner's reads go to the partner endpoints; nothing of the seller is asked for or shown.
     await expect(page.getByRole("link", { name: /^Inbox/ })).toHaveCount(0);
     expect(seen).toEqual([]);
@@ -99,7 +99,11 @@ test.describe("session", () => {
     await signIn(page, PEOPLE.seller);
     await expect(page).toHaveURL(/\/today$/);
     await demo("end-session", { email: PEOPLE.seller });
-    await page.getByRole("button", { name: "Refresh" }).click();
+    // A refresh asks the service; a read already under way may notice the end first.
+    await page
+      .getByRole("button", { name: "Refresh" })
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
   });
 
@@ -152,12 +156,12 @@ test.describe("accessibility and looks", () => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "screenshots/sign-in-390.png" });
+    await page.screenshot({ path: "test-results/screenshots/sign-in-390.png" });
 
     await signIn(page, PEOPLE.seller);
     await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "screenshots/today-390.png" });
+    await page.screenshot({ path: "test-results/screenshots/today-390.png" });
   });
 });
 
@@ -171,6 +175,6 @@ test.describe("wide screens", () => {
     ).toBeVisible();
     await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "screenshots/sign-in-1280.png" });
+    await page.screenshot({ path: "test-results/screenshots/sign-in-1280.png" });
   });
 });

@@ -1,0 +1,118 @@
+/**
+ * The web build: the gzip size of the entry chunk and of all JavaScript, the chunks of the
+ * screen modules loaded on demand, and the time from navigation to the sign-in form in
+ * Chromium with 4x CPU throttling, beside a static page that holds the same form.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { build, preview } from "vite";
+
+const ENTRY_LIMIT_KB = 130;
+const RATIO_LIMIT = 2;
+const RUNS = 5;
+const OWN_CHUNKS = ["LeadScreen", "MeScreen", "ClientApp"];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "tavrine-bench-"));
+  try {
+    await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const entryName = /<script type="module"[^>]*src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+    const assets = readdirSync(join(outDir, "assets"));
+    const scripts = assets.filter((name) => name.endsWith(".js"));
+    const gzipOf = (name: string) =>
+      gzipSync(readFileSync(join(outDir, "assets", name)), { level: 9 }).length;
+    const entry = entryName ? gzipOf(entryName) : Number.NaN;
+    const total = scripts.reduce((sum, name) => sum + gzipOf(name), 0);
+    const separate = OWN_CHUNKS.map((chunk) => ({
+      chunk,
+      file: scripts.find((name) => name.startsWith(`${chunk}-`)),
+    }));
+
+    console.log(
+      `entry chunk ${kb(entry)} gzip (target ≤ ${ENTRY_LIMIT_KB} KB${entry / 1024 <= ENTRY_LIMIT_KB ? ", met" : ", MISSED"}); all JavaScript ${kb(total)} gzip in ${scripts.length} files`,
+    );
+    for (const { chunk, file } of separate) {
+      console.log(
+        `  ${chunk}: ${file ? `own chunk ${file}, ${kb(gzipOf(file))} gzip` : "NOT in its own chunk"}`,
+      );
+    }
+
+    const server = await preview({
+      logLevel: "silent",
+      build: { outDir },
+      preview: { port: 0, host: "127.0.0.1" },
+    });
+    const address = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
+    if (!address) throw new Error("the preview server gave no address");
+
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    });
+    try {
+      // The static page: the app's own sign-in markup and styles, without any script.
+      const probe = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await probe.goto(`${address}/`);
+      await probe.locator("#password").waitFor();
+      const markup = await probe.evaluate(() => {
+        const copy = document.documentElement.cloneNode(true) as HTMLElement;
+        for (const script of copy.querySelectorAll("script, link[rel=modulepreload]"))
+          script.remove();
+        return `<!doctype html>${copy.outerHTML}`;
+      });
+      await probe.close();
+      writeFileSync(join(outDir, "static-sign-in.html"), markup);
+
+      const timeToForm = async (path: string): Promise<number> => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        const started = performance.now();
+        await page.goto(`${address}${path}`, { waitUntil: "commit" });
+        await page.locator("#password").waitFor({ state: "visible" });
+        const elapsed = performance.now() - started;
+        await context.close();
+        return elapsed;
+      };
+
+      const appTimes: number[] = [];
+      const staticTimes: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        appTimes.push(await timeToForm("/"));
+        staticTimes.push(await timeToForm("/static-sign-in.html"));
+      }
+      const app = median(appTimes);
+      const plain = median(staticTimes);
+      const ratio = app / plain;
+      console.log(
+        `navigation to the sign-in form, 4x CPU throttling, median of ${RUNS}: app ${app.toFixed(0)} ms, static page ${plain.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target ≤ ${RATIO_LIMIT}${ratio <= RATIO_LIMIT ? ", met" : ", MISSED"})`,
+      );
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
