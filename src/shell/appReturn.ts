@@ -14,6 +14,33 @@ export interface ReturnSignal {
  * A phone often reports both for one return, hence the gap. The platform listeners are
  * attached while someone listens.
  */
+/**
+ * Follows the page's visibility and, on a phone, the app's active state until the returned
+ * function is called. The active listener attaches asynchronously; one that attaches after
+ * the stop is removed at once.
+ */
+export function watchAppState(
+  appEvents: AppEventsFacility,
+  onVisibility: (visible: boolean) => void,
+  onActive: (active: boolean) => void,
+): Unsubscribe {
+  let gone = false;
+  let stopActive: Unsubscribe | undefined;
+  const stopVisibility = appEvents.onVisibilityChange(onVisibility);
+  appEvents.onActiveChange(onActive).then(
+    (stop) => {
+      if (gone) stop();
+      else stopActive = stop;
+    },
+    () => undefined,
+  );
+  return () => {
+    gone = true;
+    stopVisibility();
+    stopActive?.();
+  };
+}
+
 export function createReturnSignal(
   appEvents: AppEventsFacility,
   now: () => number = () => Date.now(),
@@ -29,30 +56,12 @@ export function createReturnSignal(
     for (const action of [...actions]) action();
   };
 
-  const attach = () => {
-    let gone = false;
-    let stopActive: Unsubscribe | undefined;
-    const stopVisibility = appEvents.onVisibilityChange((visible) => {
-      if (visible) returned();
-    });
-    appEvents
-      .onActiveChange((active) => {
-        if (active) returned();
-      })
-      .then(
-        (stop) => {
-          // Attached after everyone left: remove it at once.
-          if (gone) stop();
-          else stopActive = stop;
-        },
-        () => undefined,
-      );
-    return () => {
-      gone = true;
-      stopVisibility();
-      stopActive?.();
-    };
-  };
+  const attach = () =>
+    watchAppState(
+      appEvents,
+      (visible) => visible && returned(),
+      (active) => active && returned(),
+    );
 
   return {
     subscribe(action) {

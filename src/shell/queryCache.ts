@@ -12,8 +12,8 @@ import {
 import type { LeadApi } from "../core/leadApi";
 import type { LeadSummary, MeRecord } from "../core/records";
 import { isApiError } from "../core/request";
-import type { AppEventsFacility, Unsubscribe } from "../platform/platform";
-import { appReturnSignal } from "./appReturn";
+import type { AppEventsFacility } from "../platform/platform";
+import { appReturnSignal, watchAppState } from "./appReturn";
 import { useLeadApi } from "./leadApiContext";
 
 /** Reads are tried at most this many more times, and only after these kinds of failure. */
@@ -195,31 +195,19 @@ export function attachReturnWiring(client: QueryClient, appEvents: AppEventsFaci
   focusManager.setEventListener((setFocused) => {
     let visible = appEvents.isVisible();
     let active = true;
-    let gone = false;
-    let stopActive: Unsubscribe | undefined;
     const update = () => setFocused(visible && active);
     update();
-    const stopVisibility = appEvents.onVisibilityChange((next) => {
-      visible = next;
-      update();
-    });
-    appEvents
-      .onActiveChange((next) => {
+    return watchAppState(
+      appEvents,
+      (next) => {
+        visible = next;
+        update();
+      },
+      (next) => {
         active = next;
         update();
-      })
-      .then(
-        (stop) => {
-          if (gone) stop();
-          else stopActive = stop;
-        },
-        () => undefined,
-      );
-    return () => {
-      gone = true;
-      stopVisibility();
-      stopActive?.();
-    };
+      },
+    );
   });
   const stopReturn = appReturnSignal(appEvents).subscribe(() => {
     void refetchStaleReads(client);
