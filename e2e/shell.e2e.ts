@@ -178,3 +178,55 @@ test.describe("wide screens", () => {
     await page.screenshot({ path: "test-results/screenshots/sign-in-1280.png" });
   });
 });
+
+test.describe("screens and modules", () => {
+  test("a module that fails to load shows the error page until reload", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page).toHaveURL(/\/today$/);
+    // Fresh page, so the Me module has not been fetched yet, and its chunk cannot be had.
+    await page.route(/\/assets\/MeScreen-[^/]+\.js$/, (route) => route.abort("failed"));
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+
+    await page.getByRole("link", { name: "Me" }).click();
+    await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
+    await page.getByRole("link", { name: /^Today/ }).click();
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    await page.getByRole("link", { name: "Me" }).click();
+    await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
+
+    await page.unroute(/\/assets\/MeScreen-[^/]+\.js$/);
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
+  });
+
+  test("opening a lead's address shows the lead without the tab bar", async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page).toHaveURL(/\/today$/);
+    await page.goto("/leads/some-lead");
+    await expect(page.getByRole("heading", { name: "Lead" })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+  });
+
+  test("the offline strip shows when reads fail for want of a network, and goes", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+
+    await page.route(`${DEMO_URL}/api/**`, (route) => route.abort("internetdisconnected"));
+    await page.getByRole("button", { name: "Refresh" }).click();
+    // Two retries, 1 s and 2 s apart, before the read gives up.
+    await expect(page.getByText("No connection. Showing what we saw last.")).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page.getByRole("link", { name: /^Inbox, \d+ unread$/ })).toBeVisible();
+
+    await page.unroute(`${DEMO_URL}/api/**`);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByText("No connection. Showing what we saw last.")).toHaveCount(0);
+  });
+});

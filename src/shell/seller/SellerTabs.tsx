@@ -1,5 +1,6 @@
 import { Suspense } from "react";
-import { Outlet } from "react-router";
+import { Outlet, useLocation } from "react-router";
+import { FailureBoundary } from "../auth/FailureBoundary";
 import { LoadingPlaceholder } from "../auth/LoadingPlaceholder";
 import { useLeadListQuery, useMeQuery, useSummaryQuery } from "../queryCache";
 import { SellerTabBar } from "./SellerTabBar";
@@ -13,12 +14,16 @@ export function SellerTabs({ partner }: { partner: boolean }) {
   const leads = useLeadListQuery("");
   useMeQuery();
 
+  const { pathname } = useLocation();
   const unread = leads.data ? leads.data.leads.filter((lead) => lead.unread > 0).length : 0;
   return (
     <>
-      <Suspense fallback={<LoadingPlaceholder />}>
-        <Outlet />
-      </Suspense>
+      {/* A tab that fails keeps the tab bar, so the person can move to another tab. */}
+      <FailureBoundary resetKey={pathname}>
+        <Suspense fallback={<LoadingPlaceholder />}>
+          <Outlet />
+        </Suspense>
+      </FailureBoundary>
       <SellerTabBar
         due={summary.data?.counts.due ?? 0}
         overdue={summary.data?.overdue ?? 0}
