@@ -43,6 +43,7 @@ test.describe("sign-in", () => {
     await expect(page).toHaveURL(/\/today$/);
     await page.getByRole("link", { name: "Me" }).click();
     await page.getByRole("button", { name: "Sign out" }).click();
+    await page.screenshot({ path: "test-results/screenshots/sign-out-confirm-390.png" });
     await page
       .getByRole("group", { name: "Sign out?" })
       .getByRole("button", { name: "Sign out" })
@@ -118,6 +119,7 @@ test.describe("session", () => {
     await expect(
       page.getByText("Can't reach the server. Check your internet and try again."),
     ).toBeVisible();
+    await page.screenshot({ path: "test-results/screenshots/offline-390.png" });
 
     await page.unroute(`${DEMO_URL}/**`);
     await page.getByRole("button", { name: "Try again" }).click();
@@ -141,6 +143,7 @@ test.describe("routing by kind", () => {
     await page.goto("/");
     await signIn(page, PEOPLE.client);
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await page.screenshot({ path: "test-results/screenshots/client-home-390.png" });
     await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
   });
 
@@ -191,6 +194,7 @@ test.describe("screens and modules", () => {
 
     await page.getByRole("link", { name: "Me" }).click();
     await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
+    await page.screenshot({ path: "test-results/screenshots/page-failed-390.png" });
     await page.getByRole("link", { name: /^Today/ }).click();
     await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     await page.getByRole("link", { name: "Me" }).click();
@@ -223,6 +227,7 @@ test.describe("screens and modules", () => {
     await expect(page.getByText("No connection. Showing what we saw last.")).toBeVisible({
       timeout: 10_000,
     });
+    await page.screenshot({ path: "test-results/screenshots/offline-strip-390.png" });
     await expect(page.getByRole("link", { name: /^Inbox, \d+ unread$/ })).toBeVisible();
 
     await page.unroute(`${DEMO_URL}/api/**`);

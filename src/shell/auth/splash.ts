@@ -6,7 +6,11 @@ let hidden = false;
 export function hideSplash(): void {
   if (hidden) return;
   hidden = true;
-  getPlatform()
-    .splash.hide()
-    .catch(() => {});
+  try {
+    getPlatform()
+      .splash.hide()
+      .catch(() => {});
+  } catch {
+    // No splash to hide.
+  }
 }

@@ -1,0 +1,324 @@
+import { act, renderHook, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Component, type ReactNode, useState } from "react";
+import { createFakePlatform } from "../../../test/fakePlatform";
+import { deferred, inTurn } from "../../../test/fakeTransport";
+import {
+  appUser,
+  createTestSession,
+  leadList,
+  renderShell,
+  storePhoneSession,
+  storeShortSession,
+  type TestSession,
+} from "../../../test/renderShell";
+import { stopAlerts } from "../../account/alerts";
+import { clearPersonalStore, personalStore } from "../../account/personalStore";
+import { ApiError, networkError } from "../../core/request";
+import { REFRESH_KEY } from "../../core/storage";
+import { replyDrafts } from "../../leads/lead/replyDrafts";
+import { installPlatform } from "../../platform/platform";
+import { rememberedScroll, rememberScroll } from "../seller/scrollMemory";
+import { type AuthState, useAuth, useUser } from "./AuthProvider";
+import { AuthSwitch } from "./AuthSwitch";
+import { hideSplash } from "./splash";
+
+vi.mock("./splash", () => ({ hideSplash: vi.fn() }));
+vi.mock("../../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
+
+const CANT_REACH = "Can't reach the server. Check your internet and try again.";
+
+function describeState(state: AuthState): string {
+  switch (state.status) {
+    case "loading":
+      return "loading";
+    case "offline":
+      return `offline: ${state.message}`;
+    case "signedOut":
+      return state.notice === undefined ? "signedOut" : `signedOut: ${state.notice}`;
+    case "signedIn":
+      return `signedIn ${state.user.id} ${state.user.orgStatus ?? "-"}`;
+  }
+}
+
+function AuthProbe() {
+  const { state, reloadUser } = useAuth();
+  const [failure, setFailure] = useState("");
+  return (
+    <>
+      <output data-testid="auth">{describeState(state)}</output>
+      <button type="button" onClick={() => reloadUser().catch((e: Error) => setFailure(e.message))}>
+        reload user
+      </button>
+      <output data-testid="failure">{failure}</output>
+    </>
+  );
+}
+
+const authText = () => screen.getByTestId("auth").textContent;
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+  clearPersonalStore();
+  vi.mocked(hideSplash).mockClear();
+  vi.mocked(stopAlerts).mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("restore at start", () => {
+  it.each<[string, (test: TestSession) => Promise<void>, string, boolean]>([
+    [
+      "a stored phone session gives the person",
+      (test) => storePhoneSession(test),
+      "signedIn 7 -",
+      false,
+    ],
+    ["nothing stored signs out without a notice", async () => undefined, "signedOut", true],
+    [
+      "a stored short session that ran out gives the error's message as notice",
+      (test) => storeShortSession(test.store, appUser({ kind: "partner" }), Date.now() - 1000),
+      "signedOut: Your sign-in ran out. Please sign in again.",
+      true,
+    ],
+    [
+      "no network is offline with the network message",
+      async ({ store, raw }) => {
+        await store.set(REFRESH_KEY, "refresh-1");
+        raw.route("/api/app/refresh", networkError());
+      },
+      `offline: ${CANT_REACH}`,
+      true,
+    ],
+    [
+      "another ApiError is offline with its own message",
+      async ({ store, raw }) => {
+        await store.set(REFRESH_KEY, "refresh-1");
+        raw.route("/api/app/refresh", new ApiError("server", 503, "The server is busy right now."));
+      },
+      "offline: The server is busy right now.",
+      true,
+    ],
+    [
+      "a failure that is no ApiError is offline with the fixed sentence",
+      async ({ store, raw }) => {
+        await store.set(REFRESH_KEY, "refresh-1");
+        raw.route("/api/app/refresh", () => {
+          throw new TypeError("Failed to fetch");
+        });
+      },
+      `offline: ${CANT_REACH}`,
+      true,
+    ],
+  ])("%s", async (_name, arrange, expected, splashHidden) => {
+    const test = createTestSession();
+    await arrange(test);
+    renderShell(<AuthProbe />, { test });
+    expect(authText()).toBe("loading");
+    await screen.findByText(expected);
+    expect(vi.mocked(hideSplash).mock.calls.length > 0).toBe(splashHidden);
+  });
+
+  it("a session the service ended signs out with the signed-out notice", async () => {
+    const test = createTestSession();
+    await test.store.set(REFRESH_KEY, "refresh-1");
+    test.raw.route(
+      "/api/app/refresh",
+      new ApiError("session_ended", 401, "You were signed out. Please sign in again."),
+    );
+    renderShell(<AuthProbe />, { test });
+    await screen.findByText("signedOut: You were signed out. Please sign in again.");
+    expect(await test.store.get(REFRESH_KEY)).toBeNull();
+  });
+
+  it("hides the splash at the latest 4000 ms after the restore ended, not after the start", async () => {
+    vi.useFakeTimers();
+    const test = createTestSession();
+    await storePhoneSession(test);
+    const answer = deferred();
+    test.raw.route("/api/app/refresh", () => answer.promise);
+    renderShell(<AuthProbe />, { test });
+
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(authText()).toBe("loading");
+    expect(hideSplash).not.toHaveBeenCalled();
+
+    answer.resolve({
+      token: "access-2",
+      refreshToken: "refresh-2",
+      user: { id: "7", role: "sales" },
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(authText()).toBe("signedIn 7 -");
+    await act(() => vi.advanceTimersByTimeAsync(3999));
+    expect(hideSplash).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs the restore once, even when strict mode mounts the effects twice", async () => {
+    const test = createTestSession();
+    await storePhoneSession(test);
+    renderShell(<AuthProbe />, { test, strict: true });
+    await screen.findByText("signedIn 7 -");
+    expect(test.raw.callsTo("/api/app/refresh")).toHaveLength(1);
+    // The events still reach the provider after the second mount.
+    await act(() => test.session.endLocally("ended"));
+    expect(authText()).toBe("signedOut: You were signed out. Please sign in again.");
+  });
+});
+
+describe("Try again on the offline screen", () => {
+  it("restores again, showing the opening screen meanwhile, and then the person's home", async () => {
+    const test = createTestSession();
+    await storePhoneSession(test);
+    const second = deferred();
+    test.raw.route(
+      "/api/app/refresh",
+      inTurn(networkError(), () => second.promise),
+    );
+    renderShell(<AuthSwitch />, { test });
+
+    expect(await screen.findByRole("heading", { name: "Can't reach the server" })).toBeVisible();
+    expect(screen.getByText(CANT_REACH)).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+
+    expect(screen.getByRole("status", { name: "Opening Tavrine" })).toHaveAttribute(
+      "aria-busy",
+      "true",
+    );
+    expect(test.raw.callsTo("/api/app/refresh")).toHaveLength(2);
+    second.resolve({
+      token: "access-2",
+      refreshToken: "refresh-2",
+      user: { id: "7", role: "sales" },
+    });
+    expect(await screen.findByRole("heading", { name: "Today" })).toBeVisible();
+  });
+});
+
+describe('the "signed_out" event', () => {
+  it.each([
+    ["ended", "signedOut: You were signed out. Please sign in again.", [false]],
+    ["user", "signedOut", undefined],
+  ] as const)(
+    "for reason %s clears the person's data and gives %j",
+    async (reason, expected, alerts) => {
+      const test = createTestSession();
+      await storeShortSession(test.store, appUser());
+      const view = renderShell(<AuthProbe />, { test });
+      await screen.findByText("signedIn 7 -");
+
+      view.queryClient.setQueryData(["leads", ""], leadList(2));
+      personalStore.set({ userId: "7", replies: ["On my way"], reminders: [] });
+      rememberScroll("/leads", 300);
+      replyDrafts.set("L1", "Hello, half written");
+
+      await act(() => test.session.endLocally(reason));
+
+      expect(authText()).toBe(expected);
+      expect(view.queryClient.getQueryCache().getAll()).toHaveLength(0);
+      expect(personalStore.get().userId).toBeNull();
+      expect(personalStore.get().replies).toHaveLength(0);
+      expect(rememberedScroll("/leads")).toBe(0);
+      expect(replyDrafts.size).toBe(0);
+      if (alerts) expect(stopAlerts).toHaveBeenCalledWith(...alerts);
+      else expect(stopAlerts).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a later "signed_in" event takes the new person', async () => {
+    const test = createTestSession();
+    renderShell(<AuthProbe />, { test });
+    await screen.findByText("signedOut");
+    act(() => test.session.emit({ type: "signed_in", user: appUser({ id: "12" }) }));
+    expect(authText()).toBe("signedIn 12 -");
+  });
+});
+
+describe("contracts", () => {
+  it("useAuth outside the provider fails", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => renderHook(() => useAuth())).toThrow("useAuth needs AuthProvider");
+  });
+
+  it.each([
+    ["while the restore runs", false],
+    ["when signed out", true],
+  ])("useUser fails %s", async (_name, afterRestore) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    renderShell(<Caught>{afterRestore ? <AfterRestore /> : <UseUserNow />}</Caught>);
+    expect(await screen.findByRole("alert")).toHaveTextContent("useUser needs a signed-in person");
+  });
+
+  it("useUser gives the signed-in person", async () => {
+    const test = createTestSession();
+    await storeShortSession(test.store, appUser({ name: "Ana Lima" }));
+    renderShell(
+      <Caught>
+        <AfterRestore />
+      </Caught>,
+      { test },
+    );
+    expect(await screen.findByText("Ana Lima")).toBeVisible();
+  });
+});
+
+function UseUserNow() {
+  return <p>{useUser().name}</p>;
+}
+
+function AfterRestore() {
+  return useAuth().state.status === "loading" ? null : <UseUserNow />;
+}
+
+class Caught extends Component<{ children: ReactNode }, { message: string | null }> {
+  override state = { message: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { message: error.message };
+  }
+  override render() {
+    return this.state.message === null ? (
+      this.props.children
+    ) : (
+      <p role="alert">{this.state.message}</p>
+    );
+  }
+}
+
+describe("reloadUser", () => {
+  it("takes refreshUser's answer into the state", async () => {
+    const test = createTestSession();
+    await storeShortSession(
+      test.store,
+      appUser({ kind: "client", role: "admin", orgName: "Acme Calls", orgStatus: "pending" }),
+    );
+    const view = renderShell(<AuthProbe />, { test });
+    await screen.findByText("signedIn 7 pending");
+    view.leadApi.whoAmI.mockResolvedValue({
+      user: { id: "7", role: "admin", orgType: "tenant", organizationStatus: "active" },
+    });
+
+    await userEvent.click(screen.getByRole("button", { name: "reload user" }));
+
+    expect(await screen.findByText("signedIn 7 active")).toBeVisible();
+    expect(test.session.currentUser()?.orgName).toBe("Acme Calls");
+  });
+
+  it("gives the caller the failure and keeps the state", async () => {
+    const test = createTestSession();
+    await storeShortSession(test.store, appUser({ kind: "client", orgStatus: "pending" }));
+    const view = renderShell(<AuthProbe />, { test });
+    await screen.findByText("signedIn 7 pending");
+    view.leadApi.whoAmI.mockRejectedValue(networkError());
+
+    await userEvent.click(screen.getByRole("button", { name: "reload user" }));
+
+    expect(await screen.findByTestId("failure")).toHaveTextContent(CANT_REACH);
+    expect(authText()).toBe("signedIn 7 pending");
+  });
+});

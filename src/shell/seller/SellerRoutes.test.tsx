@@ -1,0 +1,224 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createFakePlatform } from "../../../test/fakePlatform";
+import { deferred } from "../../../test/fakeTransport";
+import {
+  appUser,
+  createTestSession,
+  fakeLeadApi,
+  leadList,
+  leadSummary,
+  renderShell,
+  storeShortSession,
+} from "../../../test/renderShell";
+import { clearPersonalStore, loadPersonalStore, personalStore } from "../../account/personalStore";
+import type { LeadListResult } from "../../core/records";
+import type { AppUser } from "../../core/session";
+import { installPlatform } from "../../platform/platform";
+import { AuthSwitch } from "../auth/AuthSwitch";
+import { LeadModule, MeModule } from "../auth/modules";
+import { hideSplash } from "../auth/splash";
+
+const broken = vi.hoisted(() => ({ today: false }));
+
+vi.mock("../auth/splash", () => ({ hideSplash: vi.fn() }));
+vi.mock("../../leads/today/TodayScreen", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../leads/today/TodayScreen")>();
+  return {
+    TodayScreen() {
+      if (broken.today) throw new Error("Today could not be built");
+      return <actual.TodayScreen />;
+    },
+  };
+});
+vi.mock("../../account/personalStore", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../account/personalStore")>();
+  return { ...actual, loadPersonalStore: vi.fn(actual.loadPersonalStore) };
+});
+
+const partner = appUser({ id: "p-9", kind: "partner", role: "partner" });
+
+beforeEach(() => {
+  broken.today = false;
+  installPlatform(createFakePlatform());
+  clearPersonalStore();
+  vi.mocked(loadPersonalStore).mockReset();
+  vi.mocked(hideSplash).mockClear();
+  vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function signedInAt(path: string, user: AppUser = appUser(), leadApi = fakeLeadApi()) {
+  const test = createTestSession();
+  await storeShortSession(test.store, user);
+  return renderShell(<AuthSwitch />, { test, path, leadApi });
+}
+
+const mainNav = () => screen.queryByRole("navigation", { name: "Main" });
+const opening = () => screen.queryByRole("status", { name: "Opening Tavrine" });
+
+describe("route table", () => {
+  it.each<[string, string, AppUser, string, string]>([
+    ["a partner's Inbox", "/inbox", partner, "/today", "Today"],
+    ["/home", "/home", appUser(), "/today", "Today"],
+    ["an unknown path", "/settings/alerts", appUser(), "/today", "Today"],
+    ["the empty path", "/", appUser(), "/today", "Today"],
+  ])("sends %s on to Today, replacing the address", async (_name, path, user, to, heading) => {
+    const view = await signedInAt(path, user);
+    expect(await screen.findByRole("heading", { name: heading })).toBeVisible();
+    expect(view.location.current).toMatchObject({ pathname: to, type: "REPLACE" });
+  });
+
+  it.each([
+    ["/today", "Today"],
+    ["/leads", "Leads"],
+    ["/inbox", "Inbox"],
+    ["/find", "Find"],
+    ["/me", "Me"],
+  ])("%s shows %s with the tab bar", async (path, heading) => {
+    const view = await signedInAt(path);
+    expect(await screen.findByRole("heading", { name: heading })).toBeVisible();
+    expect(mainNav()).toBeVisible();
+    expect(view.location.current.pathname).toBe(path);
+  });
+
+  it("a lead shows without the tab bar", async () => {
+    const view = await signedInAt("/leads/L42");
+    expect(await screen.findByRole("heading", { name: "Lead" })).toBeVisible();
+    expect(mainNav()).not.toBeInTheDocument();
+    expect(view.location.current.pathname).toBe("/leads/L42");
+  });
+
+  it("a tab screen that fails shows the error page above the tab bar; another tab tries again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    broken.today = true;
+    await signedInAt("/today");
+    expect(await screen.findByRole("heading", { name: "This page did not open" })).toBeVisible();
+
+    await userEvent.click(screen.getByRole("link", { name: "Leads" }));
+    expect(await screen.findByRole("heading", { name: "Leads" })).toBeVisible();
+    await userEvent.click(screen.getByRole("link", { name: "Today" }));
+    expect(await screen.findByRole("heading", { name: "This page did not open" })).toBeVisible();
+
+    broken.today = false;
+    await userEvent.click(screen.getByRole("link", { name: "Find a lead" }));
+    await userEvent.click(screen.getByRole("link", { name: "Today" }));
+    expect(await screen.findByRole("heading", { name: "Today" })).toBeVisible();
+  });
+});
+
+describe("unread count and badges", () => {
+  it("counts the leads with unread messages, 0 until the list is in", async () => {
+    const api = fakeLeadApi();
+    const list = deferred<LeadListResult>();
+    api.leads.mockReturnValue(list.promise);
+    api.summary.mockResolvedValue(leadSummary(3, 1));
+    await signedInAt("/today", appUser(), api);
+
+    expect(
+      await screen.findByRole("link", { name: "Today, 3 to reply to now, 1 late" }),
+    ).toBeVisible();
+    expect(screen.getByRole("link", { name: "Inbox" })).toBeVisible();
+
+    await act(async () => list.resolve(leadList(2, 0, 5, 1, 0)));
+    expect(await screen.findByRole("link", { name: "Inbox, 3 unread" })).toBeVisible();
+    expect(api.leads).toHaveBeenCalledWith("", expect.anything());
+    expect(api.me).toHaveBeenCalled();
+  });
+
+  it("a partner has no Inbox tab however many unread", async () => {
+    const api = fakeLeadApi();
+    api.leads.mockResolvedValue(leadList(1, 1));
+    await signedInAt("/today", partner, api);
+    await screen.findByRole("heading", { name: "Today" });
+    expect(screen.queryByRole("link", { name: /^Inbox/ })).not.toBeInTheDocument();
+  });
+});
+
+describe("readiness", () => {
+  /** Renders on fake timers and lets the restore finish; the routes mount at that moment. */
+  async function mountedAt(path: string, user: AppUser = appUser()) {
+    vi.useFakeTimers();
+    vi.mocked(loadPersonalStore).mockImplementation(async () => undefined);
+    const view = await signedInAt(path, user);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    return view;
+  }
+
+  it.each([
+    ["never comes", null],
+    ["holds another person", "someone-else"],
+  ])("while the personal store %s, the opening screen shows for 3000 ms", async (_name, id) => {
+    if (id) personalStore.set({ userId: id, replies: [], reminders: [] });
+    await mountedAt("/today");
+    expect(loadPersonalStore).toHaveBeenCalledWith("7");
+
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(opening()).toBeVisible();
+    expect(mainNav()).not.toBeInTheDocument();
+    expect(hideSplash).not.toHaveBeenCalled();
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(opening()).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Today" })).toBeVisible();
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it("shows the routes as soon as the personal store holds the person", async () => {
+    await mountedAt("/today");
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(opening()).toBeVisible();
+
+    act(() => personalStore.set({ userId: "7", replies: [], reminders: [] }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole("heading", { name: "Today" })).toBeVisible();
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it("preloads the lead and Me modules 1500 ms after it is ready, where there is no idle signal", async () => {
+    const lead = vi.spyOn(LeadModule, "preload").mockImplementation(() => undefined);
+    const me = vi.spyOn(MeModule, "preload").mockImplementation(() => undefined);
+    await mountedAt("/today");
+    act(() => personalStore.set({ userId: "7", replies: [], reminders: [] }));
+
+    await act(() => vi.advanceTimersByTimeAsync(1499));
+    expect(lead).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(lead).toHaveBeenCalledTimes(1);
+    expect(me).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops the preload when the routes go away first", async () => {
+    const lead = vi.spyOn(LeadModule, "preload").mockImplementation(() => undefined);
+    const view = await mountedAt("/today");
+    act(() => personalStore.set({ userId: "7", replies: [], reminders: [] }));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => view.session.endLocally("user"));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByRole("button", { name: "Sign in" })).toBeVisible();
+    expect(lead).not.toHaveBeenCalled();
+  });
+});
+
+describe("starting on a lead", () => {
+  it("waits for the lead module and the personal store, then shows the lead", async () => {
+    const load = deferred<void>();
+    vi.mocked(loadPersonalStore).mockImplementation(async (id) => {
+      await load.promise;
+      personalStore.set({ userId: id, replies: [], reminders: [] });
+    });
+    await signedInAt("/leads/L42");
+    await waitFor(() => expect(loadPersonalStore).toHaveBeenCalledWith("7"));
+    await LeadModule.load();
+    await act(async () => undefined);
+    expect(opening()).toBeVisible();
+
+    await act(async () => load.resolve());
+    expect(await screen.findByRole("heading", { name: "Lead" })).toBeVisible();
+    expect(mainNav()).not.toBeInTheDocument();
+  });
+});

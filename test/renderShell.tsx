@@ -1,0 +1,186 @@
+import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { type RenderResult, render } from "@testing-library/react";
+import { type ReactElement, StrictMode } from "react";
+import { MemoryRouter, type NavigationType, useLocation, useNavigationType } from "react-router";
+import { vi } from "vitest";
+import type { LeadApi } from "../src/core/leadApi";
+import type { LeadItem, LeadListResult, LeadSummary } from "../src/core/records";
+import { type AppUser, SessionManager } from "../src/core/session";
+import {
+  createMemoryStore,
+  REFRESH_KEY,
+  type SecureStore,
+  SHORT_KEY,
+  USER_KEY,
+} from "../src/core/storage";
+import { AuthProvider } from "../src/shell/auth/AuthProvider";
+import { ToastProvider } from "../src/shell/kit/ToastProvider";
+import { LeadApiProvider } from "../src/shell/leadApiContext";
+import { createQueryCache } from "../src/shell/queryCache";
+import { createFakeRaw, type FakeRaw } from "./fakeTransport";
+
+/** A signed-in person; a sales seller unless told otherwise. */
+export function appUser(overrides: Partial<AppUser> = {}): AppUser {
+  return {
+    id: "7",
+    name: "Ana Lima",
+    email: "ana@tavrine.example",
+    role: "sales",
+    kind: "team",
+    orgName: null,
+    orgStatus: null,
+    nativeDialer: false,
+    closerBot: false,
+    aiVoice: false,
+    writerRoom: false,
+    ...overrides,
+  };
+}
+
+export function leadSummary(due = 0, overdue = 0): LeadSummary {
+  return { counts: { due, new: 0, active: 0, done: 0 }, overdue, available: true };
+}
+
+/** A lead list; only the fields the shell reads are filled. */
+export function leadList(...unread: number[]): LeadListResult {
+  return {
+    counts: { due: 0, new: unread.length, active: 0, done: 0 },
+    leads: unread.map((count, index) => ({ id: `L${index}`, unread: count }) as LeadItem),
+  };
+}
+
+type Fn = (...args: never[]) => unknown;
+export type FakeLeadApi = {
+  [K in keyof LeadApi]: LeadApi[K] extends Fn ? ReturnType<typeof vi.fn<LeadApi[K]>> : never;
+};
+
+/** A lead service whose reads answer at once with empty records; tests replace what they need. */
+export function fakeLeadApi(): FakeLeadApi {
+  return {
+    leads: vi.fn<LeadApi["leads"]>(async () => leadList()),
+    summary: vi.fn<LeadApi["summary"]>(async () => leadSummary()),
+    lead: vi.fn<LeadApi["lead"]>(async () => {
+      throw new Error("no lead in this test");
+    }),
+    reply: vi.fn<LeadApi["reply"]>(async () => ({})),
+    setStage: vi.fn<LeadApi["setStage"]>(async () => ({})),
+    addNote: vi.fn<LeadApi["addNote"]>(async () => ({})),
+    logCall: vi.fn<LeadApi["logCall"]>(async () => ({})),
+    me: vi.fn<LeadApi["me"]>(async () => ({ member: null })),
+    setAvatar: vi.fn<LeadApi["setAvatar"]>(async () => ({})),
+    whoAmI: vi.fn<LeadApi["whoAmI"]>(async () => ({ user: {} })),
+    setAvailable: vi.fn<LeadApi["setAvailable"]>(async () => ({})),
+    registerDevice: vi.fn<LeadApi["registerDevice"]>(async () => ({})),
+    unregisterDevice: vi.fn<LeadApi["unregisterDevice"]>(async () => ({})),
+    sessions: vi.fn<LeadApi["sessions"]>(async () => ({ sessions: [] })),
+    closeSession: vi.fn<LeadApi["closeSession"]>(async () => ({})),
+    closeAllSessions: vi.fn<LeadApi["closeAllSessions"]>(async () => ({})),
+  };
+}
+
+export interface TestSession {
+  session: SessionManager;
+  /** The scripted request function the session manager talks to. */
+  raw: FakeRaw;
+  /** Its secure store, in memory. */
+  store: SecureStore;
+}
+
+/** A real session manager over a scripted request function and a memory store. */
+export function createTestSession(): TestSession {
+  const raw = createFakeRaw();
+  const store = createMemoryStore();
+  const session = new SessionManager({
+    store,
+    raw: raw.raw,
+    sessionMeta: async () => ({ label: "Chrome on Android", platform: "web", appVersion: "1.0.5" }),
+  });
+  return { session, raw, store };
+}
+
+/** Stores a short session of the person, so that the restore gives them without a request. */
+export async function storeShortSession(
+  store: SecureStore,
+  user: AppUser,
+  exp = Date.now() + 3_600_000,
+): Promise<void> {
+  await store.set(SHORT_KEY, JSON.stringify({ token: "short-token", exp }));
+  await store.set(USER_KEY, JSON.stringify(user));
+}
+
+/**
+ * Stores a phone session and answers its renewal with the staff person, as the service does
+ * at start-up; the renewal hands out "refresh-2".
+ */
+export async function storePhoneSession(
+  { store, raw }: TestSession,
+  user: { id: string; name?: string; email?: string; role?: string } = appUser(),
+): Promise<void> {
+  await store.set(REFRESH_KEY, "refresh-1");
+  raw.route("/api/app/refresh", {
+    token: "access-2",
+    refreshToken: "refresh-2",
+    expiresIn: 3600,
+    user: { id: user.id, name: user.name, email: user.email, role: user.role },
+  });
+}
+
+export interface ProbedLocation {
+  pathname: string;
+  search: string;
+  type: NavigationType | null;
+}
+
+function LocationProbe({ into }: { into: { current: ProbedLocation } }) {
+  const location = useLocation();
+  into.current = {
+    pathname: location.pathname,
+    search: location.search,
+    type: useNavigationType(),
+  };
+  return null;
+}
+
+export interface ShellOptions {
+  /** The address the router starts at. */
+  path?: string;
+  test?: TestSession;
+  leadApi?: FakeLeadApi;
+  queryClient?: QueryClient;
+  /** Renders under StrictMode, as the app's root does, so effects mount twice. */
+  strict?: boolean;
+}
+
+export interface RenderedShell extends RenderResult, TestSession {
+  leadApi: FakeLeadApi;
+  queryClient: QueryClient;
+  /** The router's address and how it was reached, as of the last render. */
+  location: { current: ProbedLocation };
+}
+
+/**
+ * Renders `ui` inside the app's providers, as the root builds them: the query cache, the lead
+ * service, toasts, auth over a real session manager, and a memory router at `path`.
+ */
+export function renderShell(ui: ReactElement, options: ShellOptions = {}): RenderedShell {
+  const test = options.test ?? createTestSession();
+  const leadApi = options.leadApi ?? fakeLeadApi();
+  const queryClient = options.queryClient ?? createQueryCache();
+  const location = { current: { pathname: "", search: "", type: null } as ProbedLocation };
+  const tree = (
+    <QueryClientProvider client={queryClient}>
+      <LeadApiProvider api={leadApi}>
+        <ToastProvider>
+          <AuthProvider session={test.session} leadApi={leadApi} queryClient={queryClient}>
+            <MemoryRouter initialEntries={[options.path ?? "/"]}>
+              {ui}
+              <LocationProbe into={location} />
+            </MemoryRouter>
+          </AuthProvider>
+        </ToastProvider>
+      </LeadApiProvider>
+    </QueryClientProvider>
+  );
+  const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
+  return { ...view, ...test, leadApi, queryClient, location };
+}
