@@ -4,7 +4,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -77,7 +77,8 @@ export function AuthProvider({ session, leadApi, queryClient, children }: AuthPr
     }
   }, [session]);
 
-  useEffect(() => {
+  // Layout effects: the restore starts before the opening screen is first painted.
+  useLayoutEffect(() => {
     alive.current = true;
     const unsubscribe = session.subscribe((event: SessionEvent) => {
       if (event.type === "signed_in") {
@@ -103,7 +104,7 @@ export function AuthProvider({ session, leadApi, queryClient, children }: AuthPr
 
   // The restore runs once per run of the app, not once per mount of a strict-mode double render.
   const restored = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (restored.current) return;
     restored.current = true;
     void runRestore();

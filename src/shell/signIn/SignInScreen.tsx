@@ -1,5 +1,12 @@
 import { Eye, EyeOff, Info, Lock, Mail, ShieldCheck, TriangleAlert } from "lucide-react";
-import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { appVersion, forgotPasswordUrl, signUpUrl } from "../../config";
 import { type ApiErrorKind, isApiError } from "../../core/request";
 import { readPref, writePref } from "../../core/storage";
@@ -18,6 +25,24 @@ interface SignInError {
 }
 
 const OPENS_IN_BROWSER = " (opens in your browser)";
+
+/** The two-column layout's breakpoint; the same width as in the style sheet. */
+const WIDE_QUERY = "(min-width: 960px)";
+
+function subscribeToWidth(onChange: () => void): () => void {
+  const query = window.matchMedia?.(WIDE_QUERY);
+  query?.addEventListener("change", onChange);
+  return () => query?.removeEventListener("change", onChange);
+}
+
+/** Whether the screen is wide enough for the panel; phones never build it. */
+function useWideScreen(): boolean {
+  return useSyncExternalStore(
+    subscribeToWidth,
+    () => window.matchMedia?.(WIDE_QUERY).matches ?? false,
+    () => false,
+  );
+}
 
 function WebLink({ href, children }: { href: string; children: string }) {
   const open = (event: MouseEvent<HTMLAnchorElement>) => {
@@ -49,6 +74,7 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
   const [error, setError] = useState<SignInError | null>(null);
   const busyRef = useRef(false);
   const typed = useRef(false);
+  const wide = useWideScreen();
 
   useEffect(() => {
     let shown = true;
@@ -102,7 +128,7 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
   return (
     <div className={styles.screen}>
       <div className={styles.backdrop} aria-hidden="true" />
-      <SignInPanel />
+      {wide ? <SignInPanel /> : null}
       <main className={styles.column}>
         <header className={styles.header}>
           <Logo size={58} />
