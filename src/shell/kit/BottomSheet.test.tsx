@@ -192,6 +192,16 @@ describe("what starts a drag", () => {
     fireEvent.pointerMove(head(), { pointerId: 2, clientY: 520 });
     expect(offset()).toBe("translate3d(0, 120px, 0)");
   });
+
+  it("a second finger that taps the head mid-drag still settles the sheet on release", () => {
+    const { onClose } = renderSheet();
+    drag(100, 10, 100);
+    fireEvent.pointerDown(head(), { pointerId: 2, clientY: 500, button: 0 });
+    fireEvent.pointerUp(head(), { pointerId: 2 });
+    expect(offset()).toBe("translate3d(0, 0px, 0)");
+    act(() => vi.advanceTimersByTime(SHEET_RETURN_MS));
+    expect(onClose).not.toHaveBeenCalled();
+  });
 });
 
 describe("closing and what it holds", () => {

@@ -129,6 +129,9 @@ function OpenSheet({ onClose, title, children, footer }: Omit<BottomSheetProps, 
     const base = offsetFromTransform(
       computed && computed !== "none" ? computed : node.style.transform,
     );
+    // A press that takes over a running drag keeps it running: its release must still settle
+    // the sheet, which would otherwise stay wherever the earlier finger left it.
+    const taken = drag.current?.dragging ? drag.current : null;
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
@@ -137,8 +140,8 @@ function OpenSheet({ onClose, title, children, footer }: Omit<BottomSheetProps, 
       lastTime: performance.now(),
       velocity: 0,
       travel: 0,
-      dragging: false,
-      sheetHeight: 0,
+      dragging: taken !== null,
+      sheetHeight: taken?.sheetHeight ?? 0,
     };
     // Held from the press, so that a mouse leaving the head in its first pixels still drags.
     try {

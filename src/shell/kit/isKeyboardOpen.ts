@@ -57,3 +57,6 @@ export function useKeyboardOpen(): boolean {
 
   return open;
 }
+
+/** The same watch under the name the rest of the app knows it by. */
+export const isKeyboardOpen = useKeyboardOpen;
