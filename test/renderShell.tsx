@@ -2,8 +2,6 @@ import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { type RenderResult, render } from "@testing-library/react";
 import { type ReactElement, StrictMode } from "react";
 import { MemoryRouter, type NavigationType, useLocation, useNavigationType } from "react-router";
-import { vi } from "vitest";
-import type { LeadApi } from "../src/core/leadApi";
 import type { LeadItem, LeadListResult, LeadSummary } from "../src/core/records";
 import { type AppUser, SessionManager } from "../src/core/session";
 import {
@@ -18,6 +16,9 @@ import { ToastProvider } from "../src/shell/kit/ToastProvider";
 import { LeadApiProvider } from "../src/shell/leadApiContext";
 import { createQueryCache } from "../src/shell/queryCache";
 import { createFakeRaw, type FakeRaw } from "./fakeTransport";
+import { fakeLeadApi as createFakeLeadApi, type FakeLeadApi } from "./fixtures";
+
+export type { FakeLeadApi };
 
 /** A signed-in person; a sales seller unless told otherwise. */
 export function appUser(overrides: Partial<AppUser> = {}): AppUser {
@@ -49,33 +50,12 @@ export function leadList(...unread: number[]): LeadListResult {
   };
 }
 
-type Fn = (...args: never[]) => unknown;
-export type FakeLeadApi = {
-  [K in keyof LeadApi]: LeadApi[K] extends Fn ? ReturnType<typeof vi.fn<LeadApi[K]>> : never;
-};
-
 /** A lead service whose reads answer at once with empty records; tests replace what they need. */
 export function fakeLeadApi(): FakeLeadApi {
-  return {
-    leads: vi.fn<LeadApi["leads"]>(async () => leadList()),
-    summary: vi.fn<LeadApi["summary"]>(async () => leadSummary()),
-    lead: vi.fn<LeadApi["lead"]>(async () => {
-      throw new Error("no lead in this test");
-    }),
-    reply: vi.fn<LeadApi["reply"]>(async () => ({})),
-    setStage: vi.fn<LeadApi["setStage"]>(async () => ({})),
-    addNote: vi.fn<LeadApi["addNote"]>(async () => ({})),
-    logCall: vi.fn<LeadApi["logCall"]>(async () => ({})),
-    me: vi.fn<LeadApi["me"]>(async () => ({ member: null })),
-    setAvatar: vi.fn<LeadApi["setAvatar"]>(async () => ({})),
-    whoAmI: vi.fn<LeadApi["whoAmI"]>(async () => ({ user: {} })),
-    setAvailable: vi.fn<LeadApi["setAvailable"]>(async () => ({})),
-    registerDevice: vi.fn<LeadApi["registerDevice"]>(async () => ({})),
-    unregisterDevice: vi.fn<LeadApi["unregisterDevice"]>(async () => ({})),
-    sessions: vi.fn<LeadApi["sessions"]>(async () => ({ sessions: [] })),
-    closeSession: vi.fn<LeadApi["closeSession"]>(async () => ({})),
-    closeAllSessions: vi.fn<LeadApi["closeAllSessions"]>(async () => ({})),
-  };
+  return createFakeLeadApi({
+    leads: async () => leadList(),
+    summary: async () => leadSummary(),
+  });
 }
 
 export interface TestSession {

@@ -1,4 +1,5 @@
-import type { ChatMessage, LeadDetail, LeadItem, LeadListResult } from "../core/records";
+import { leadDetail, leadItem } from "../../test/fixtures";
+import type { ChatMessage, LeadItem, LeadListResult } from "../core/records";
 import {
   ANSWER_ORDER,
   answerLabel,
@@ -44,51 +45,11 @@ import {
 const AT = "2025-03-10T12:00:00.000Z";
 const EARLIER = "2025-03-09T08:00:00.000Z";
 
-function makeLead(overrides: Partial<LeadItem> = {}): LeadItem {
-  return {
-    id: "L1",
-    code: "TL-D4E5F6",
-    name: "Ann Lee",
-    phone: null,
-    email: null,
-    company: null,
-    channel: "whatsapp",
-    stage: "new",
-    hot: false,
-    status: "human",
-    source: "Ads Manager",
-    ad: null,
-    refCode: null,
-    answers: {},
-    bucket: "new",
-    unread: 0,
-    lastMessage: null,
-    needsHumanAt: null,
-    touchDueAt: null,
-    firstSeenAt: null,
-    firstTouchAt: null,
-    ownerSince: null,
-    why: null,
-    signedUp: false,
-    createdAt: EARLIER,
-    lastMessageAt: null,
-    priority: null,
-    formAnswers: [],
-    ...overrides,
-  };
-}
+const makeLead = (overrides: Partial<LeadItem> = {}) =>
+  leadItem({ createdAt: EARLIER, ...overrides });
 
-function makeDetail(lead: LeadItem = makeLead(), messages: ChatMessage[] = []): LeadDetail {
-  return {
-    lead,
-    messages,
-    events: [],
-    related: [],
-    assignments: [],
-    canReply: true,
-    blocked: false,
-  };
-}
+const makeDetail = (lead: LeadItem = makeLead(), messages: ChatMessage[] = []) =>
+  leadDetail(lead, messages);
 
 const ids = (leads: LeadItem[]) => leads.map((lead) => lead.id);
 

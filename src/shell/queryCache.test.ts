@@ -10,6 +10,8 @@ import {
 import { act, renderHook } from "@testing-library/react";
 import { createElement, type ReactNode } from "react";
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
+import { deferred } from "../../test/fakeTransport";
+import { fakeLeadApi as createFakeLeadApi, type FakeLeadApi } from "../../test/fixtures";
 import type { LeadApi } from "../core/leadApi";
 import type { LeadDetail, LeadItem, LeadListResult, LeadSummary, MeRecord } from "../core/records";
 import { ApiError, type ApiErrorKind, networkError } from "../core/request";
@@ -53,48 +55,19 @@ function me(available: boolean): MeRecord {
   return { member: { id: 7, available, hours: {}, tz: "Europe/London" } };
 }
 
-type Fn = (...args: never[]) => unknown;
-type FakeLeadApi = {
-  [K in keyof LeadApi]: LeadApi[K] extends Fn ? ReturnType<typeof vi.fn<LeadApi[K]>> : never;
-};
-
 /** A lead service whose reads answer at once with small fixtures; tests replace what they need. */
 function fakeLeadApi(): FakeLeadApi {
-  return {
-    leads: vi.fn<LeadApi["leads"]>(async (search) => list(search === "" ? "a" : `found-${search}`)),
-    summary: vi.fn<LeadApi["summary"]>(async () => summary(true)),
-    lead: vi.fn<LeadApi["lead"]>(async (id) => ({ lead: lead(id) }) as LeadDetail),
-    reply: vi.fn<LeadApi["reply"]>(async () => ({})),
-    setStage: vi.fn<LeadApi["setStage"]>(async () => ({})),
-    addNote: vi.fn<LeadApi["addNote"]>(async () => ({})),
-    logCall: vi.fn<LeadApi["logCall"]>(async () => ({})),
-    me: vi.fn<LeadApi["me"]>(async () => me(true)),
-    setAvatar: vi.fn<LeadApi["setAvatar"]>(async () => ({})),
-    whoAmI: vi.fn<LeadApi["whoAmI"]>(async () => ({
-      user: { avatar_url: "/uploads/avatars/a.jpg" },
-    })),
-    setAvailable: vi.fn<LeadApi["setAvailable"]>(async () => ({})),
-    registerDevice: vi.fn<LeadApi["registerDevice"]>(async () => ({})),
-    unregisterDevice: vi.fn<LeadApi["unregisterDevice"]>(async () => ({})),
-    sessions: vi.fn<LeadApi["sessions"]>(async () => ({ sessions: [] })),
-    closeSession: vi.fn<LeadApi["closeSession"]>(async () => ({})),
-    closeAllSessions: vi.fn<LeadApi["closeAllSessions"]>(async () => ({})),
-  };
+  return createFakeLeadApi({
+    leads: async (search) => list(search === "" ? "a" : `found-${search}`),
+    summary: async () => summary(true),
+    lead: async (id) => ({ lead: lead(id) }) as LeadDetail,
+    me: async () => me(true),
+    whoAmI: async () => ({ user: { avatar_url: "/uploads/avatars/a.jpg" } }),
+  });
 }
 
 const apiError = (kind: ApiErrorKind) =>
   kind === "network" ? networkError() : new ApiError(kind, kind === "server" ? 500 : 400, kind);
-
-/** An answer the test releases by hand, with the cancellation signal the fetch was given. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
