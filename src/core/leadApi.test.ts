@@ -338,6 +338,10 @@ describe("answers the screens cannot use fail the read", () => {
     ],
     ["partner detail without lead", "partner", (a: LeadApi) => a.lead("L1"), { events: [] }],
     ["partner summary that is a text", "partner", (a: LeadApi) => a.summary(), "ok"],
+    // A portal's page in place of the answer reads as {}: the tab bar must not get it.
+    ["staff summary that is empty", "team", (a: LeadApi) => a.summary(), {}],
+    ["staff summary with counts not a record", "team", (a: LeadApi) => a.summary(), { counts: 3 }],
+    ["partner summary without counts", "partner", (a: LeadApi) => a.summary(), { onTeam: true }],
   ])("%s", async (_label, kind, call, answer) => {
     const { api, request } = setUp(kind);
     request.mockResolvedValue(answer);

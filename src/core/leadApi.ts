@@ -222,12 +222,12 @@ export function createLeadApi(client: LeadClient, session: LeadSession): LeadApi
     },
 
     async summary(signal) {
-      if (isPartner()) {
-        const answer = await get(`${PARTNER}/summary`, signal);
-        if (!isRecord(answer)) throw unreadableAnswer();
-        return partnerSummaryToLeadSummary(answer as unknown as PartnerSummary);
-      }
-      return (await get("/api/my/summary", signal)) as LeadSummary;
+      const partner = isPartner();
+      const answer = await get(partner ? `${PARTNER}/summary` : "/api/my/summary", signal);
+      // The tab bar reads the counts: an answer without them (a portal's page) fails the read.
+      if (!isRecord(answer) || !isRecord(answer.counts)) throw unreadableAnswer();
+      if (partner) return partnerSummaryToLeadSummary(answer as unknown as PartnerSummary);
+      return answer as unknown as LeadSummary;
     },
 
     async lead(id, signal) {
