@@ -155,6 +155,18 @@ test.describe("routing by kind", () => {
 });
 
 test.describe("accessibility and looks", () => {
+  test("the page can be added to a home screen as Tavrine", async ({ page, request }) => {
+    await page.goto("/");
+    await expect(page).toHaveTitle("Tavrine");
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    expect(href).toBeTruthy();
+    const manifest = await (await request.get(href ?? "")).json();
+    expect(manifest).toMatchObject({ name: "Tavrine", display: "standalone", start_url: "/" });
+    for (const icon of manifest.icons as { src: string }[]) {
+      expect((await request.get(icon.src)).ok()).toBe(true);
+    }
+  });
+
   test("the sign-in screen and Today have no serious violations", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
