@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DEMO_URL, demo, expectNoSeriousViolations, PEOPLE, signIn } from "./support";
+import { DEMO_URL, demo, expectNoSeriousViolations, PASSWORD, PEOPLE, signIn } from "./support";
 
 test.beforeEach(async () => {
   await demo("reset");
@@ -24,6 +24,50 @@ test.describe("sign-in", () => {
     await signIn(page, PEOPLE.seller, "not-the-password");
     await expect(page.getByRole("alert")).toHaveText("Wrong email or password.");
     await expect(page.getByLabel("Email", { exact: true })).toHaveValue(PEOPLE.seller);
+  });
+
+  for (const { who, email, message, passwordKept } of [
+    {
+      who: "a seller whose phone must sign in afresh",
+      email: "fran@tavrine.example",
+      message: "Please sign in again to finish setting up this phone.",
+      passwordKept: false,
+    },
+    {
+      who: "a partner not yet in lead routing",
+      email: "remy@partner.example",
+      message:
+        "You are not set up to get leads yet. Ask the Tavrine team to add you in Lead routing.",
+      passwordKept: true,
+    },
+    {
+      who: "a deactivated partner",
+      email: "dee@partner.example",
+      message: "Your partner account has been deactivated. Please contact Tavrine support.",
+      passwordKept: true,
+    },
+  ]) {
+    test(`${who} sees why the sign-in failed`, async ({ page }) => {
+      await page.goto("/");
+      await signIn(page, email);
+      await expect(page.getByRole("alert")).toHaveText(message);
+      await expect(page.getByLabel("Email", { exact: true })).toHaveValue(email);
+      await expect(page.getByLabel("Password", { exact: true })).toHaveValue(
+        passwordKept ? PASSWORD : "",
+      );
+    });
+  }
+
+  test("five wrong passwords lock the account for 15 minutes", async ({ page }) => {
+    await page.goto("/");
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      await signIn(page, PEOPLE.seller, `wrong-${attempt}`);
+      await expect(page.getByRole("alert")).toHaveText("Wrong email or password.");
+    }
+    await signIn(page, PEOPLE.seller, "wrong-5");
+    await expect(page.getByRole("alert")).toHaveText(
+      "Too many wrong tries. This account is locked for 15 minutes.",
+    );
   });
 
   test("empty fields are refused without a request", async ({ page }) => {
