@@ -144,11 +144,8 @@ test.describe("session", () => {
     await signIn(page, PEOPLE.seller);
     await expect(page).toHaveURL(/\/today$/);
     await demo("end-session", { email: PEOPLE.seller });
-    // A refresh asks the service; a read already under way may notice the end first.
-    await page
-      .getByRole("button", { name: "Refresh" })
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    // The refresh asks the service at once; the screen goes away while the click is handled.
+    await page.getByRole("button", { name: "Refresh" }).dispatchEvent("click");
     await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
   });
 
