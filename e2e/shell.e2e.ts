@@ -109,6 +109,20 @@ test.describe("session", () => {
     await expect(page).toHaveURL(/\/today$/);
     await page.goto("/leads");
     await expect(page.getByRole("heading", { name: "Leads" })).toBeVisible();
+    // The refresh token is kept sealed, never as itself.
+    const stored = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          const open = indexedDB.open("tavrine-leads", 1);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction("kv").objectStore("kv").get("tavrine.refresh");
+            read.onsuccess = () => resolve(read.result);
+            read.onerror = () => reject(read.error);
+          };
+        }),
+    );
+    expect(stored).toMatch(/^sealed:v1:[\w-]+\.[\w-]+$/);
     await page.reload();
     await expect(page.getByRole("heading", { name: "Leads" })).toBeVisible();
   });

@@ -2,6 +2,7 @@ import { IDBDatabase, IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { installPlatform, type PlatformName } from "../platform/platform";
+import { browserSealingKey, createSealer } from "./sealing";
 import {
   createBrowserStore,
   createProtectedStore,
@@ -316,7 +317,9 @@ describe("getSecureStore", () => {
     resetSecureStoreChoice();
     await getSecureStore().set(REFRESH_KEY, "r");
     expect(browser.controls.protectedStorage.calls).toEqual([]);
-    expect(await rawRead(browser.indexedDB as IDBFactory, REFRESH_KEY)).toBe("r");
+    // Sealed on the way in, so the database never holds the token itself.
+    expect(await rawRead(browser.indexedDB as IDBFactory, REFRESH_KEY)).toMatch(/^sealed:v1:/);
+    expect(await getSecureStore().get(REFRESH_KEY)).toBe("r");
   });
 });
 
@@ -367,5 +370,66 @@ describe("preferences", () => {
     expect(prefs.calls).toEqual([
       op === "set" ? "set tavrine.push_hint_dismissed=1" : "remove tavrine.push_hint_dismissed",
     ]);
+  });
+});
+
+describe("sealed browser store", () => {
+  const TOKEN = "refresh-token-0123456789";
+  const sealedStore = (factory: IDBFactory) =>
+    createBrowserStore(
+      factory,
+      createSealer(crypto.subtle, browserSealingKey(factory, crypto.subtle)),
+    );
+
+  it("keeps no token in the clear, and reads it back in this run and after a reload", async () => {
+    const factory = new IDBFactory();
+    await sealedStore(factory).set(REFRESH_KEY, TOKEN);
+    const raw = await rawRead(factory, REFRESH_KEY);
+    expect(typeof raw).toBe("string");
+    expect(raw).not.toContain(TOKEN);
+    expect(await sealedStore(factory).get(REFRESH_KEY)).toBe(TOKEN);
+  });
+
+  it("seals the same text differently each time", async () => {
+    const factory = new IDBFactory();
+    const store = sealedStore(factory);
+    await store.set(REFRESH_KEY, TOKEN);
+    const first = await rawRead(factory, REFRESH_KEY);
+    await store.set(REFRESH_KEY, TOKEN);
+    expect(await rawRead(factory, REFRESH_KEY)).not.toBe(first);
+  });
+
+  it.each([
+    ["plain text", async () => "plain-token"],
+    ["a tampered seal", async (sealed: string) => `${sealed.slice(0, -2)}AA`],
+    ["a seal with a part missing", async (sealed: string) => sealed.split(".")[0]],
+    [
+      "a seal made with another browser's key",
+      async () => {
+        const other = new IDBFactory();
+        await sealedStore(other).set(REFRESH_KEY, TOKEN);
+        return rawRead(other, REFRESH_KEY);
+      },
+    ],
+  ])("reads %s as nothing stored", async (_name, make) => {
+    const factory = new IDBFactory();
+    await sealedStore(factory).set(REFRESH_KEY, TOKEN);
+    const sealed = (await rawRead(factory, REFRESH_KEY)) as string;
+    await rawWrite(factory, REFRESH_KEY, await make(sealed));
+    expect(await sealedStore(factory).get(REFRESH_KEY)).toBeNull();
+  });
+
+  it("keeps a value it cannot seal in memory only, never in the clear", async () => {
+    const factory = new IDBFactory();
+    const failing: SubtleCrypto = Object.create(crypto.subtle, {
+      generateKey: { value: () => Promise.reject(new Error("no keys here")) },
+    });
+    const store = createBrowserStore(
+      factory,
+      createSealer(failing, browserSealingKey(factory, failing)),
+    );
+    await store.set(REFRESH_KEY, TOKEN);
+    expect(await rawRead(factory, REFRESH_KEY)).toBeUndefined();
+    expect(await store.get(REFRESH_KEY)).toBeNull();
   });
 });

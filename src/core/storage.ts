@@ -4,6 +4,7 @@ import {
   type PreferencesFacility,
   type ProtectedStorageFacility,
 } from "../platform/platform";
+import { browserSealingKey, createSealer, type Sealer } from "./sealing";
 
 /** Secrets of a session: tokens, the session number and the signed-in user. */
 export interface SecureStore {
@@ -148,8 +149,12 @@ function change(db: IDBDatabase, run: (store: IDBObjectStore) => void): Promise<
   });
 }
 
-/** The browser's key-value database, with the memory store wherever the database fails. */
-export function createBrowserStore(factory: IDBFactory | null): SecureStore {
+/**
+ * The browser's key-value database, with the memory store wherever the database fails. With a
+ * sealer, values are sealed before they are written and opened when read; a value that cannot
+ * be opened counts as nothing stored, and one that cannot be sealed stays in memory only.
+ */
+export function createBrowserStore(factory: IDBFactory | null, sealer?: Sealer): SecureStore {
   const memory = createMemoryStore();
   let opening: Promise<IDBDatabase> | null = null;
   // Opened once for the run; a failed opening stays failed.
@@ -166,7 +171,8 @@ export function createBrowserStore(factory: IDBFactory | null): SecureStore {
       } catch {
         return memory.get(key);
       }
-      return typeof value === "string" ? value : null;
+      if (typeof value !== "string") return null;
+      return sealer ? sealer.unseal(value) : value;
     },
     async set(key, value) {
       let db: IDBDatabase;
@@ -177,7 +183,8 @@ export function createBrowserStore(factory: IDBFactory | null): SecureStore {
         return;
       }
       try {
-        await change(db, (store) => store.put(value, key));
+        const stored = sealer ? await sealer.seal(value) : value;
+        await change(db, (store) => store.put(stored, key));
         await memory.remove(key);
       } catch {
         // No older value may come back from the database in place of the one just written.
@@ -192,6 +199,13 @@ export function createBrowserStore(factory: IDBFactory | null): SecureStore {
   };
 }
 
+/** Sealed where the browser can seal; in memory only where it cannot, never in the clear. */
+function browserStoreFor(factory: IDBFactory | null): SecureStore {
+  const subtle = globalThis.crypto?.subtle;
+  if (!factory || !subtle) return createBrowserStore(null);
+  return createBrowserStore(factory, createSealer(subtle, browserSealingKey(factory, subtle)));
+}
+
 let chosen: SecureStore | null = null;
 
 /** The secure store of this run, chosen on first use from the platform. */
@@ -200,7 +214,7 @@ export function getSecureStore(): SecureStore {
     const platform = getPlatform();
     chosen = platform.isNative
       ? createProtectedStore(platform.protectedStorage, platform.preferences, platform.name)
-      : createBrowserStore(platform.indexedDB);
+      : browserStoreFor(platform.indexedDB);
   }
   return chosen;
 }
