@@ -98,6 +98,9 @@ export async function run(): Promise<void> {
 
       const appTimes: number[] = [];
       const staticTimes: number[] = [];
+      // One pair first to warm the browser and the server; it is not counted.
+      await timeToForm("/");
+      await timeToForm("/static-sign-in.html");
       for (let i = 0; i < RUNS; i++) {
         appTimes.push(await timeToForm("/"));
         staticTimes.push(await timeToForm("/static-sign-in.html"));

@@ -14,13 +14,16 @@ import { createAppServices } from "./shell/services";
 async function start() {
   const platform = await createPlatform();
   installPlatform(platform);
-  await waitForFonts();
   const services = createAppServices(platform);
+  // The fonts, the stored session and the first render all get going at once.
+  const fontsReady = waitForFonts();
+  const restoring = services.session.restore();
+  restoring.catch(() => undefined);
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <App services={services} platform={platform} />
+      <App services={services} platform={platform} startUp={{ fontsReady, restoring }} />
     </StrictMode>,
   );
 }

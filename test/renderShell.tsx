@@ -11,7 +11,7 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "../src/core/storage";
-import { AuthProvider } from "../src/shell/auth/AuthProvider";
+import { AuthProvider, type StartUp } from "../src/shell/auth/AuthProvider";
 import { ToastProvider } from "../src/shell/kit/ToastProvider";
 import { LeadApiProvider } from "../src/shell/leadApiContext";
 import { createQueryCache } from "../src/shell/queryCache";
@@ -129,6 +129,8 @@ export interface ShellOptions {
   queryClient?: QueryClient;
   /** Renders under StrictMode, as the app's root does, so effects mount twice. */
   strict?: boolean;
+  /** What start-up set going before the root rendered. */
+  startUp?: StartUp;
 }
 
 export interface RenderedShell extends RenderResult, TestSession {
@@ -151,7 +153,12 @@ export function renderShell(ui: ReactElement, options: ShellOptions = {}): Rende
     <QueryClientProvider client={queryClient}>
       <LeadApiProvider api={leadApi}>
         <ToastProvider>
-          <AuthProvider session={test.session} leadApi={leadApi} queryClient={queryClient}>
+          <AuthProvider
+            session={test.session}
+            leadApi={leadApi}
+            queryClient={queryClient}
+            startUp={options.startUp}
+          >
             <MemoryRouter initialEntries={[options.path ?? "/"]}>
               {ui}
               <LocationProbe into={location} />

@@ -271,6 +271,15 @@ function isKind(error: unknown, ...kinds: ApiError["kind"][]): error is ApiError
   return isApiError(error) && kinds.includes(error.kind);
 }
 
+/** The stored short session: a non-empty token and a finite expiry, or none. */
+function shortSessionFrom(text: string | null): ShortSession | null {
+  const parsed = parseJson(text);
+  const token = nonEmptyText(field(parsed, "token"));
+  const exp = field(parsed, "exp");
+  if (token === null || typeof exp !== "number" || !Number.isFinite(exp)) return null;
+  return { token, exp };
+}
+
 export class SessionManager {
   private readonly store: SecureStore;
   private readonly raw: RawRequest;
@@ -345,22 +354,24 @@ export class SessionManager {
   }
 
   async restore(): Promise<AppUser | null> {
-    const stored = await this.read(REFRESH_KEY);
+    // Every stored item is read at once: reads change nothing, and start-up waits on them.
+    const [stored, sessionText, userText, shortText] = await Promise.all([
+      this.read(REFRESH_KEY),
+      this.read(SESSION_ID_KEY),
+      this.read(USER_KEY),
+      this.read(SHORT_KEY),
+    ]);
     if (stored !== null) {
       this.refreshToken = stored;
-      const [sessionText, userText] = await Promise.all([
-        this.read(SESSION_ID_KEY),
-        this.read(USER_KEY),
-      ]);
       this.sessionId = positiveWhole(sessionText);
       this.user = userFromStore(userText);
       await this.refresh();
       return this.user;
     }
 
-    const short = await this.readShort();
+    const short = shortSessionFrom(shortText);
     if (!short) return null;
-    const user = userFromStore(await this.read(USER_KEY));
+    const user = userFromStore(userText);
     if (!user || this.now() >= short.exp) {
       await this.forget();
       if (!user) return null;
@@ -374,11 +385,7 @@ export class SessionManager {
   }
 
   async readShort(): Promise<ShortSession | null> {
-    const parsed = parseJson(await this.read(SHORT_KEY));
-    const token = nonEmptyText(field(parsed, "token"));
-    const exp = field(parsed, "exp");
-    if (token === null || typeof exp !== "number" || !Number.isFinite(exp)) return null;
-    return { token, exp };
+    return shortSessionFrom(await this.read(SHORT_KEY));
   }
 
   async signIn(email: string, password: string): Promise<AppUser> {

@@ -2,7 +2,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
 import type { Platform } from "../platform/platform";
-import { AuthProvider } from "./auth/AuthProvider";
+import { AuthProvider, type StartUp } from "./auth/AuthProvider";
 import { AuthSwitch } from "./auth/AuthSwitch";
 import { ToastProvider } from "./kit/ToastProvider";
 import { LeadApiProvider } from "./leadApiContext";
@@ -11,7 +11,15 @@ import { attachReturnWiring } from "./queryCache";
 import type { AppServices } from "./services";
 
 /** The root: query cache, toasts, auth, router, and what the auth state shows. */
-export function App({ services, platform }: { services: AppServices; platform: Platform }) {
+export function App({
+  services,
+  platform,
+  startUp,
+}: {
+  services: AppServices;
+  platform: Platform;
+  startUp?: StartUp;
+}) {
   const { queryClient, session, leadApi } = services;
 
   useEffect(() => attachOnlineWiring(queryClient, platform.network), [queryClient, platform]);
@@ -21,7 +29,12 @@ export function App({ services, platform }: { services: AppServices; platform: P
     <QueryClientProvider client={queryClient}>
       <LeadApiProvider api={leadApi}>
         <ToastProvider>
-          <AuthProvider session={session} leadApi={leadApi} queryClient={queryClient}>
+          <AuthProvider
+            session={session}
+            leadApi={leadApi}
+            queryClient={queryClient}
+            startUp={startUp}
+          >
             <BrowserRouter>
               <AuthSwitch />
             </BrowserRouter>

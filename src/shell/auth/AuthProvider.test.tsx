@@ -70,6 +70,43 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe("start-up work begun before the first render", () => {
+  it("uses the restore already under way instead of starting another", async () => {
+    const test = createTestSession();
+    const restore = vi.spyOn(test.session, "restore");
+    const restoring = Promise.resolve(null);
+    renderShell(<AuthProbe />, { test, startUp: { restoring } });
+    expect(await screen.findByText("signedOut")).toBeInTheDocument();
+    expect(restore).not.toHaveBeenCalled();
+  });
+
+  it("keeps the opening state until the fonts are in, then shows what the restore found", async () => {
+    const fonts = deferred<void>();
+    renderShell(<AuthProbe />, {
+      startUp: { restoring: Promise.resolve(null), fontsReady: fonts.promise },
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(authText()).toBe("loading");
+    await act(async () => fonts.resolve());
+    expect(authText()).toBe("signedOut");
+  });
+
+  it("waits for the fonts on a failed restore too", async () => {
+    const fonts = deferred<void>();
+    const restoring = Promise.reject(networkError());
+    restoring.catch(() => undefined);
+    renderShell(<AuthProbe />, { startUp: { restoring, fontsReady: fonts.promise } });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(authText()).toBe("loading");
+    await act(async () => fonts.resolve());
+    expect(authText()).toBe(`offline: ${CANT_REACH}`);
+  });
+});
+
 describe("restore at start", () => {
   it.each<[string, (test: TestSession) => Promise<void>, string, boolean]>([
     [

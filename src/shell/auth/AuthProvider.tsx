@@ -38,31 +38,58 @@ const SPLASH_SAFETY_MS = 4000;
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
+/** What start-up has already set going before the root renders. */
+export interface StartUp {
+  /** The first restore, started beside the font wait. */
+  restoring?: Promise<AppUser | null>;
+  /** Settles when the interface fonts are in, or at the latest after the font wait. */
+  fontsReady?: Promise<void>;
+}
+
 export interface AuthProviderProps {
   session: SessionManager;
   leadApi: LeadApi;
   queryClient: QueryClient;
+  startUp?: StartUp;
   children: ReactNode;
 }
 
-export function AuthProvider({ session, leadApi, queryClient, children }: AuthProviderProps) {
+type RestoreOutcome = { user: AppUser | null } | { error: unknown };
+
+export function AuthProvider({
+  session,
+  leadApi,
+  queryClient,
+  startUp,
+  children,
+}: AuthProviderProps) {
   const [state, setState] = useState<AuthState>({ status: "loading" });
   const alive = useRef(true);
+  const fontsReady = startUp?.fontsReady;
+  const firstRestore = startUp?.restoring;
 
-  const runRestore = useCallback(async () => {
-    setState({ status: "loading" });
-    try {
-      const user = await session.restore();
+  const runRestore = useCallback(
+    async (started?: Promise<AppUser | null>) => {
+      setState({ status: "loading" });
+      const outcome: RestoreOutcome = await (started ?? session.restore()).then(
+        (user) => ({ user }),
+        (error: unknown) => ({ error }),
+      );
+      setTimeout(hideSplash, SPLASH_SAFETY_MS);
+      // The opening screen holds no text; the first screen that does waits for the fonts.
+      await fontsReady;
       if (!alive.current) return;
-      if (user) {
-        // The splash stays until the shell is ready.
-        setState({ status: "signedIn", user });
-      } else {
-        setState({ status: "signedOut" });
-        hideSplash();
+      if ("user" in outcome) {
+        if (outcome.user) {
+          // The splash stays until the shell is ready.
+          setState({ status: "signedIn", user: outcome.user });
+        } else {
+          setState({ status: "signedOut" });
+          hideSplash();
+        }
+        return;
       }
-    } catch (error) {
-      if (!alive.current) return;
+      const { error } = outcome;
       if (isApiError(error) && error.kind === "session_ended") {
         setState({ status: "signedOut", notice: error.message });
       } else {
@@ -72,10 +99,9 @@ export function AuthProvider({ session, leadApi, queryClient, children }: AuthPr
         });
       }
       hideSplash();
-    } finally {
-      setTimeout(hideSplash, SPLASH_SAFETY_MS);
-    }
-  }, [session]);
+    },
+    [session, fontsReady],
+  );
 
   // Layout effects: the restore starts before the opening screen is first painted.
   useLayoutEffect(() => {
@@ -107,8 +133,8 @@ export function AuthProvider({ session, leadApi, queryClient, children }: AuthPr
   useLayoutEffect(() => {
     if (restored.current) return;
     restored.current = true;
-    void runRestore();
-  }, [runRestore]);
+    void runRestore(firstRestore);
+  }, [runRestore, firstRestore]);
 
   const value = useMemo<AuthContextValue>(
     () => ({
