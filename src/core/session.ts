@@ -13,7 +13,14 @@ import {
   SHORT_SESSION_RAN_OUT,
   UNSUPPORTED_ORG_MESSAGE,
 } from "./request";
-import { REFRESH_KEY, SESSION_ID_KEY, type SecureStore, SHORT_KEY, USER_KEY } from "./storage";
+import {
+  REFRESH_KEY,
+  SESSION_ID_KEY,
+  SESSION_KEYS,
+  type SecureStore,
+  SHORT_KEY,
+  USER_KEY,
+} from "./storage";
 
 export const RENEWAL_MARGIN_MS = 60_000;
 export const DEFAULT_LIFETIME_MS = 23 * 60 * 60 * 1000;
@@ -536,10 +543,7 @@ export class SessionManager {
     this.sessionId = null;
     this.user = null;
     this.shortSession = false;
-    await this.delete(REFRESH_KEY);
-    await this.delete(SESSION_ID_KEY);
-    await this.delete(SHORT_KEY);
-    await this.delete(USER_KEY);
+    for (const key of SESSION_KEYS) await this.delete(key);
   }
 
   async getAccessToken(): Promise<string | null> {
