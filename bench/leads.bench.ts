@@ -5,6 +5,7 @@
  */
 import type { LeadBucket, LeadItem } from "../src/core/records";
 import { countByBucket, type InboxFilter, inboxCounts, inboxList } from "../src/leads/rules";
+import { leadItem } from "../test/fixtures";
 
 const LEADS = 10_000;
 const WARM_UP = 15;
@@ -39,36 +40,22 @@ function makeLeads(count: number): LeadItem[] {
         : roll < 0.07
           ? "not a time"
           : new Date(start + Math.floor(next() * 90 * 24 * 60) * 60_000).toISOString();
-    leads.push({
-      id: `L${i}`,
-      code: `TL-${i.toString(16).toUpperCase()}`,
-      name: `Lead ${i}`,
-      phone: null,
-      email: null,
-      company: null,
-      channel: pick(["whatsapp", "web"]),
-      stage: pick(["new", "qualified", "hot", "signed_up", "trial", "paid", "disqualified"]),
-      hot: next() < 0.1,
-      status: "human",
-      source: "Ads Manager",
-      ad: null,
-      refCode: null,
-      answers: {},
-      bucket: pick(buckets),
-      unread: next() < 0.3 ? Math.floor(next() * 5) + 1 : 0,
-      lastMessage: lastMessageAt ? { sender: pick(senders), body: "Hi", at: lastMessageAt } : null,
-      needsHumanAt: null,
-      touchDueAt: null,
-      firstSeenAt: null,
-      firstTouchAt: null,
-      ownerSince: null,
-      why: null,
-      signedUp: false,
-      createdAt: "2025-01-01T00:00:00Z",
-      lastMessageAt,
-      priority: null,
-      formAnswers: [],
-    });
+    leads.push(
+      leadItem({
+        id: `L${i}`,
+        code: `TL-${i.toString(16).toUpperCase()}`,
+        name: `Lead ${i}`,
+        channel: pick(["whatsapp", "web"]),
+        stage: pick(["new", "qualified", "hot", "signed_up", "trial", "paid", "disqualified"]),
+        hot: next() < 0.1,
+        bucket: pick(buckets),
+        unread: next() < 0.3 ? Math.floor(next() * 5) + 1 : 0,
+        lastMessage: lastMessageAt
+          ? { sender: pick(senders), body: "Hi", at: lastMessageAt }
+          : null,
+        lastMessageAt,
+      }),
+    );
   }
   return leads;
 }

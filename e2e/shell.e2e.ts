@@ -279,6 +279,7 @@ test.describe("screens and modules", () => {
     await page.goto("/leads/some-lead");
     await expect(page.getByRole("heading", { name: "Lead" })).toBeVisible();
     await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+    await page.screenshot({ path: "test-results/screenshots/lead-390.png" });
   });
 
   test("the offline strip shows when reads fail for want of a network, and goes", async ({

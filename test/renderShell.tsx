@@ -15,8 +15,8 @@ import { AuthProvider, type StartUp } from "../src/shell/auth/AuthProvider";
 import { ToastProvider } from "../src/shell/kit/ToastProvider";
 import { LeadApiProvider } from "../src/shell/leadApiContext";
 import { createQueryCache } from "../src/shell/queryCache";
+import { fakeLeadApi as createFakeLeadApi, type FakeLeadApi } from "./fakeLeadApi";
 import { createFakeRaw, type FakeRaw } from "./fakeTransport";
-import { fakeLeadApi as createFakeLeadApi, type FakeLeadApi } from "./fixtures";
 
 export type { FakeLeadApi };
 

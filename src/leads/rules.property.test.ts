@@ -1,5 +1,6 @@
 import fc from "fast-check";
-import type { ChatMessage, LeadDetail, LeadItem, LeadListResult } from "../core/records";
+import { leadDetail } from "../../test/fixtures";
+import type { LeadItem, LeadListResult } from "../core/records";
 import {
   answerRows,
   applyStage,
@@ -98,16 +99,6 @@ function deepFreeze<T>(value: T): T {
   }
   return value;
 }
-
-const makeDetail = (lead: LeadItem, messages: ChatMessage[]): LeadDetail => ({
-  lead,
-  messages,
-  events: [],
-  related: [],
-  assignments: [],
-  canReply: true,
-  blocked: false,
-});
 
 describe("rules over any JSON-shaped lead", () => {
   it("never throw", () => {
@@ -217,7 +208,7 @@ describe("local changes", () => {
         message,
         stage,
         (lead, messages, sent, next) => {
-          const detail = deepFreeze(makeDetail(lead, messages));
+          const detail = deepFreeze(leadDetail(lead, messages));
           const result = deepFreeze({
             counts: { due: 0, new: 0, active: 0, done: 0 },
             leads: [lead, { ...lead, id: "other" }],

@@ -9,9 +9,9 @@ import {
 } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import { createElement, type ReactNode } from "react";
+import { fakeLeadApi as createFakeLeadApi, type FakeLeadApi } from "../../test/fakeLeadApi";
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { deferred } from "../../test/fakeTransport";
-import { fakeLeadApi as createFakeLeadApi, type FakeLeadApi } from "../../test/fixtures";
 import type { LeadApi } from "../core/leadApi";
 import type { LeadDetail, LeadItem, LeadListResult, LeadSummary, MeRecord } from "../core/records";
 import { ApiError, type ApiErrorKind, networkError } from "../core/request";

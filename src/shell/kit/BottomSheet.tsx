@@ -14,6 +14,7 @@ import { usePushBackHandler } from "../backStack";
 import { useStore } from "../store";
 import styles from "./BottomSheet.module.css";
 import { useEscapeKey } from "./escapeKey";
+import iconButton from "./iconButton.module.css";
 import { lockShowing } from "./lockShowing";
 import {
   backdropOpacity,
@@ -254,7 +255,12 @@ function OpenSheet({ onClose, title, children, footer }: Omit<BottomSheetProps, 
             <h2 id={titleId} className={styles.title}>
               {title}
             </h2>
-            <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+            <button
+              type="button"
+              className={iconButton.iconButton}
+              aria-label="Close"
+              onClick={close}
+            >
               <X aria-hidden="true" />
             </button>
           </div>

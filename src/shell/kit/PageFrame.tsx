@@ -1,6 +1,7 @@
 import { ChevronLeft, RotateCw } from "lucide-react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
+import iconButton from "./iconButton.module.css";
 import styles from "./PageFrame.module.css";
 import {
   indicatorAnimates,
@@ -75,7 +76,7 @@ export function PageFrame({
         {backTo !== undefined ? (
           <button
             type="button"
-            className={`${styles.iconButton} ${styles.back}`}
+            className={`${iconButton.iconButton} ${styles.back}`}
             aria-label="Back"
             onClick={() => navigate(backTo)}
           >
@@ -85,7 +86,7 @@ export function PageFrame({
         <h1 className={styles.title}>{title}</h1>
         <button
           type="button"
-          className={styles.iconButton}
+          className={iconButton.iconButton}
           aria-label="Refresh"
           onClick={refreshNow}
         >
