@@ -5,11 +5,11 @@ import "@fontsource/source-sans-3/700.css";
 import "./shell/kit/global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { App } from "./app/App";
+import { waitForFonts } from "./app/fonts";
+import { createAppServices } from "./app/services";
 import { createPlatform } from "./platform/createPlatform";
 import { installPlatform } from "./platform/platform";
-import { App } from "./shell/App";
-import { waitForFonts } from "./shell/fonts";
-import { createAppServices } from "./shell/services";
 
 async function start() {
   const platform = await createPlatform();

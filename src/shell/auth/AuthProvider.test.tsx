@@ -14,13 +14,13 @@ import {
 } from "../../../test/renderShell";
 import { stopAlerts } from "../../account/alerts";
 import { clearPersonalStore, personalStore } from "../../account/personalStore";
+import { AuthSwitch } from "../../app/AuthSwitch";
 import { ApiError, networkError } from "../../core/request";
 import { REFRESH_KEY } from "../../core/storage";
 import { replyDrafts } from "../../leads/lead/replyDrafts";
 import { installPlatform } from "../../platform/platform";
-import { rememberedScroll, rememberScroll } from "../seller/scrollMemory";
+import { rememberedScroll, rememberScroll } from "../scrollMemory";
 import { type AuthState, useAuth, useUser } from "./AuthProvider";
-import { AuthSwitch } from "./AuthSwitch";
 import { hideSplash } from "./splash";
 
 vi.mock("./splash", () => ({ hideSplash: vi.fn() }));

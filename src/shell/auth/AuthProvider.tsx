@@ -15,7 +15,7 @@ import type { LeadApi } from "../../core/leadApi";
 import { isApiError, NETWORK_MESSAGE } from "../../core/request";
 import type { AppUser, SessionEvent, SessionManager } from "../../core/session";
 import { clearReplyDrafts } from "../../leads/lead/replyDrafts";
-import { clearScrollMemory } from "../seller/scrollMemory";
+import { clearScrollMemory } from "../scrollMemory";
 import { hideSplash } from "./splash";
 
 export type AuthState =

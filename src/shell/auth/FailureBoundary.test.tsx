@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { Suspense } from "react";
+import { lazyModule } from "../lazyModule";
 import { FailureBoundary } from "./FailureBoundary";
-import { lazyModule } from "./lazyModule";
 import { hideSplash } from "./splash";
 
 vi.mock("./splash", () => ({ hideSplash: vi.fn() }));

@@ -6,7 +6,7 @@ import { createRawRequest, type Transport } from "../core/request";
 import { AuthorizedClient, deviceLabel, platformName, SessionManager } from "../core/session";
 import { getSecureStore } from "../core/storage";
 import type { Platform } from "../platform/platform";
-import { createQueryCache } from "./queryCache";
+import { createQueryCache } from "../shell/queryCache";
 
 /** The app's one session manager, authorized client, lead service and query cache. */
 export interface AppServices {

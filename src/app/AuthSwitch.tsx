@@ -1,11 +1,11 @@
 import { CloudOff, RotateCw } from "lucide-react";
-import { Button } from "../kit/Button";
-import { EmptyState } from "../kit/EmptyState";
-import { SignInScreen } from "../signIn/SignInScreen";
-import { useAuth } from "./AuthProvider";
-import { OpeningScreen } from "./OpeningScreen";
+import { useAuth } from "../shell/auth/AuthProvider";
+import { OpeningScreen } from "../shell/auth/OpeningScreen";
+import styles from "../shell/auth/shellScreens.module.css";
+import { Button } from "../shell/kit/Button";
+import { EmptyState } from "../shell/kit/EmptyState";
 import { SignedInGate } from "./SignedInGate";
-import styles from "./shellScreens.module.css";
+import { SignInScreen } from "./signIn/SignInScreen";
 
 /** Shows what the auth state asks for. */
 export function AuthSwitch() {

@@ -1,5 +1,5 @@
 import { BarChart3, BellRing, Zap } from "lucide-react";
-import { Logo } from "../kit/Logo";
+import { Logo } from "../../shell/kit/Logo";
 import styles from "./SignInScreen.module.css";
 
 const FEATURES = [

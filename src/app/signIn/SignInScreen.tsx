@@ -10,11 +10,11 @@ import {
 import { appVersion, forgotPasswordUrl, signUpUrl } from "../../config";
 import { type ApiErrorKind, isApiError } from "../../core/request";
 import { readPref, writePref } from "../../core/storage";
-import { useAuth } from "../auth/AuthProvider";
-import { Banner } from "../kit/Banner";
-import { Button } from "../kit/Button";
-import { Logo } from "../kit/Logo";
-import { openWebLink } from "../kit/links";
+import { useAuth } from "../../shell/auth/AuthProvider";
+import { Banner } from "../../shell/kit/Banner";
+import { Button } from "../../shell/kit/Button";
+import { Logo } from "../../shell/kit/Logo";
+import { openWebLink } from "../../shell/kit/links";
 import { FieldRow } from "./FieldRow";
 import { SignInPanel } from "./SignInPanel";
 import styles from "./SignInScreen.module.css";

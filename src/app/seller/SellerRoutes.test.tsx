@@ -15,13 +15,13 @@ import { clearPersonalStore, loadPersonalStore, personalStore } from "../../acco
 import type { LeadListResult } from "../../core/records";
 import type { AppUser } from "../../core/session";
 import { installPlatform } from "../../platform/platform";
-import { AuthSwitch } from "../auth/AuthSwitch";
-import { LeadModule, MeModule } from "../auth/modules";
-import { hideSplash } from "../auth/splash";
+import { hideSplash } from "../../shell/auth/splash";
+import { AuthSwitch } from "../AuthSwitch";
+import { LeadModule, MeModule } from "../modules";
 
 const broken = vi.hoisted(() => ({ today: false }));
 
-vi.mock("../auth/splash", () => ({ hideSplash: vi.fn() }));
+vi.mock("../../shell/auth/splash", () => ({ hideSplash: vi.fn() }));
 vi.mock("../../leads/today/TodayScreen", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../../leads/today/TodayScreen")>();
   return {

@@ -1,8 +1,8 @@
 import { Suspense } from "react";
 import { Outlet, useLocation } from "react-router";
-import { FailureBoundary } from "../auth/FailureBoundary";
-import { LoadingPlaceholder } from "../auth/LoadingPlaceholder";
-import { useLeadListQuery, useMeQuery, useSummaryQuery } from "../queryCache";
+import { FailureBoundary } from "../../shell/auth/FailureBoundary";
+import { LoadingPlaceholder } from "../../shell/auth/LoadingPlaceholder";
+import { useLeadListQuery, useMeQuery, useSummaryQuery } from "../../shell/queryCache";
 import { SellerTabBar } from "./SellerTabBar";
 
 /**

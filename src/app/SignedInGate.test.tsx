@@ -1,20 +1,15 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { createFakePlatform } from "../../../test/fakePlatform";
-import { deferred } from "../../../test/fakeTransport";
-import {
-  appUser,
-  createTestSession,
-  renderShell,
-  storeShortSession,
-} from "../../../test/renderShell";
-import { stopAlerts } from "../../account/alerts";
-import { clearPersonalStore } from "../../account/personalStore";
-import type { AppUser } from "../../core/session";
-import { SHORT_KEY, USER_KEY } from "../../core/storage";
-import { installPlatform } from "../../platform/platform";
+import { createFakePlatform } from "../../test/fakePlatform";
+import { deferred } from "../../test/fakeTransport";
+import { appUser, createTestSession, renderShell, storeShortSession } from "../../test/renderShell";
+import { stopAlerts } from "../account/alerts";
+import { clearPersonalStore } from "../account/personalStore";
+import type { AppUser } from "../core/session";
+import { SHORT_KEY, USER_KEY } from "../core/storage";
+import { installPlatform } from "../platform/platform";
 import { AuthSwitch } from "./AuthSwitch";
 
-vi.mock("../../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
+vi.mock("../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
 
 beforeEach(() => {
   installPlatform(createFakePlatform());

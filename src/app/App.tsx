@@ -2,12 +2,12 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
 import type { Platform } from "../platform/platform";
-import { AuthProvider, type StartUp } from "./auth/AuthProvider";
-import { AuthSwitch } from "./auth/AuthSwitch";
-import { ToastProvider } from "./kit/ToastProvider";
-import { LeadApiProvider } from "./leadApiContext";
-import { attachOnlineWiring } from "./online";
-import { attachReturnWiring } from "./queryCache";
+import { AuthProvider, type StartUp } from "../shell/auth/AuthProvider";
+import { ToastProvider } from "../shell/kit/ToastProvider";
+import { LeadApiProvider } from "../shell/leadApiContext";
+import { attachOnlineWiring } from "../shell/online";
+import { attachReturnWiring } from "../shell/queryCache";
+import { AuthSwitch } from "./AuthSwitch";
 import type { AppServices } from "./services";
 
 /** The root: query cache, toasts, auth, router, and what the auth state shows. */

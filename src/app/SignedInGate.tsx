@@ -1,10 +1,10 @@
 import { Suspense, useEffect } from "react";
-import { type AppUser, mayUseApp } from "../../core/session";
-import { SellerRoutes } from "../seller/SellerRoutes";
-import { useAuth } from "./AuthProvider";
-import { FailureBoundary } from "./FailureBoundary";
+import { type AppUser, mayUseApp } from "../core/session";
+import { useAuth } from "../shell/auth/AuthProvider";
+import { FailureBoundary } from "../shell/auth/FailureBoundary";
+import { OpeningScreen } from "../shell/auth/OpeningScreen";
 import { ClientAppModule } from "./modules";
-import { OpeningScreen } from "./OpeningScreen";
+import { SellerRoutes } from "./seller/SellerRoutes";
 
 /** Sends a signed-in person to the screens of their kind. */
 export function SignedInGate({ user }: { user: AppUser }) {

@@ -1,8 +1,8 @@
 import { Inbox, ListChecks, Search, Sun, UserRound } from "lucide-react";
 import { memo } from "react";
-import { useKeyboardOpen } from "../kit/isKeyboardOpen";
-import { TabBar } from "../kit/TabBar";
-import { TabItem } from "../kit/TabItem";
+import { useKeyboardOpen } from "../../shell/kit/isKeyboardOpen";
+import { TabBar } from "../../shell/kit/TabBar";
+import { TabItem } from "../../shell/kit/TabItem";
 
 export interface SellerTabBarProps {
   due: number;
