@@ -11,7 +11,7 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "../src/core/storage";
-import { AuthProvider, type StartUp } from "../src/shell/auth/AuthProvider";
+import { AuthProvider, type SignOutSteps, type StartUp } from "../src/shell/auth/AuthProvider";
 import { ToastProvider } from "../src/shell/kit/ToastProvider";
 import { LeadApiProvider } from "../src/shell/leadApiContext";
 import { createQueryCache } from "../src/shell/queryCache";
@@ -131,6 +131,8 @@ export interface ShellOptions {
   strict?: boolean;
   /** What start-up set going before the root rendered. */
   startUp?: StartUp;
+  /** The clean-up the app hands the auth provider; none unless a test gives it. */
+  signOutSteps?: SignOutSteps;
 }
 
 export interface RenderedShell extends RenderResult, TestSession {
@@ -158,6 +160,7 @@ export function renderShell(ui: ReactElement, options: ShellOptions = {}): Rende
             leadApi={leadApi}
             queryClient={queryClient}
             startUp={options.startUp}
+            signOutSteps={options.signOutSteps}
           >
             <MemoryRouter initialEntries={[options.path ?? "/"]}>
               {ui}

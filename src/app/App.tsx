@@ -9,6 +9,7 @@ import { attachOnlineWiring } from "../shell/online";
 import { attachReturnWiring } from "../shell/queryCache";
 import { AuthSwitch } from "./AuthSwitch";
 import type { AppServices } from "./services";
+import { signOutSteps } from "./signOutSteps";
 
 /** The root: query cache, toasts, auth, router, and what the auth state shows. */
 export function App({
@@ -34,6 +35,7 @@ export function App({
             leadApi={leadApi}
             queryClient={queryClient}
             startUp={startUp}
+            signOutSteps={signOutSteps}
           >
             <BrowserRouter>
               <AuthSwitch />

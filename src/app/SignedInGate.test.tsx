@@ -8,6 +8,7 @@ import type { AppUser } from "../core/session";
 import { SHORT_KEY, USER_KEY } from "../core/storage";
 import { installPlatform } from "../platform/platform";
 import { AuthSwitch } from "./AuthSwitch";
+import { signOutSteps } from "./signOutSteps";
 
 vi.mock("../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
 
@@ -26,7 +27,7 @@ afterEach(() => {
 async function signedInAs(user: AppUser, path = "/") {
   const test = createTestSession();
   await storeShortSession(test.store, user);
-  return renderShell(<AuthSwitch />, { test, path });
+  return renderShell(<AuthSwitch />, { test, path, signOutSteps });
 }
 
 describe("SignedInGate", () => {

@@ -52,8 +52,11 @@ export interface AppUser {
   writerRoom: boolean;
 }
 
+/** "user": the person chose to leave; "ended": the session ended without them. */
+export type SignOutReason = "user" | "ended";
+
 export type SessionEvent =
-  { type: "signed_in"; user: AppUser } | { type: "signed_out"; reason: "user" | "ended" };
+  { type: "signed_in"; user: AppUser } | { type: "signed_out"; reason: SignOutReason };
 
 export type SessionListener = (event: SessionEvent) => void;
 
@@ -529,7 +532,7 @@ export class SessionManager {
     this.emit({ type: "signed_out", reason: "user" });
   }
 
-  async endLocally(reason: "user" | "ended" = "ended"): Promise<void> {
+  async endLocally(reason: SignOutReason = "ended"): Promise<void> {
     await this.forget();
     this.emit({ type: "signed_out", reason });
   }

@@ -18,6 +18,7 @@ import { installPlatform } from "../../platform/platform";
 import { hideSplash } from "../../shell/auth/splash";
 import { AuthSwitch } from "../AuthSwitch";
 import { LeadModule, MeModule } from "../modules";
+import { signOutSteps } from "../signOutSteps";
 
 const broken = vi.hoisted(() => ({ today: false }));
 
@@ -55,7 +56,7 @@ afterEach(() => {
 async function signedInAt(path: string, user: AppUser = appUser(), leadApi = fakeLeadApi()) {
   const test = createTestSession();
   await storeShortSession(test.store, user);
-  return renderShell(<AuthSwitch />, { test, path, leadApi });
+  return renderShell(<AuthSwitch />, { test, path, leadApi, signOutSteps });
 }
 
 const mainNav = () => screen.queryByRole("navigation", { name: "Main" });

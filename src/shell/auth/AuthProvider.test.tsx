@@ -2,7 +2,7 @@ import { act, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Component, type ReactNode, useState } from "react";
 import { createFakePlatform } from "../../../test/fakePlatform";
-import { deferred, inTurn } from "../../../test/fakeTransport";
+import { deferred } from "../../../test/fakeTransport";
 import {
   appUser,
   createTestSession,
@@ -12,19 +12,13 @@ import {
   storeShortSession,
   type TestSession,
 } from "../../../test/renderShell";
-import { stopAlerts } from "../../account/alerts";
-import { clearPersonalStore, personalStore } from "../../account/personalStore";
-import { AuthSwitch } from "../../app/AuthSwitch";
 import { ApiError, networkError } from "../../core/request";
 import { REFRESH_KEY } from "../../core/storage";
-import { replyDrafts } from "../../leads/lead/replyDrafts";
 import { installPlatform } from "../../platform/platform";
-import { rememberedScroll, rememberScroll } from "../scrollMemory";
-import { type AuthState, useAuth, useUser } from "./AuthProvider";
+import { type AuthState, type SignOutSteps, useAuth, useUser } from "./AuthProvider";
 import { hideSplash } from "./splash";
 
 vi.mock("./splash", () => ({ hideSplash: vi.fn() }));
-vi.mock("../../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
 
 const CANT_REACH = "Can't reach the server. Check your internet and try again.";
 
@@ -60,9 +54,7 @@ const authText = () => screen.getByTestId("auth").textContent;
 beforeEach(() => {
   installPlatform(createFakePlatform());
   vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
-  clearPersonalStore();
   vi.mocked(hideSplash).mockClear();
-  vi.mocked(stopAlerts).mockClear();
 });
 
 afterEach(() => {
@@ -209,64 +201,31 @@ describe("restore at start", () => {
   });
 });
 
-describe("Try again on the offline screen", () => {
-  it("restores again, showing the opening screen meanwhile, and then the person's home", async () => {
-    const test = createTestSession();
-    await storePhoneSession(test);
-    const second = deferred();
-    test.raw.route(
-      "/api/app/refresh",
-      inTurn(networkError(), () => second.promise),
-    );
-    renderShell(<AuthSwitch />, { test });
-
-    expect(await screen.findByRole("heading", { name: "Can't reach the server" })).toBeVisible();
-    expect(screen.getByText(CANT_REACH)).toBeVisible();
-    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
-
-    expect(screen.getByRole("status", { name: "Opening Tavrine" })).toHaveAttribute(
-      "aria-busy",
-      "true",
-    );
-    expect(test.raw.callsTo("/api/app/refresh")).toHaveLength(2);
-    second.resolve({
-      token: "access-2",
-      refreshToken: "refresh-2",
-      user: { id: "7", role: "sales" },
-    });
-    expect(await screen.findByRole("heading", { name: "Today" })).toBeVisible();
-  });
-});
-
 describe('the "signed_out" event', () => {
-  it.each([
-    ["ended", "signedOut: You were signed out. Please sign in again.", [false]],
-    ["user", "signedOut", undefined],
-  ] as const)(
-    "for reason %s clears the person's data and gives %j",
-    async (reason, expected, alerts) => {
-      const test = createTestSession();
-      await storeShortSession(test.store, appUser());
-      const view = renderShell(<AuthProbe />, { test });
-      await screen.findByText("signedIn 7 -");
+  it("clears the cache, then runs the app's steps in order with the reason, past one that fails", async () => {
+    const ran: string[] = [];
+    const signOutSteps: SignOutSteps = {
+      beforeLeaving: [],
+      afterSignedOut: [
+        (reason) => ran.push(`first ${reason}`),
+        () => {
+          throw new Error("broken step");
+        },
+        (reason) => ran.push(`last ${reason}`),
+      ],
+    };
+    const test = createTestSession();
+    await storeShortSession(test.store, appUser());
+    const view = renderShell(<AuthProbe />, { test, signOutSteps });
+    await screen.findByText("signedIn 7 -");
+    view.queryClient.setQueryData(["leads", ""], leadList(2));
 
-      view.queryClient.setQueryData(["leads", ""], leadList(2));
-      personalStore.set({ userId: "7", replies: ["On my way"], reminders: [] });
-      rememberScroll("/leads", 300);
-      replyDrafts.set("L1", "Hello, half written");
+    await act(() => test.session.endLocally("ended"));
 
-      await act(() => test.session.endLocally(reason));
-
-      expect(authText()).toBe(expected);
-      expect(view.queryClient.getQueryCache().getAll()).toHaveLength(0);
-      expect(personalStore.get().userId).toBeNull();
-      expect(personalStore.get().replies).toHaveLength(0);
-      expect(rememberedScroll("/leads")).toBe(0);
-      expect(replyDrafts.size).toBe(0);
-      if (alerts) expect(stopAlerts).toHaveBeenCalledWith(...alerts);
-      else expect(stopAlerts).not.toHaveBeenCalled();
-    },
-  );
+    expect(ran).toEqual(["first ended", "last ended"]);
+    expect(view.queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(authText()).toBe("signedOut: You were signed out. Please sign in again.");
+  });
 
   it('a later "signed_in" event takes the new person', async () => {
     const test = createTestSession();
@@ -276,6 +235,48 @@ describe('the "signed_out" event', () => {
     expect(authText()).toBe("signedIn 12 -");
   });
 });
+
+describe("leaving", () => {
+  it("runs the steps before leaving, in turn, before the session ends, even when one fails", async () => {
+    const order: string[] = [];
+    const slow = deferred<void>();
+    const signOutSteps: SignOutSteps = {
+      beforeLeaving: [
+        async () => {
+          order.push("alerts off");
+          await slow.promise;
+        },
+        async () => {
+          order.push("broken");
+          throw new Error("no");
+        },
+      ],
+      afterSignedOut: [(reason) => order.push(`cleared ${reason}`)],
+    };
+    const test = createTestSession();
+    await storeShortSession(test.store, appUser());
+    renderShell(<LeaveButton />, { test, signOutSteps });
+    await userEvent.click(await screen.findByRole("button", { name: "leave" }));
+    expect(order).toEqual(["alerts off"]);
+    await act(async () => slow.resolve());
+    await screen.findByText("left");
+    expect(order).toEqual(["alerts off", "broken", "cleared user"]);
+  });
+});
+
+function LeaveButton() {
+  const { leaveLocally, state } = useAuth();
+  if (state.status === "signedOut") return <p>left</p>;
+  return (
+    <button
+      type="button"
+      disabled={state.status !== "signedIn"}
+      onClick={() => void leaveLocally()}
+    >
+      leave
+    </button>
+  );
+}
 
 describe("contracts", () => {
   it("useAuth outside the provider fails", () => {

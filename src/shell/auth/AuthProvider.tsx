@@ -9,13 +9,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { stopAlerts } from "../../account/alerts";
-import { clearPersonalStore } from "../../account/personalStore";
 import type { LeadApi } from "../../core/leadApi";
 import { isApiError, NETWORK_MESSAGE } from "../../core/request";
-import type { AppUser, SessionEvent, SessionManager } from "../../core/session";
-import { clearReplyDrafts } from "../../leads/lead/replyDrafts";
-import { clearScrollMemory } from "../scrollMemory";
+import type { AppUser, SessionEvent, SessionManager, SignOutReason } from "../../core/session";
 import { hideSplash } from "./splash";
 
 export type AuthState =
@@ -51,7 +47,41 @@ export interface AuthProviderProps {
   leadApi: LeadApi;
   queryClient: QueryClient;
   startUp?: StartUp;
+  signOutSteps?: SignOutSteps;
   children: ReactNode;
+}
+
+/**
+ * What the app clears or switches off when a person leaves. The features own these steps; the
+ * app hands them over, so the provider needs to know none of them.
+ */
+export interface SignOutSteps {
+  /** Before a sign-out the person chose, and before leaving locally (alerts off at the service). */
+  beforeLeaving: ReadonlyArray<() => Promise<void>>;
+  /** On every "signed_out" event, in order, after the query cache is cleared. */
+  afterSignedOut: ReadonlyArray<(reason: SignOutReason) => void>;
+}
+
+export const NO_SIGN_OUT_STEPS: SignOutSteps = { beforeLeaving: [], afterSignedOut: [] };
+
+async function runBeforeLeaving(steps: SignOutSteps): Promise<void> {
+  for (const step of steps.beforeLeaving) {
+    try {
+      await step();
+    } catch {
+      // A step that fails must not keep the person signed in.
+    }
+  }
+}
+
+function runAfterSignedOut(steps: SignOutSteps, reason: SignOutReason): void {
+  for (const step of steps.afterSignedOut) {
+    try {
+      step(reason);
+    } catch {
+      // One failing step must not leave the next person's data behind.
+    }
+  }
 }
 
 type RestoreOutcome = { user: AppUser | null } | { error: unknown };
@@ -61,10 +91,13 @@ export function AuthProvider({
   leadApi,
   queryClient,
   startUp,
+  signOutSteps = NO_SIGN_OUT_STEPS,
   children,
 }: AuthProviderProps) {
   const [state, setState] = useState<AuthState>({ status: "loading" });
   const alive = useRef(true);
+  const steps = useRef(signOutSteps);
+  steps.current = signOutSteps;
   const fontsReady = startUp?.fontsReady;
   const firstRestore = startUp?.restoring;
 
@@ -112,10 +145,7 @@ export function AuthProvider({
         return;
       }
       queryClient.clear();
-      clearPersonalStore();
-      clearScrollMemory();
-      clearReplyDrafts();
-      if (event.reason === "ended") void stopAlerts(false);
+      runAfterSignedOut(steps.current, event.reason);
       setState(
         event.reason === "ended"
           ? { status: "signedOut", notice: SIGNED_OUT_NOTICE }
@@ -141,12 +171,12 @@ export function AuthProvider({
       state,
       signIn: (email, password) => session.signIn(email, password),
       async signOut() {
-        await stopAlerts(true);
+        await runBeforeLeaving(steps.current);
         await session.signOut();
         queryClient.clear();
       },
       async leaveLocally() {
-        await stopAlerts(true);
+        await runBeforeLeaving(steps.current);
         await session.endLocally("user");
       },
       retry() {

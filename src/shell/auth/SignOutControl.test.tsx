@@ -3,13 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
 import { createTestSession, renderShell, storePhoneSession } from "../../../test/renderShell";
-import { stopAlerts } from "../../account/alerts";
 import { REFRESH_KEY } from "../../core/storage";
 import { installPlatform } from "../../platform/platform";
 import { useAuth } from "./AuthProvider";
 import { SignOutControl } from "./SignOutControl";
 
-vi.mock("../../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
+/** The app's step before leaving (alerts off at the service), as a spy. */
+const stopAlerts = vi.fn(async () => undefined);
+const signOutSteps = { beforeLeaving: [stopAlerts], afterSignedOut: [] };
 
 const TEXT =
   "You will need your email and password to come back. You will not get alerts on this phone until you sign in again.";
@@ -22,7 +23,7 @@ let frames: FrameRequestCallback[];
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
-  vi.mocked(stopAlerts).mockClear();
+  stopAlerts.mockClear();
   frames = [];
   vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
     frames.push(callback);
@@ -42,7 +43,7 @@ async function renderSignedIn() {
       <Status />
       <SignOutControl />
     </>,
-    { test },
+    { test, signOutSteps },
   );
   await waitFor(() => expect(screen.getByTestId("auth")).toHaveTextContent("signedIn"));
   return view;
@@ -90,7 +91,7 @@ describe("SignOutControl", () => {
     expect(confirm).toHaveAttribute("aria-busy", "true");
     expect(confirm).toBeDisabled();
     expect(within(panel).getByRole("button", { name: "Cancel" })).toBeDisabled();
-    expect(stopAlerts).toHaveBeenCalledWith(true);
+    expect(stopAlerts).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(view.raw.callsTo("/api/app/logout")).toEqual([
         expect.objectContaining({ body: { refreshToken: "refresh-2" } }),

@@ -1,0 +1,19 @@
+import { stopAlerts } from "../account/alerts";
+import { clearPersonalStore } from "../account/personalStore";
+import { clearReplyDrafts } from "../leads/lead/replyDrafts";
+import type { SignOutSteps } from "../shell/auth/AuthProvider";
+import { clearScrollMemory } from "../shell/scrollMemory";
+
+/** What belongs to the person and goes when they leave, in the order it is cleared. */
+export const signOutSteps: SignOutSteps = {
+  beforeLeaving: [() => stopAlerts(true)],
+  afterSignedOut: [
+    () => clearPersonalStore(),
+    () => clearScrollMemory(),
+    () => clearReplyDrafts(),
+    // An ended session is already gone at the service, so it is not told.
+    (reason) => {
+      if (reason === "ended") void stopAlerts(false);
+    },
+  ],
+};
