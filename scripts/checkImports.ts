@@ -46,8 +46,8 @@ export const FEATURE_LINKS: Partial<Record<Layer, readonly string[]>> = {
     "account/signups",
   ],
   // The personal store reads and saves the quick replies by their own rules; Me opens the
-  // quick-reply editor.
-  account: ["leads/quickReplies/"],
+  // quick-reply editor; the availability change moves the summary's flag too.
+  account: ["leads/quickReplies/", "leads/queries"],
   // The console reuses the alert listener, the setup card and the pieces of the Me screen.
   client: [
     "account/alerts",

@@ -7,7 +7,7 @@ import { PageFrame } from "../shell/kit/PageFrame";
 export default function ClientApp() {
   useEffect(() => hideSplash(), []);
   return (
-    <PageFrame title="Home" onRefresh={() => undefined} fetching={false}>
+    <PageFrame title="Home">
       <SignOutControl />
     </PageFrame>
   );

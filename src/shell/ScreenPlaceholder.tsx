@@ -1,7 +1,5 @@
-import { useQueryClient } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { PageFrame } from "./kit/PageFrame";
-import { invalidateLeadReads } from "./queryCache";
 
 /**
  * The frame of a screen whose content is still to come: its title, its refresh, and whatever
@@ -10,20 +8,16 @@ import { invalidateLeadReads } from "./queryCache";
 export function ScreenPlaceholder({
   title,
   backTo,
+  onRefresh,
   children,
 }: {
   title: string;
   backTo?: string;
+  onRefresh?: () => unknown;
   children?: ReactNode;
 }) {
-  const client = useQueryClient();
   return (
-    <PageFrame
-      title={title}
-      backTo={backTo}
-      onRefresh={() => invalidateLeadReads(client)}
-      fetching={false}
-    >
+    <PageFrame title={title} backTo={backTo} onRefresh={onRefresh}>
       {children}
     </PageFrame>
   );

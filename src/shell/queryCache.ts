@@ -1,29 +1,12 @@
-import {
-  focusManager,
-  keepPreviousData,
-  mutationOptions,
-  type Query,
-  QueryClient,
-  queryOptions,
-  useMutation,
-  useQuery,
-  useQueryClient,
-} from "@tanstack/react-query";
-import type { LeadApi } from "../core/leadApi";
-import type { LeadSummary, MeRecord } from "../core/records";
+import { focusManager, type Query, QueryClient } from "@tanstack/react-query";
 import { isApiError } from "../core/request";
 import type { AppEventsFacility } from "../platform/platform";
 import { appReturnSignal, watchAppState } from "./appReturn";
-import { useLeadApi } from "./leadApiContext";
 
 /** Reads are tried at most this many more times, and only after these kinds of failure. */
 const READ_RETRIES = 2;
 const RETRY_BASE_MS = 1000;
 const RETRY_CAP_MS = 6000;
-
-const LIST_POLL_MS = 30_000;
-const SUMMARY_POLL_MS = 30_000;
-const LEAD_POLL_MS = 15_000;
 
 function isRetryable(error: unknown): boolean {
   return isApiError(error) && (error.kind === "network" || error.kind === "server");
@@ -58,17 +41,6 @@ export function createQueryCache(): QueryClient {
   });
 }
 
-export const queryKeys = {
-  summary: () => ["summary"] as const,
-  /** The prefix of every lead list, whatever its search text. */
-  leadsRoot: () => ["leads"] as const,
-  leads: (search: string) => ["leads", search] as const,
-  lead: (id: string) => ["lead", id] as const,
-  me: () => ["me"] as const,
-  sessions: () => ["sessions"] as const,
-  avatar: () => ["avatar"] as const,
-};
-
 /**
  * What a heavy read spreads into its options: it never goes stale, so nothing refetches it on
  * its own, and the app-wide refresh and the return refetch leave it out.
@@ -82,70 +54,6 @@ export function isHeavy(query: Query): boolean {
   return query.meta?.heavy === true;
 }
 
-export function summaryRead(api: LeadApi) {
-  return queryOptions({
-    queryKey: queryKeys.summary(),
-    queryFn: ({ signal }) => api.summary(signal),
-    refetchInterval: SUMMARY_POLL_MS,
-  });
-}
-
-/**
- * A lead list. Watchers that only need the data pass `polling` false: they share the key and
- * the data of the screens that poll, but add no timer of their own.
- */
-export function leadListRead(api: LeadApi, search = "", polling = true) {
-  return queryOptions({
-    queryKey: queryKeys.leads(search),
-    queryFn: ({ signal }) => api.leads(search, signal),
-    refetchInterval: polling ? LIST_POLL_MS : false,
-    // While a new search loads, the last result stays on screen, marked as placeholder.
-    placeholderData: keepPreviousData,
-  });
-}
-
-export function leadRead(api: LeadApi, id: string) {
-  return queryOptions({
-    queryKey: queryKeys.lead(id),
-    queryFn: ({ signal }) => api.lead(id, signal),
-    refetchInterval: LEAD_POLL_MS,
-  });
-}
-
-export function meRead(api: LeadApi) {
-  return queryOptions({
-    queryKey: queryKeys.me(),
-    queryFn: ({ signal }) => api.me(signal),
-  });
-}
-
-export function sessionsRead(api: LeadApi) {
-  return queryOptions({
-    queryKey: queryKeys.sessions(),
-    queryFn: ({ signal }) => api.sessions(signal),
-  });
-}
-
-export function useSummaryQuery() {
-  return useQuery(summaryRead(useLeadApi()));
-}
-
-export function useLeadListQuery(search = "", { polling = true }: { polling?: boolean } = {}) {
-  return useQuery(leadListRead(useLeadApi(), search, polling));
-}
-
-export function useLeadQuery(id: string) {
-  return useQuery(leadRead(useLeadApi(), id));
-}
-
-export function useMeQuery() {
-  return useQuery(meRead(useLeadApi()));
-}
-
-export function useSessionsQuery() {
-  return useQuery(sessionsRead(useLeadApi()));
-}
-
 /**
  * The app-wide refresh: every entry but the heavy ones goes stale and the ones in use refetch.
  * Without `restart`, a fetch already running counts as the refetch.
@@ -155,16 +63,6 @@ export function refreshAllReads(client: QueryClient, restart = false): Promise<v
     { predicate: (query) => !isHeavy(query) },
     { cancelRefetch: restart },
   );
-}
-
-/** After a lead change: every lead list, the summary and, when given, the one lead. */
-export async function invalidateLeadReads(client: QueryClient, id?: string): Promise<void> {
-  const jobs = [
-    client.invalidateQueries({ queryKey: queryKeys.leadsRoot() }),
-    client.invalidateQueries({ queryKey: queryKeys.summary() }),
-  ];
-  if (id !== undefined) jobs.push(client.invalidateQueries({ queryKey: queryKeys.lead(id) }));
-  await Promise.all(jobs);
 }
 
 function staleForAnObserver(query: Query): boolean {
@@ -219,51 +117,4 @@ export function attachReturnWiring(client: QueryClient, appEvents: AppEventsFaci
     focusManager.setEventListener(() => () => undefined);
     focusManager.setFocused(undefined);
   };
-}
-
-interface AvailabilitySnapshot {
-  summary: LeadSummary | undefined;
-  me: MeRecord | undefined;
-}
-
-/** "I am available": the switch moves at once and moves back when the service refuses. */
-export function availabilityChange(client: QueryClient, api: LeadApi) {
-  const summaryKey = queryKeys.summary();
-  const meKey = queryKeys.me();
-  return mutationOptions<unknown, Error, boolean, AvailabilitySnapshot>({
-    mutationFn: (available) => api.setAvailable(available),
-    onMutate: async (available) => {
-      // A read that started earlier must not overwrite the local change with older data.
-      await Promise.all([
-        client.cancelQueries({ queryKey: summaryKey }),
-        client.cancelQueries({ queryKey: meKey }),
-      ]);
-      const snapshot: AvailabilitySnapshot = {
-        summary: client.getQueryData<LeadSummary>(summaryKey),
-        me: client.getQueryData<MeRecord>(meKey),
-      };
-      if (snapshot.summary) {
-        client.setQueryData<LeadSummary>(summaryKey, { ...snapshot.summary, available });
-      }
-      const member = snapshot.me?.member;
-      if (snapshot.me && member) {
-        client.setQueryData<MeRecord>(meKey, { ...snapshot.me, member: { ...member, available } });
-      }
-      return snapshot;
-    },
-    onError: (_error, _available, snapshot) => {
-      if (!snapshot) return;
-      client.setQueryData(summaryKey, snapshot.summary);
-      client.setQueryData(meKey, snapshot.me);
-    },
-    onSettled: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: summaryKey }),
-        client.invalidateQueries({ queryKey: meKey }),
-      ]),
-  });
-}
-
-export function useAvailabilityChange() {
-  return useMutation(availabilityChange(useQueryClient(), useLeadApi()));
 }

@@ -1,8 +1,9 @@
 import { Suspense } from "react";
 import { Outlet, useLocation } from "react-router";
+import { useMeQuery } from "../../account/queries";
+import { useLeadListQuery, useSummaryQuery } from "../../leads/queries";
 import { FailureBoundary } from "../../shell/auth/FailureBoundary";
 import { LoadingPlaceholder } from "../../shell/auth/LoadingPlaceholder";
-import { useLeadListQuery, useMeQuery, useSummaryQuery } from "../../shell/queryCache";
 import { SellerTabBar } from "./SellerTabBar";
 
 /**

@@ -1,5 +1,6 @@
 import { ScreenPlaceholder } from "../../shell/ScreenPlaceholder";
+import { useRefreshLeadReads } from "../queries";
 
 export function FindScreen() {
-  return <ScreenPlaceholder title="Find" />;
+  return <ScreenPlaceholder title="Find" onRefresh={useRefreshLeadReads()} />;
 }

@@ -14,7 +14,7 @@ import { usePushBackHandler } from "../backStack";
 import { useStore } from "../store";
 import styles from "./BottomSheet.module.css";
 import { useEscapeKey } from "./escapeKey";
-import iconButton from "./iconButton.module.css";
+import { IconButton } from "./IconButton";
 import { lockShowing } from "./lockShowing";
 import {
   backdropOpacity,
@@ -255,14 +255,7 @@ function OpenSheet({ onClose, title, children, footer }: Omit<BottomSheetProps, 
             <h2 id={titleId} className={styles.title}>
               {title}
             </h2>
-            <button
-              type="button"
-              className={iconButton.iconButton}
-              aria-label="Close"
-              onClick={close}
-            >
-              <X aria-hidden="true" />
-            </button>
+            <IconButton label="Close" icon={<X aria-hidden="true" />} onClick={close} />
           </div>
         </div>
         <div className={styles.body}>{contentReady ? children : null}</div>

@@ -66,4 +66,18 @@ describe("PageFrame", () => {
     expect(strip.style.height).toBe("0px");
     expect(strip.style.transition).toContain("0.2s");
   });
+
+  it("without a refresh has neither the button nor the pull", () => {
+    render(
+      <MemoryRouter>
+        <PageFrame title="Lead">
+          <p>Content</p>
+        </PageFrame>
+      </MemoryRouter>,
+    );
+    expect(screen.queryByRole("button", { name: "Refresh" })).not.toBeInTheDocument();
+    fireEvent.touchStart(window, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(window, { touches: [{ clientY: 200 }] });
+    expect(screen.getByTestId("pull-indicator").style.height).toBe("0px");
+  });
 });

@@ -1,7 +1,7 @@
 import { ChevronLeft, RotateCw } from "lucide-react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import iconButton from "./iconButton.module.css";
+import { IconButton } from "./IconButton";
 import styles from "./PageFrame.module.css";
 import {
   indicatorAnimates,
@@ -15,10 +15,13 @@ export interface PageFrameProps {
   title: string;
   /** One line under the title: text or a link. */
   subtitle?: ReactNode;
-  /** Refetches the screen's reads; a returned task holds the pull indicator until it ends. */
-  onRefresh: () => unknown;
+  /**
+   * Refetches the screen's reads; a returned task holds the pull indicator until it ends.
+   * Without it the page has neither a refresh button nor pull-to-refresh.
+   */
+  onRefresh?: () => unknown;
   /** Turns the refresh icon while the screen's reads are fetching. */
-  fetching: boolean;
+  fetching?: boolean;
   /** Search fields and filters that stay at the top while the content scrolls. */
   toolbar?: ReactNode;
   /** Shows a back button that goes to this path. */
@@ -31,7 +34,7 @@ export function PageFrame({
   title,
   subtitle,
   onRefresh,
-  fetching,
+  fetching = false,
   toolbar,
   backTo,
   children,
@@ -43,7 +46,7 @@ export function PageFrame({
   const refreshNow = () => {
     try {
       // Failures are the screen's to show; here they only must not go unhandled.
-      void Promise.resolve(onRefresh()).catch(() => undefined);
+      void Promise.resolve(onRefresh?.()).catch(() => undefined);
     } catch {
       // Same as above, for an action that throws at once.
     }
@@ -74,28 +77,27 @@ export function PageFrame({
       </div>
       <header className={styles.header}>
         {backTo !== undefined ? (
-          <button
-            type="button"
-            className={`${iconButton.iconButton} ${styles.back}`}
-            aria-label="Back"
+          <IconButton
+            label="Back"
+            className={styles.back}
+            icon={<ChevronLeft aria-hidden="true" />}
             onClick={() => navigate(backTo)}
-          >
-            <ChevronLeft aria-hidden="true" />
-          </button>
+          />
         ) : null}
         <h1 className={styles.title}>{title}</h1>
-        <button
-          type="button"
-          className={iconButton.iconButton}
-          aria-label="Refresh"
-          onClick={refreshNow}
-        >
-          <RotateCw
-            aria-hidden="true"
-            className={fetching ? styles.turning : undefined}
-            data-essential-motion=""
+        {onRefresh ? (
+          <IconButton
+            label="Refresh"
+            icon={
+              <RotateCw
+                aria-hidden="true"
+                className={fetching ? styles.turning : undefined}
+                data-essential-motion=""
+              />
+            }
+            onClick={refreshNow}
           />
-        </button>
+        ) : null}
       </header>
       {subtitle != null && subtitle !== false ? (
         <div className={styles.subtitle}>{subtitle}</div>

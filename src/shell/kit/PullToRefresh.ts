@@ -53,15 +53,19 @@ function optedOut(target: EventTarget | null): boolean {
 
 /**
  * The pull-to-refresh gesture over the whole window. `refresh` may return a task; the
- * indicator holds until it ends, either way. The newest `refresh` given is the one called.
+ * indicator holds until it ends, either way. The newest `refresh` given is the one called;
+ * without one, the gesture is off.
  */
-export function usePullToRefresh(refresh: () => unknown): PullState {
+export function usePullToRefresh(refresh: (() => unknown) | undefined): PullState {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(refresh);
   latest.current = refresh;
 
+  const enabled = refresh !== undefined;
+
   useEffect(() => {
+    if (!enabled) return;
     let alive = true;
     let tracking = false;
     let running = false;
@@ -112,7 +116,7 @@ export function usePullToRefresh(refresh: () => unknown): PullState {
       setRefreshing(true);
       let task: unknown;
       try {
-        task = latest.current();
+        task = latest.current?.();
       } catch {
         task = undefined;
       }
@@ -133,7 +137,7 @@ export function usePullToRefresh(refresh: () => unknown): PullState {
       window.removeEventListener("touchend", onEnd);
       window.removeEventListener("touchcancel", onEnd);
     };
-  }, []);
+  }, [enabled]);
 
   return { pull, refreshing };
 }

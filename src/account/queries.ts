@@ -1,0 +1,89 @@
+import {
+  mutationOptions,
+  type QueryClient,
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from "@tanstack/react-query";
+import type { LeadApi } from "../core/leadApi";
+import type { LeadSummary, MeRecord } from "../core/records";
+import { leadKeys } from "../leads/queries";
+import { useLeadApi } from "../shell/leadApiContext";
+
+/** The person's own record, their phone sessions and their photo. */
+export const accountKeys = {
+  me: () => ["me"] as const,
+  sessions: () => ["sessions"] as const,
+  avatar: () => ["avatar"] as const,
+};
+
+export function meRead(api: LeadApi) {
+  return queryOptions({
+    queryKey: accountKeys.me(),
+    queryFn: ({ signal }) => api.me(signal),
+  });
+}
+
+export function sessionsRead(api: LeadApi) {
+  return queryOptions({
+    queryKey: accountKeys.sessions(),
+    queryFn: ({ signal }) => api.sessions(signal),
+  });
+}
+
+export function useMeQuery() {
+  return useQuery(meRead(useLeadApi()));
+}
+
+export function useSessionsQuery() {
+  return useQuery(sessionsRead(useLeadApi()));
+}
+
+interface AvailabilitySnapshot {
+  summary: LeadSummary | undefined;
+  me: MeRecord | undefined;
+}
+
+/** "I am available": the switch moves at once and moves back when the service refuses. */
+export function availabilityChange(client: QueryClient, api: LeadApi) {
+  // The summary, a lead read, carries the same flag for the tab bar and Today.
+  const summaryKey = leadKeys.summary();
+  const meKey = accountKeys.me();
+  return mutationOptions<unknown, Error, boolean, AvailabilitySnapshot>({
+    mutationFn: (available) => api.setAvailable(available),
+    onMutate: async (available) => {
+      // A read that started earlier must not overwrite the local change with older data.
+      await Promise.all([
+        client.cancelQueries({ queryKey: summaryKey }),
+        client.cancelQueries({ queryKey: meKey }),
+      ]);
+      const snapshot: AvailabilitySnapshot = {
+        summary: client.getQueryData<LeadSummary>(summaryKey),
+        me: client.getQueryData<MeRecord>(meKey),
+      };
+      if (snapshot.summary) {
+        client.setQueryData<LeadSummary>(summaryKey, { ...snapshot.summary, available });
+      }
+      const member = snapshot.me?.member;
+      if (snapshot.me && member) {
+        client.setQueryData<MeRecord>(meKey, { ...snapshot.me, member: { ...member, available } });
+      }
+      return snapshot;
+    },
+    onError: (_error, _available, snapshot) => {
+      if (!snapshot) return;
+      client.setQueryData(summaryKey, snapshot.summary);
+      client.setQueryData(meKey, snapshot.me);
+    },
+    onSettled: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: summaryKey }),
+        client.invalidateQueries({ queryKey: meKey }),
+      ]),
+  });
+}
+
+export function useAvailabilityChange() {
+  return useMutation(availabilityChange(useQueryClient(), useLeadApi()));
+}
