@@ -143,7 +143,7 @@ class SeedBuilder {
         createdAt: this.at(ago),
       };
     });
-    thread.sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
+    thread.sort((a, b) => Date.parse(a.createdAt ?? "") - Date.parse(b.createdAt ?? ""));
 
     const steps: Step[] = [];
     steps.push([plan.created, "created", "system", plan.via ? { via: plan.via } : {}]);

@@ -82,7 +82,7 @@ function countOf(items: LeadItem[]): BucketCounts {
 }
 
 function activity(lead: DemoLead): number {
-  return Date.parse(lead.item.lastMessageAt ?? lead.item.createdAt) || 0;
+  return Date.parse(lead.item.lastMessageAt ?? lead.item.createdAt ?? "") || 0;
 }
 
 /** Everything the demo service knows, in memory; `reset` makes it new from the seed. */

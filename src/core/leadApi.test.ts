@@ -1,3 +1,4 @@
+import { leadDetail, leadItem } from "../../test/fixtures";
 import {
   answersLine,
   createLeadApi,
@@ -10,7 +11,7 @@ import {
   partnerSummaryToLeadSummary,
   UNREADABLE_ANSWER,
 } from "./leadApi";
-import type { PartnerLead, PartnerStep } from "./records";
+import type { ChatMessage, PartnerLead, PartnerStep } from "./records";
 import { ApiError, type RequestOptions } from "./request";
 
 const P = "/api/affiliates/my-leads";
@@ -247,20 +248,50 @@ describe("requests", () => {
     expect([(file as File).size, (file as File).type]).toEqual([10, "image/jpeg"]);
   });
 
-  it("passes staff answers on unchanged", async () => {
-    const answer = { counts: ANY_ANSWER.counts, leads: [{ id: "L1" }], lead: { id: "L1" } };
+  it("passes the staff me, user and sessions answers on unchanged", async () => {
+    const answer = { member: null, user: { id: 7 }, sessions: [] };
     const { api, request } = setUp("team");
     request.mockResolvedValue(answer);
-    for (const read of [
-      api.leads(""),
-      api.summary(),
-      api.lead("L1"),
-      api.me(),
-      api.whoAmI(),
-      api.sessions(),
-    ]) {
+    for (const read of [api.me(), api.whoAmI(), api.sessions()]) {
       await expect(read).resolves.toBe(answer);
     }
+  });
+
+  it("reads whole staff records as they came, with the counts passed on", async () => {
+    const lead = leadItem({
+      id: "L1",
+      unread: 2,
+      lastMessage: { sender: "visitor", body: "Hi", at: null },
+    });
+    const message = {
+      id: 5,
+      conversationId: "c1",
+      direction: "in",
+      sender: "visitor",
+      agentId: null,
+      agentName: null,
+      body: "Hi",
+      media: { url: "https://cdn.example/a.ogg", title: null },
+      waMessageId: "wamid.1",
+      waStatus: "read",
+      createdAt: "2025-03-09T08:01:00.000Z",
+    };
+    const event = {
+      id: 3,
+      at: "2025-03-09T08:00:00.000Z",
+      type: "note",
+      actorKind: "staff",
+      actorId: 7,
+      data: { text: "x" },
+    };
+    const detail = { ...leadDetail(lead, [message as ChatMessage]), events: [event] };
+    const counts = { due: 1, new: 0, active: 0, done: 0 };
+    const { api, request } = setUp("team");
+    request.mockResolvedValueOnce({ counts, leads: [lead] }).mockResolvedValueOnce(detail);
+    const list = await api.leads("");
+    expect(list.counts).toBe(counts);
+    expect(list.leads).toEqual([lead]);
+    await expect(api.lead("L1")).resolves.toEqual(detail);
   });
 
   it("decides staff or partner anew at every call", async () => {

@@ -1,5 +1,14 @@
+import {
+  readAll,
+  readCounts,
+  readLeadDetail,
+  readLeadItem,
+  readPartnerLead,
+  readPartnerStep,
+} from "./leadRecords";
 import type {
   AppSession,
+  BucketCounts,
   LeadDetail,
   LeadEvent,
   LeadItem,
@@ -13,6 +22,15 @@ import type {
   ServerUser,
 } from "./records";
 import { ApiError, type RequestOptions } from "./request";
+import {
+  field,
+  fieldsOf,
+  finiteNumber,
+  flagOrNull,
+  idText,
+  nonEmptyText,
+  objectOrNull,
+} from "./untrusted";
 
 /** What a phone sends to register for alerts; the alerts code fills it in. */
 export type DeviceRegistration = Record<string, unknown>;
@@ -60,27 +78,13 @@ export function unreadableAnswer(): ApiError {
 
 const PARTNER = "/api/affiliates/my-leads";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-function listOfRecords(value: unknown): Record<string, unknown>[] | null {
-  return Array.isArray(value) && value.every(isRecord) ? value : null;
-}
-
-function nonEmptyText(value: unknown): boolean {
-  return typeof value === "string" && value !== "";
-}
-
 function answerText(value: unknown): string {
-  if (typeof value === "string") return value.trim();
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
+  return idText(value).trim();
 }
 
 /** The one-line stand-in for a last message that partner leads do not have. */
 export function answersLine(lead: PartnerLead): string | null {
-  const answers = isRecord(lead.answers) ? lead.answers : {};
+  const answers = fieldsOf(lead.answers);
   const bots = answerText(answers.bots);
   const vertical = answerText(answers.vertical);
   const parts: string[] = [];
@@ -92,7 +96,9 @@ export function answersLine(lead: PartnerLead): string | null {
 
 export function partnerLeadToItem(lead: PartnerLead): LeadItem {
   const hasAd =
-    nonEmptyText(lead.adName) || nonEmptyText(lead.adHeadline) || nonEmptyText(lead.campaign);
+    nonEmptyText(lead.adName) !== null ||
+    nonEmptyText(lead.adHeadline) !== null ||
+    nonEmptyText(lead.campaign) !== null;
   const line = answersLine(lead);
   return {
     id: lead.id,
@@ -111,7 +117,7 @@ export function partnerLeadToItem(lead: PartnerLead): LeadItem {
       ? { headline: lead.adName ?? lead.adHeadline ?? null, campaign: lead.campaign ?? null }
       : null,
     refCode: null,
-    answers: isRecord(lead.answers) ? lead.answers : {},
+    answers: fieldsOf(lead.answers),
     bucket: lead.bucket,
     unread: 0,
     lastMessage:
@@ -169,21 +175,19 @@ export function partnerSummaryToLeadSummary(summary: PartnerSummary): LeadSummar
 }
 
 function partnerListToResult(answer: unknown): LeadListResult {
-  const leads = isRecord(answer) ? listOfRecords(answer.leads) : null;
-  if (!isRecord(answer) || leads === null) throw unreadableAnswer();
-  return {
-    counts: answer.counts as LeadListResult["counts"],
-    leads: (leads as unknown as PartnerLead[]).map(partnerLeadToItem),
-  };
+  const leads = readAll(field(answer, "leads"), readPartnerLead);
+  if (leads === null) throw unreadableAnswer();
+  return { counts: readCounts(field(answer, "counts")), leads: leads.map(partnerLeadToItem) };
 }
 
 function partnerDetailToLeadDetail(answer: unknown): LeadDetail {
-  const steps = isRecord(answer) ? listOfRecords(answer.events) : null;
-  if (!isRecord(answer) || !isRecord(answer.lead) || steps === null) throw unreadableAnswer();
+  const lead = readPartnerLead(field(answer, "lead"));
+  const steps = readAll(field(answer, "events"), readPartnerStep);
+  if (lead === null || steps === null) throw unreadableAnswer();
   return {
-    lead: partnerLeadToItem(answer.lead as unknown as PartnerLead),
+    lead: partnerLeadToItem(lead),
     messages: [],
-    events: (steps as unknown as PartnerStep[]).map(partnerStepToEvent),
+    events: steps.map(partnerStepToEvent),
     related: [],
     assignments: [],
     canReply: false,
@@ -192,13 +196,23 @@ function partnerDetailToLeadDetail(answer: unknown): LeadDetail {
 }
 
 function staffList(answer: unknown): LeadListResult {
-  if (!isRecord(answer) || !Array.isArray(answer.leads)) throw unreadableAnswer();
-  return answer as unknown as LeadListResult;
+  const leads = readAll(field(answer, "leads"), readLeadItem);
+  if (leads === null) throw unreadableAnswer();
+  return { counts: readCounts(field(answer, "counts")), leads };
 }
 
 function staffDetail(answer: unknown): LeadDetail {
-  if (!isRecord(answer) || !isRecord(answer.lead)) throw unreadableAnswer();
-  return answer as unknown as LeadDetail;
+  const detail = readLeadDetail(answer);
+  if (detail === null) throw unreadableAnswer();
+  return detail;
+}
+
+/** The tab bar reads the counts: an answer without them (a portal's page) fails the read. */
+function summaryFields(answer: unknown): { counts: BucketCounts; overdue: number } {
+  const counts = objectOrNull(field(answer, "counts"));
+  if (counts === null) throw unreadableAnswer();
+  const overdue = finiteNumber(field(answer, "overdue"));
+  return { counts: readCounts(counts), overdue: overdue !== null && overdue > 0 ? overdue : 0 };
 }
 
 function searchQuery(search: string): Pick<RequestOptions, "query"> {
@@ -224,10 +238,17 @@ export function createLeadApi(client: LeadClient, session: LeadSession): LeadApi
     async summary(signal) {
       const partner = isPartner();
       const answer = await get(partner ? `${PARTNER}/summary` : "/api/my/summary", signal);
-      // The tab bar reads the counts: an answer without them (a portal's page) fails the read.
-      if (!isRecord(answer) || !isRecord(answer.counts)) throw unreadableAnswer();
-      if (partner) return partnerSummaryToLeadSummary(answer as unknown as PartnerSummary);
-      return answer as unknown as LeadSummary;
+      const { counts, overdue } = summaryFields(answer);
+      const available = flagOrNull(field(answer, "available"));
+      if (partner) {
+        return partnerSummaryToLeadSummary({
+          counts,
+          overdue,
+          onTeam: field(answer, "onTeam") === true,
+          available: available === true,
+        });
+      }
+      return { counts, overdue, available };
     },
 
     async lead(id, signal) {

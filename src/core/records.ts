@@ -56,7 +56,7 @@ export interface LeadItem {
   ownerSince: string | null;
   why: string | null;
   signedUp: boolean;
-  createdAt: string;
+  createdAt: string | null;
   lastMessageAt: string | null;
   priority: LeadPriority | null;
   formAnswers: FormAnswer[];
@@ -99,7 +99,7 @@ export interface ChatMessage {
   media: ChatMedia | null;
   waMessageId: string | null;
   waStatus: string | null;
-  createdAt: string;
+  createdAt: string | null;
   /** Local only: absent for a message the server holds. */
   pending?: MessagePending;
 }
@@ -108,7 +108,7 @@ export type ActorKind = "staff" | "affiliate" | "lead" | "ai" | string;
 
 export interface LeadEvent {
   id: number;
-  at: string;
+  at: string | null;
   type: string;
   actorKind: ActorKind;
   actorId: string | number | null;
@@ -119,7 +119,7 @@ export interface RelatedLead {
   id: string;
   code: string;
   channel: string;
-  createdAt: string;
+  createdAt: string | null;
   stage: string;
 }
 
@@ -206,7 +206,7 @@ export interface PartnerLead {
   ownerSince: string | null;
   why: string | null;
   signedUp: boolean;
-  createdAt: string;
+  createdAt: string | null;
   lastMessageAt: string | null;
   priority: LeadPriority | null;
   formAnswers: FormAnswer[] | null;
@@ -226,7 +226,7 @@ export interface PartnerSummary {
 
 export interface PartnerStep {
   type: string;
-  at: string;
+  at: string | null;
   text: string;
 }
 

@@ -3,6 +3,8 @@
  * `RawRequest`, and every failure comes out as an `ApiError` whose message is ready to show.
  */
 
+import { fieldsOf, trimmedText } from "./untrusted";
+
 export type ApiErrorKind =
   | "network"
   | "session_ended"
@@ -155,19 +157,12 @@ function cleanParsed(parsed: unknown): unknown {
   return parsed;
 }
 
-function trimmedText(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
 function orDefault(text: string, fallback: string): string {
   return text !== "" ? text : fallback;
 }
 
 export function errorFromResponse(status: number, body?: unknown): ApiError {
-  const fields =
-    body !== null && typeof body === "object" && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
+  const fields = fieldsOf(body);
   const code = trimmedText(fields.code) || undefined;
   const text = trimmedText(fields.error) || trimmedText(fields.message);
   const make = (kind: ApiErrorKind, message: string, detail?: string) =>

@@ -21,6 +21,7 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "./storage";
+import { field, finiteNumber, idText, nonEmptyText, textOf, trimmedText } from "./untrusted";
 
 export const RENEWAL_MARGIN_MS = 60_000;
 export const DEFAULT_LIFETIME_MS = 23 * 60 * 60 * 1000;
@@ -75,35 +76,8 @@ export type OrgKind = "team" | "client" | "unsupported";
 
 // ---- Reading untrusted values -------------------------------------------------------------
 
-type Fields = Record<string, unknown>;
-
-function fieldsOf(value: unknown): Fields {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Fields)
-    : {};
-}
-
-/** Own fields only, so that a key such as "constructor" never reaches the prototype. */
-function field(value: unknown, key: string): unknown {
-  const fields = fieldsOf(value);
-  return Object.hasOwn(fields, key) ? fields[key] : undefined;
-}
-
-/** Text as the server sent it; a finite number (ids often come as numbers) becomes its text. */
-function asText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
 function trimmedOrNull(value: unknown): string | null {
-  if (typeof value !== "string") return null;
-  const text = value.trim();
-  return text === "" ? null : text;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
+  return nonEmptyText(trimmedText(value));
 }
 
 /** A whole number above 0, from a JSON number or a decimal text; anything else is none. */
@@ -137,10 +111,10 @@ export function orgKind(orgType: unknown): OrgKind {
 export function userFromServer(record: unknown): AppUser {
   const isClient = orgKind(field(record, "orgType")) === "client";
   return {
-    id: asText(field(record, "id")),
-    name: asText(field(record, "name")),
-    email: asText(field(record, "email")),
-    role: asText(field(record, "role")),
+    id: idText(field(record, "id")),
+    name: idText(field(record, "name")),
+    email: idText(field(record, "email")),
+    role: idText(field(record, "role")),
     kind: isClient ? "client" : "team",
     orgName: isClient ? trimmedOrNull(field(record, "organization_name")) : null,
     orgStatus: isClient ? trimmedOrNull(field(record, "organizationStatus")) : null,
@@ -156,14 +130,11 @@ export function userFromServer(record: unknown): AppUser {
 /** The stored user text as an `AppUser`, or none when it is unreadable or mistyped. */
 export function userFromStore(text: unknown): AppUser | null {
   const parsed = parseJson(text);
-  const id = field(parsed, "id");
+  const id = nonEmptyText(field(parsed, "id"));
   const kind = field(parsed, "kind");
-  if (typeof id !== "string" || id === "") return null;
+  if (id === null) return null;
   if (kind !== "team" && kind !== "client" && kind !== "partner") return null;
-  const storedText = (key: string) => {
-    const value = field(parsed, key);
-    return typeof value === "string" ? value : "";
-  };
+  const storedText = (key: string) => textOf(field(parsed, key));
   return {
     id,
     name: storedText("name"),
@@ -195,8 +166,8 @@ export function tokenExpiry(token: unknown): number | null {
     const binary = atob(padded);
     const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
     const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    const exp = field(claims, "exp");
-    if (typeof exp !== "number") return null;
+    const exp = finiteNumber(field(claims, "exp"));
+    if (exp === null) return null;
     const ms = exp * 1000;
     // JSON reads 1e400 as Infinity; a token that never runs out is not a token.
     return Number.isFinite(ms) ? ms : null;
@@ -250,8 +221,8 @@ export async function deviceLabel({
   let text: string;
   try {
     const info: unknown = await device.info();
-    const model = asText(field(info, "model"));
-    text = ios ? model : `${asText(field(info, "manufacturer"))} ${model}`;
+    const model = idText(field(info, "model"));
+    text = ios ? model : `${idText(field(info, "manufacturer"))} ${model}`;
   } catch {
     return "Phone";
   }
@@ -285,8 +256,8 @@ function isKind(error: unknown, ...kinds: ApiError["kind"][]): error is ApiError
 function shortSessionFrom(text: string | null): ShortSession | null {
   const parsed = parseJson(text);
   const token = nonEmptyText(field(parsed, "token"));
-  const exp = field(parsed, "exp");
-  if (token === null || typeof exp !== "number" || !Number.isFinite(exp)) return null;
+  const exp = finiteNumber(field(parsed, "exp"));
+  if (token === null || exp === null) return null;
   return { token, exp };
 }
 
@@ -335,7 +306,7 @@ export class SessionManager {
   /** Takes a reloaded user record; only a client's organisation details can change here. */
   async refreshUser(record: unknown): Promise<AppUser | null> {
     const held = this.user;
-    if (!held || asText(field(record, "id")) !== held.id) return held;
+    if (!held || idText(field(record, "id")) !== held.id) return held;
     if (orgKind(field(record, "orgType")) === "client") {
       const fresh = userFromServer(record);
       this.user = {
@@ -649,11 +620,8 @@ export class SessionManager {
     }
 
     this.accessToken = token;
-    const expiresIn = field(answer, "expiresIn");
-    const lifetime =
-      typeof expiresIn === "number" && Number.isFinite(expiresIn) && expiresIn > 0
-        ? expiresIn * 1000
-        : DEFAULT_LIFETIME_MS;
+    const expiresIn = finiteNumber(field(answer, "expiresIn"));
+    const lifetime = expiresIn !== null && expiresIn > 0 ? expiresIn * 1000 : DEFAULT_LIFETIME_MS;
     this.expiresAt = this.now() + lifetime;
     const signsIn = this.user === null;
     this.user = user;
@@ -683,7 +651,7 @@ export class SessionManager {
     }
     if (!held) return userFromServer(record);
     const replaced = (key: "id" | "name" | "email" | "role") =>
-      asText(field(record, key)) || held[key];
+      idText(field(record, key)) || held[key];
     return {
       ...held,
       id: replaced("id"),
@@ -723,8 +691,7 @@ export class SessionManager {
   /** A failed or mistyped read counts as nothing stored. */
   private async read(key: string): Promise<string | null> {
     try {
-      const value: unknown = await this.store.get(key);
-      return typeof value === "string" && value !== "" ? value : null;
+      return nonEmptyText(await this.store.get(key));
     } catch {
       return null;
     }

@@ -15,6 +15,7 @@ import type {
   PriorityLevel,
   WeekdayKey,
 } from "../core/records";
+import { listOf as anyList, type Fields, isPlainObject, trimmedText } from "../core/untrusted";
 import type { Tone } from "../shell/kit/tone";
 import { parseTime } from "./time";
 
@@ -238,24 +239,18 @@ export const WEEKDAYS: readonly { key: WeekdayKey; label: string }[] = [
 
 // ---- Small readers --------------------------------------------------------------------------
 
-type Loose = Record<string, unknown>;
+const isRecord = isPlainObject;
 
-function isRecord(value: unknown): value is Loose {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
+/** The rules take cached values, which the screens may hand over before they are checked. */
 function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+  return anyList(value) as T[];
 }
 
 function hasTime(value: unknown): boolean {
   return parseTime(value) !== null;
 }
 
-/** A text trimmed, or "" for anything that is not a text. */
-function trimmed(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
+const trimmed = trimmedText;
 
 function findByKey<T extends { key: string }>(table: readonly T[], key: unknown): T | undefined {
   for (const entry of table) if (entry.key === key) return entry;
@@ -588,7 +583,7 @@ function dayHoursText(pairs: unknown): string {
 /** "Mon-Fri 09:00-17:00", "Sat 10:00-14:00"; "Any time" when no day has hours. */
 export function workingHoursLines(hours: unknown): string[] {
   const days: { index: number; text: string }[] = [];
-  const table: Loose = isRecord(hours) ? hours : {};
+  const table: Fields = isRecord(hours) ? hours : {};
   WEEKDAYS.forEach((day, index) => {
     const text = Object.hasOwn(table, day.key) ? dayHoursText(table[day.key]) : "";
     if (text !== "") days.push({ index, text });
@@ -641,9 +636,12 @@ export function detailWithStage(
   return { ...detail, lead: applyStage(detail.lead, stage, at) };
 }
 
+/** A message on its way out always has its time. */
+export type OutgoingMessage = ChatMessage & { createdAt: string };
+
 export function detailWithSentMessage(
   detail: LeadDetail | undefined,
-  message: ChatMessage,
+  message: OutgoingMessage,
 ): LeadDetail | undefined {
   if (!detail) return undefined;
   const at = message?.createdAt;
@@ -707,7 +705,7 @@ export function pendingMessage(
   agentName: string | null,
   at: string,
   tempId: ChatMessage["id"],
-): ChatMessage {
+): OutgoingMessage {
   return {
     id: tempId,
     conversationId: leadId,

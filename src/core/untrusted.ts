@@ -1,0 +1,83 @@
+/**
+ * Readers of untrusted values: answers of the service and values read back from the phone's
+ * stores. Each gives the value when it has the shape asked for, and null (or an empty value)
+ * when it does not; none of them throws.
+ */
+
+export type Fields = Record<string, unknown>;
+
+/** A plain JSON object (not a list, not null), or null. */
+export function objectOrNull(value: unknown): Fields | null {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Fields)
+    : null;
+}
+
+export function isPlainObject(value: unknown): value is Fields {
+  return objectOrNull(value) !== null;
+}
+
+/** A plain JSON object, or an empty one. */
+export function fieldsOf(value: unknown): Fields {
+  return objectOrNull(value) ?? {};
+}
+
+/** An own field only, so that a key such as "constructor" never reaches the prototype. */
+export function field(value: unknown, key: string): unknown {
+  const fields = objectOrNull(value);
+  return fields && Object.hasOwn(fields, key) ? fields[key] : undefined;
+}
+
+/** A text as it is, or null. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+/** A text as it is, or "". */
+export function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A text trimmed, or "" for anything that is not a text. */
+export function trimmedText(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/** A text that is not empty, or null. */
+export function nonEmptyText(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+/** A text, or a finite number (ids often come as numbers) as its decimal text; else "". */
+export function idText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** A finite number, or null: JSON reads 1e400 as Infinity, which no rule can use. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+/** A JSON boolean, or null. */
+export function flagOrNull(value: unknown): boolean | null {
+  return typeof value === "boolean" ? value : null;
+}
+
+/** A list, or null. */
+export function listOrNull(value: unknown): unknown[] | null {
+  return Array.isArray(value) ? value : null;
+}
+
+/** A list, or an empty one. */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The value when it is one of `choices`, else the fallback. */
+export function oneOf<T extends string>(value: unknown, choices: readonly T[], fallback: T): T {
+  return typeof value === "string" && (choices as readonly string[]).includes(value)
+    ? (value as T)
+    : fallback;
+}
