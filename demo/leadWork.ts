@@ -1,32 +1,21 @@
-import type {
-  ChatMessage,
-  LeadAssignment,
-  LeadBucket,
-  LeadEvent,
-  LeadItem,
-  LeadStage,
-  PartnerLead,
-  PartnerStep,
+import {
+  CALL_OUTCOME_KEYS,
+  type CallOutcome,
+  type ChatMessage,
+  type LeadAssignment,
+  type LeadBucket,
+  type LeadEvent,
+  type LeadItem,
+  type LeadStage,
+  type PartnerLead,
+  type PartnerStep,
+  STAGE_KEYS,
 } from "../src/core/records";
 
-export const STAGES: readonly LeadStage[] = [
-  "new",
-  "qualified",
-  "hot",
-  "signed_up",
-  "trial",
-  "paid",
-  "disqualified",
-];
+export const STAGES: readonly LeadStage[] = STAGE_KEYS;
 export const PARTNER_STAGES: readonly LeadStage[] = ["new", "qualified", "disqualified"];
-export const CALL_OUTCOMES = [
-  "answered",
-  "no_answer",
-  "busy",
-  "wrong_number",
-  "call_back",
-] as const;
-export type CallOutcome = (typeof CALL_OUTCOMES)[number];
+export const CALL_OUTCOMES = CALL_OUTCOME_KEYS;
+export type { CallOutcome };
 
 const STAGE_LABELS: Record<LeadStage, string> = {
   new: "New",

@@ -1,4 +1,4 @@
-import { writePref } from "../core/storage";
+import { REMINDERS_PREF, SIGNUPS_TOLD_PREF, writePref } from "../core/storage";
 import { createStore } from "../shell/store";
 
 /**
@@ -28,6 +28,6 @@ export async function loadPersonalStore(userId: string): Promise<void> {
 export function clearPersonalStore(): void {
   loadCounter++;
   personalStore.set(EMPTY);
-  void writePref("reminders", null);
-  void writePref("signups_told", null);
+  void writePref(REMINDERS_PREF, null);
+  void writePref(SIGNUPS_TOLD_PREF, null);
 }

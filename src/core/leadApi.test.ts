@@ -9,10 +9,9 @@ import {
   partnerLeadToItem,
   partnerStepToEvent,
   partnerSummaryToLeadSummary,
-  UNREADABLE_ANSWER,
 } from "./leadApi";
 import type { ChatMessage, PartnerLead, PartnerStep } from "./records";
-import { ApiError, type RequestOptions } from "./request";
+import { ApiError, type RequestOptions, UNREADABLE_ANSWER } from "./request";
 
 const P = "/api/affiliates/my-leads";
 

@@ -9,6 +9,7 @@ import {
 import type {
   AppSession,
   BucketCounts,
+  CallOutcome,
   LeadDetail,
   LeadEvent,
   LeadItem,
@@ -21,7 +22,7 @@ import type {
   PartnerSummary,
   ServerUser,
 } from "./records";
-import { ApiError, type RequestOptions } from "./request";
+import { ApiError, type RequestOptions, UNREADABLE_ANSWER } from "./request";
 import {
   field,
   fieldsOf,
@@ -35,8 +36,6 @@ import {
 /** What a phone sends to register for alerts; the alerts code fills it in. */
 export type DeviceRegistration = Record<string, unknown>;
 
-export type CallOutcomeKey = "answered" | "no_answer" | "busy" | "wrong_number" | "call_back";
-
 /** The one facade for lead work, the seller's own record, devices, photo and phone sessions. */
 export interface LeadApi {
   leads(search: string, signal?: AbortSignal): Promise<LeadListResult>;
@@ -45,7 +44,7 @@ export interface LeadApi {
   reply(id: string, text: string): Promise<unknown>;
   setStage(id: string, stage: LeadStage): Promise<unknown>;
   addNote(id: string, text: string): Promise<unknown>;
-  logCall(id: string, outcome: CallOutcomeKey, note?: string): Promise<unknown>;
+  logCall(id: string, outcome: CallOutcome, note?: string): Promise<unknown>;
   me(signal?: AbortSignal): Promise<MeRecord>;
   setAvatar(picture: Blob): Promise<{ avatar_url?: unknown }>;
   whoAmI(signal?: AbortSignal): Promise<{ user: ServerUser }>;
@@ -69,7 +68,6 @@ export interface LeadSession {
 
 export const PARTNER_NO_CHAT = "Partners do not have the chat. Call the lead instead.";
 export const PARTNER_NO_PHOTO = "A partner changes their photo on the partner page of the website.";
-export const UNREADABLE_ANSWER = "The server answered in a way the app does not understand.";
 
 /** A success answer without what the screens need: failing the read beats crashing later. */
 export function unreadableAnswer(): ApiError {

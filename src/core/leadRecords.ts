@@ -4,22 +4,24 @@
  * defaults below. The screens and rules then work on records that tell the truth.
  */
 
-import type {
-  BucketCounts,
-  ChatMessage,
-  FormAnswer,
-  LeadAd,
-  LeadAssignment,
-  LeadBucket,
-  LeadDetail,
-  LeadEvent,
-  LeadItem,
-  LeadPriority,
-  LeadStage,
-  PartnerLead,
-  PartnerStep,
-  PriorityLevel,
-  RelatedLead,
+import {
+  BUCKET_KEYS,
+  type BucketCounts,
+  type ChatMessage,
+  type FormAnswer,
+  type LeadAd,
+  type LeadAssignment,
+  type LeadBucket,
+  type LeadDetail,
+  type LeadEvent,
+  type LeadItem,
+  type LeadPriority,
+  type LeadStage,
+  type PartnerLead,
+  type PartnerStep,
+  type PriorityLevel,
+  type RelatedLead,
+  STAGE_KEYS,
 } from "./records";
 import {
   type Fields,
@@ -32,17 +34,6 @@ import {
   textOf,
   textOrNull,
 } from "./untrusted";
-
-const STAGES: readonly LeadStage[] = [
-  "new",
-  "qualified",
-  "hot",
-  "signed_up",
-  "trial",
-  "paid",
-  "disqualified",
-];
-const BUCKETS: readonly LeadBucket[] = ["due", "new", "active", "done"];
 
 /** A stage the app does not know reads as "new", as related leads show it. */
 export const DEFAULT_STAGE: LeadStage = "new";
@@ -114,10 +105,10 @@ function commonLeadFields(lead: Fields) {
     phone: textOrNull(lead.phone),
     email: textOrNull(lead.email),
     company: textOrNull(lead.company),
-    stage: oneOf(lead.stage, STAGES, DEFAULT_STAGE),
+    stage: oneOf(lead.stage, STAGE_KEYS, DEFAULT_STAGE),
     hot: lead.hot === true,
     source: textOf(lead.source),
-    bucket: oneOf(lead.bucket, BUCKETS, DEFAULT_BUCKET),
+    bucket: oneOf(lead.bucket, BUCKET_KEYS, DEFAULT_BUCKET),
     needsHumanAt: timeOf(lead.needsHumanAt),
     touchDueAt: timeOf(lead.touchDueAt),
     firstSeenAt: timeOf(lead.firstSeenAt),

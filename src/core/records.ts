@@ -2,10 +2,31 @@
  * The service's wire records, with its own field names. Times are ISO 8601 texts or null.
  */
 
-export type LeadStage =
-  "new" | "qualified" | "hot" | "signed_up" | "trial" | "paid" | "disqualified";
+/** The stages of a lead, in the order of the stage picker. */
+export const STAGE_KEYS = [
+  "new",
+  "qualified",
+  "hot",
+  "signed_up",
+  "trial",
+  "paid",
+  "disqualified",
+] as const;
+export type LeadStage = (typeof STAGE_KEYS)[number];
 
-export type LeadBucket = "due" | "new" | "active" | "done";
+/** The buckets of a lead, in the order of the Leads tabs. */
+export const BUCKET_KEYS = ["due", "new", "active", "done"] as const;
+export type LeadBucket = (typeof BUCKET_KEYS)[number];
+
+/** What a logged call came to, in the order of the choices. */
+export const CALL_OUTCOME_KEYS = [
+  "answered",
+  "no_answer",
+  "busy",
+  "wrong_number",
+  "call_back",
+] as const;
+export type CallOutcome = (typeof CALL_OUTCOME_KEYS)[number];
 
 export type PriorityLevel = "high" | "medium" | "low";
 

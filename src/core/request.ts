@@ -40,6 +40,9 @@ export function isApiError(value: unknown): value is ApiError {
 }
 
 export const NETWORK_MESSAGE = "Can't reach the server. Check your internet and try again.";
+export const SIGNED_OUT_MESSAGE = "You were signed out. Please sign in again.";
+/** A success answer without what the app needs: failing the read beats crashing later. */
+export const UNREADABLE_ANSWER = "The server answered in a way the app does not understand.";
 export const SHORT_SESSION_RAN_OUT = "Your sign-in ran out. Please sign in again.";
 export const UNSUPPORTED_ORG_MESSAGE =
   "This type of account is not in the app yet. Please use the Tavrine website.";
@@ -169,8 +172,7 @@ export function errorFromResponse(status: number, body?: unknown): ApiError {
     new ApiError(kind, status, message, code, detail);
 
   if (status === 401) {
-    if (code === "APP_SESSION_ENDED")
-      return make("session_ended", "You were signed out. Please sign in again.");
+    if (code === "APP_SESSION_ENDED") return make("session_ended", SIGNED_OUT_MESSAGE);
     if (code === "FRESH_LOGIN_REQUIRED")
       return make("fresh_login", "Please sign in again to finish setting up this phone.");
     return make("auth", "Please sign in again.");

@@ -11,6 +11,8 @@ import {
   type RawRequest,
   type RequestOptions,
   SHORT_SESSION_RAN_OUT,
+  SIGNED_OUT_MESSAGE,
+  UNREADABLE_ANSWER,
   UNSUPPORTED_ORG_MESSAGE,
 } from "./request";
 import {
@@ -28,14 +30,12 @@ export const DEFAULT_LIFETIME_MS = 23 * 60 * 60 * 1000;
 export const SIGN_OUT_TIMEOUT_MS = 5000;
 
 export const WRONG_CREDENTIALS = "Wrong email or password.";
-export const SIGNED_OUT_MESSAGE = "You were signed out. Please sign in again.";
 const NOT_SIGNED_IN = "The server did not sign you in. Please try again.";
 const PARTNER_DEACTIVATED =
   "Your partner account has been deactivated. Please contact Tavrine support.";
 const NOT_IN_ROUTING =
   "You are not set up to get leads yet. Ask the Tavrine team to add you in Lead routing.";
 const PHONE_NOT_SET_UP = "The server did not finish setting up this phone. Please try again.";
-const RENEWAL_NOT_UNDERSTOOD = "The server answered in a way the app does not understand.";
 
 export type UserKind = "team" | "client" | "partner";
 
@@ -291,7 +291,7 @@ export class SessionManager {
     };
   }
 
-  emit(event: SessionEvent): void {
+  private emit(event: SessionEvent): void {
     for (const listener of [...this.listeners]) listener(event);
   }
 
@@ -479,7 +479,7 @@ export class SessionManager {
     return this.startShort(token, user);
   }
 
-  async startShort(token: string, user: AppUser): Promise<AppUser> {
+  private async startShort(token: string, user: AppUser): Promise<AppUser> {
     const exp = tokenExpiry(token) ?? this.now() + DEFAULT_LIFETIME_MS;
     this.shortSession = true;
     this.accessToken = token;
@@ -554,7 +554,7 @@ export class SessionManager {
     return this.refresh();
   }
 
-  async endShort(): Promise<never> {
+  private async endShort(): Promise<never> {
     await this.endLocally("ended");
     throw new ApiError("session_ended", 401, SHORT_SESSION_RAN_OUT);
   }
@@ -570,7 +570,7 @@ export class SessionManager {
     return run;
   }
 
-  async doRefresh(): Promise<string> {
+  private async doRefresh(): Promise<string> {
     const epoch = this.epoch;
     let stored: string | null = null;
     if (!this.unsaved) {
@@ -599,7 +599,7 @@ export class SessionManager {
     const token = nonEmptyText(field(answer, "token"));
     const nextRefresh = nonEmptyText(field(answer, "refreshToken"));
     if (token === null || nextRefresh === null)
-      throw new ApiError("unknown", 200, RENEWAL_NOT_UNDERSTOOD);
+      throw new ApiError("unknown", 200, UNREADABLE_ANSWER);
 
     const user = this.userAfterRefresh(field(answer, "user"));
     if (!mayUseApp(user)) {
@@ -637,7 +637,7 @@ export class SessionManager {
     return token;
   }
 
-  userAfterRefresh(record: unknown): AppUser {
+  private userAfterRefresh(record: unknown): AppUser {
     const held = this.user;
     const orgType = field(record, "orgType");
     if (orgType !== undefined && orgType !== null) {
@@ -661,7 +661,7 @@ export class SessionManager {
     };
   }
 
-  async saveRefresh(token: string): Promise<void> {
+  private async saveRefresh(token: string): Promise<void> {
     this.refreshToken = token;
     for (let attempt = 0; attempt < 2; attempt++) {
       try {

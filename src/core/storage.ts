@@ -22,15 +22,25 @@ export const SHORT_KEY = "tavrine.short";
 export const SESSION_KEYS = [REFRESH_KEY, SESSION_ID_KEY, SHORT_KEY, USER_KEY] as const;
 
 /** Preference names; the preferences store holds them under PREF_PREFIX. */
+export type PrefName =
+  | "installed"
+  | "lock_enabled"
+  | "push_hint_dismissed"
+  | "setup_battery_opened"
+  | "last_email"
+  | "signups_told"
+  | "reminders"
+  | `quick_replies.${string}`;
+
 export const PREF_PREFIX = "tavrine.";
-export const INSTALLED_PREF = "installed";
-export const LOCK_ENABLED_PREF = "lock_enabled";
-export const PUSH_HINT_DISMISSED_PREF = "push_hint_dismissed";
-export const SETUP_BATTERY_OPENED_PREF = "setup_battery_opened";
-export const LAST_EMAIL_PREF = "last_email";
-export const SIGNUPS_TOLD_PREF = "signups_told";
-export const REMINDERS_PREF = "reminders";
-export function quickRepliesPref(userId: string | number): string {
+export const INSTALLED_PREF: PrefName = "installed";
+export const LOCK_ENABLED_PREF: PrefName = "lock_enabled";
+export const PUSH_HINT_DISMISSED_PREF: PrefName = "push_hint_dismissed";
+export const SETUP_BATTERY_OPENED_PREF: PrefName = "setup_battery_opened";
+export const LAST_EMAIL_PREF: PrefName = "last_email";
+export const SIGNUPS_TOLD_PREF: PrefName = "signups_told";
+export const REMINDERS_PREF: PrefName = "reminders";
+export function quickRepliesPref(userId: string | number): PrefName {
   return `quick_replies.${userId}`;
 }
 
@@ -229,7 +239,7 @@ export function resetSecureStoreChoice(): void {
  * given only when the read itself fails.
  */
 export async function readPref(
-  name: string,
+  name: PrefName,
   fallback: string | null = null,
 ): Promise<string | null> {
   try {
@@ -241,7 +251,7 @@ export async function readPref(
 }
 
 /** Stores the text under the preference name, or removes it for null. Failures are ignored. */
-export async function writePref(name: string, value: string | null): Promise<void> {
+export async function writePref(name: PrefName, value: string | null): Promise<void> {
   await ignoreFailure(() => {
     const { preferences } = getPlatform();
     const key = PREF_PREFIX + name;

@@ -4,6 +4,7 @@
  * defensively: a missing or mistyped field counts as absent and never throws.
  */
 import type {
+  CallOutcome,
   ChatMessage,
   LeadBucket,
   LeadDetail,
@@ -19,9 +20,8 @@ import { listOf as anyList, type Fields, isPlainObject, trimmedText } from "../c
 import type { Tone } from "../shell/kit/tone";
 import { parseTime } from "./time";
 
-export type { LeadBucket, LeadStage, PriorityLevel, WeekdayKey };
+export type { CallOutcome, LeadBucket, LeadStage, PriorityLevel, WeekdayKey };
 
-export type CallOutcome = "answered" | "no_answer" | "busy" | "wrong_number" | "call_back";
 export type SourceKind = "ad" | "form" | "website" | "whatsapp";
 export type InboxFilter = "all" | "unread" | "waiting" | "hot";
 

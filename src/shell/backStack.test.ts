@@ -85,4 +85,23 @@ describe("back stack", () => {
     expect(shared).not.toHaveBeenCalled();
     a.unmount();
   });
+
+  it("Escape goes to the newest handler only, and is left alone when nothing is open", () => {
+    const sheet = vi.fn();
+    const panel = vi.fn();
+    const press = () => {
+      const event = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+      document.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const a = owner(true, sheet);
+    const b = owner(true, panel);
+    expect(press()).toBe(true);
+    expect(panel).toHaveBeenCalledTimes(1);
+    expect(sheet).not.toHaveBeenCalled();
+    b.unmount();
+    a.unmount();
+    expect(press()).toBe(false);
+    expect(sheet).not.toHaveBeenCalled();
+  });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "react";
 
 /**
- * Back handlers of open sheets, panels and dialogs, newest last. The hardware back button asks
- * the newest one first.
+ * Back handlers of open sheets, panels and dialogs, newest last. The hardware back button and
+ * Escape both ask the newest one only: a panel in a sheet's footer cancels without the sheet
+ * closing under it.
  */
 type BackHandler = () => void;
 
@@ -21,9 +22,15 @@ export function backStackSize(): number {
   return stack.length;
 }
 
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
+  if (handleBack()) event.preventDefault();
+}
+
 /**
- * While `active`, keeps a handler on the back stack. The entry always calls the newest
- * `handler` its owner gave, so a re-render does not move it in the order.
+ * While `active`, keeps a handler on the back stack, for the back button and for Escape. The
+ * entry always calls the newest `handler` its owner gave, so a re-render does not move it in
+ * the order.
  */
 export function usePushBackHandler(active: boolean, handler: BackHandler): void {
   const latest = useRef(handler);
@@ -33,9 +40,11 @@ export function usePushBackHandler(active: boolean, handler: BackHandler): void 
     if (!active) return;
     const entry: BackHandler = () => latest.current();
     stack.push(entry);
+    if (stack.length === 1) document.addEventListener("keydown", onKeyDown);
     return () => {
       const index = stack.lastIndexOf(entry);
       if (index >= 0) stack.splice(index, 1);
+      if (stack.length === 0) document.removeEventListener("keydown", onKeyDown);
     };
   }, [active]);
 }

@@ -9,7 +9,7 @@ import {
 } from "react";
 import { appVersion, forgotPasswordUrl, signUpUrl } from "../../config";
 import { type ApiErrorKind, isApiError } from "../../core/request";
-import { readPref, writePref } from "../../core/storage";
+import { LAST_EMAIL_PREF, readPref, writePref } from "../../core/storage";
 import { useAuth } from "../../shell/auth/AuthProvider";
 import { Banner } from "../../shell/kit/Banner";
 import { Button } from "../../shell/kit/Button";
@@ -78,7 +78,7 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
 
   useEffect(() => {
     let shown = true;
-    void readPref("last_email").then((value) => {
+    void readPref(LAST_EMAIL_PREF).then((value) => {
       if (!shown || !value || typed.current) return;
       setEmail(value);
       setRemembered(true);
@@ -99,7 +99,7 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
     setError(null);
     try {
       await signIn(email, password);
-      void writePref("last_email", email.trim());
+      void writePref(LAST_EMAIL_PREF, email.trim());
     } catch (failure) {
       const shown = isApiError(failure)
         ? { kind: failure.kind, message: failure.message }
@@ -122,7 +122,7 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
   const notYou = () => {
     setEmail("");
     setRemembered(false);
-    void writePref("last_email", null);
+    void writePref(LAST_EMAIL_PREF, null);
   };
 
   return (

@@ -231,7 +231,12 @@ describe('the "signed_out" event', () => {
     const test = createTestSession();
     renderShell(<AuthProbe />, { test });
     await screen.findByText("signedOut");
-    act(() => test.session.emit({ type: "signed_in", user: appUser({ id: "12" }) }));
+    test.raw.route("/api/auth/login", {
+      token: "access-1",
+      user: { id: "12", name: "Bo Chen", email: "bo@tavrine.example", role: "sales" },
+    });
+    test.raw.route("/api/app/session", { refreshToken: "refresh-1", sessionId: 3 });
+    await act(() => test.session.signIn("bo@tavrine.example", "secret"));
     expect(authText()).toBe("signedIn 12 -");
   });
 });

@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import type { LeadApi } from "../../core/leadApi";
-import { isApiError, NETWORK_MESSAGE } from "../../core/request";
+import { isApiError, NETWORK_MESSAGE, SIGNED_OUT_MESSAGE } from "../../core/request";
 import type { AppUser, SessionEvent, SessionManager, SignOutReason } from "../../core/session";
 import { hideSplash } from "./splash";
 
@@ -29,7 +29,6 @@ export interface AuthContextValue {
   reloadUser(): Promise<void>;
 }
 
-export const SIGNED_OUT_NOTICE = "You were signed out. Please sign in again.";
 const SPLASH_SAFETY_MS = 4000;
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -148,7 +147,7 @@ export function AuthProvider({
       runAfterSignedOut(steps.current, event.reason);
       setState(
         event.reason === "ended"
-          ? { status: "signedOut", notice: SIGNED_OUT_NOTICE }
+          ? { status: "signedOut", notice: SIGNED_OUT_MESSAGE }
           : { status: "signedOut" },
       );
     });

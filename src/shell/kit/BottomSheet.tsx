@@ -13,7 +13,6 @@ import { createPortal } from "react-dom";
 import { usePushBackHandler } from "../backStack";
 import { useStore } from "../store";
 import styles from "./BottomSheet.module.css";
-import { useEscapeKey } from "./escapeKey";
 import { IconButton } from "./IconButton";
 import { lockShowing } from "./lockShowing";
 import {
@@ -69,7 +68,6 @@ function OpenSheet({ onClose, title, children, footer }: Omit<BottomSheetProps, 
 
   const close = () => latestClose.current();
   usePushBackHandler(true, close);
-  useEscapeKey(true, close);
 
   // Content mounts one (unpainted) render later, so that the sheet's back and Escape handlers
   // are in place before any panel inside it adds its own on top.

@@ -2,7 +2,6 @@ import { useEffect, useId, useRef } from "react";
 import { usePushBackHandler } from "../backStack";
 import { Button } from "./Button";
 import styles from "./ConfirmPanel.module.css";
-import { useEscapeKey } from "./escapeKey";
 import { prefersReducedMotion } from "./motion";
 
 export interface ConfirmPanelProps {
@@ -42,7 +41,6 @@ export function ConfirmPanel({
     if (!busyNow.current) onCancel();
   };
   usePushBackHandler(true, cancelUnlessBusy);
-  useEscapeKey(true, cancelUnlessBusy);
 
   useEffect(() => {
     cancel.current?.focus({ preventScroll: true });
