@@ -22,7 +22,17 @@ import {
   type PageValues,
   pageSection,
 } from "../pageModel";
-import { ageText, countOf, countTile, keepWithId, records } from "./common";
+import {
+  ageText,
+  countOf,
+  countTile,
+  countTiles,
+  every,
+  idAndName,
+  keepWithId,
+  listPage,
+  records,
+} from "./common";
 
 // ---- Servers, shared by Realtime and Servers ----
 
@@ -50,8 +60,7 @@ export function dialerServer(value: unknown): DialerServer {
   const meta = asObject(entry.metadata);
   const system = asObject(meta.system);
   return {
-    id: asText(entry.id, 60),
-    name: asText(entry.name, 60) || "Server",
+    ...idAndName(entry, 60, "Server"),
     online: asText(entry.status, 20) === "online",
     cpu: unitShare(system.cpu),
     memory: unitShare(system.memUsed),
@@ -91,13 +100,7 @@ export function serverRow(server: DialerServer, now: number): PageRowDraft {
   };
 }
 
-function serverSection(servers: readonly DialerServer[], now: number, title?: string) {
-  return pageSection({
-    title,
-    rows: servers.map((server) => serverRow(server, now)),
-    empty: "No servers linked yet.",
-  });
-}
+const noServers = "No servers linked yet.";
 
 const isOnline = (server: DialerServer) => server.online;
 
@@ -126,7 +129,7 @@ export function buildRealtime(
       ? summary.pending
       : live.dialableLeads;
 
-  return {
+  return listPage({
     tiles: [
       {
         label: "Calls now",
@@ -150,29 +153,14 @@ export function buildRealtime(
       },
       { label: "Leads waiting", value: count(waiting) },
     ],
-    sections: [serverSection(servers, context.now, "Servers")],
+    title: "Servers",
+    rows: servers.map((server) => serverRow(server, context.now)),
+    empty: noServers,
     note: "Refreshes every 10 seconds while this page is open. Pacing is changed on the Tavrine website.",
-  };
+  });
 }
 
 // ---- Missions ----
-
-interface Mission {
-  id: string;
-  name: string;
-  running: boolean;
-  method: string;
-  level: number;
-  list: string;
-  bot: string;
-  server: string;
-  carrier: string;
-  callsPerSecond: number;
-  ringSeconds: number;
-  tries: number;
-  machineDetection: boolean;
-  doNotCallCheck: boolean;
-}
 
 const dialMethods: ReadonlyMap<string, string> = new Map([
   ["manual", "Manual"],
@@ -180,11 +168,10 @@ const dialMethods: ReadonlyMap<string, string> = new Map([
   ["adaptive", "Adaptive"],
 ]);
 
-function mission(entry: Record<string, unknown>): Mission {
+function mission(entry: Record<string, unknown>) {
   const level = asNumber(entry.auto_dial_level);
   return {
-    id: asText(entry.id, 60),
-    name: asText(entry.name, 80) || "Mission",
+    ...idAndName(entry, 80, "Mission"),
     running: asText(entry.status, 20) === "active",
     method: dialMethods.get(asText(entry.dial_method, 20)) ?? "",
     level: level === 0 ? asNumber(entry.dial_ratio) : level,
@@ -200,10 +187,12 @@ function mission(entry: Record<string, unknown>): Mission {
   };
 }
 
+type Mission = ReturnType<typeof mission>;
+
 function missionFilter(filter: string | undefined): (entry: Mission) => boolean {
   if (filter === "running") return (entry) => entry.running;
   if (filter === "stopped") return (entry) => !entry.running;
-  return () => true;
+  return every;
 }
 
 function missionRow(entry: Mission): PageRowDraft {
@@ -230,39 +219,19 @@ function missionRow(entry: Mission): PageRowDraft {
 
 export function buildMissions(answer: unknown, values: PageValues): PageModel {
   const missions = keepWithId(records(answer).map(mission));
-  return {
-    tiles: [
-      countTile("Missions", missions.length),
-      countTile(
-        "Running",
-        countOf(missions, (entry) => entry.running),
-      ),
-    ],
-    sections: [
-      pageSection({
-        rows: missions.filter(missionFilter(values.filter)).map(missionRow),
-        empty: "No missions here.",
-      }),
-    ],
+  return listPage({
+    tiles: countTiles(missions, { Missions: every, Running: (entry) => entry.running }),
+    rows: missions.filter(missionFilter(values.filter)).map(missionRow),
+    empty: "No missions here.",
     note: "Missions are started, paused and changed on the Tavrine website.",
-  };
+  });
 }
 
 // ---- Lead lists ----
 
-interface LeadList {
-  id: string;
-  name: string;
-  leads: number;
-  waiting: number;
-  called: number;
-  added: string;
-}
-
-function leadList(entry: Record<string, unknown>): LeadList {
+function leadList(entry: Record<string, unknown>) {
   return {
-    id: asText(entry.id, 60),
-    name: asText(entry.name, 80) || "List",
+    ...idAndName(entry, 80, "List"),
     leads: asNumber(entry.lead_count),
     waiting: asNumber(entry.pending_count),
     called: asNumber(entry.called_count),
@@ -283,7 +252,7 @@ export function buildLeadLists(
   context: PageContext,
 ): PageModel {
   const lists = keepWithId(records(answer).map(leadList));
-  return {
+  return listPage({
     tiles: [
       countTile("Lists", lists.length),
       countTile(
@@ -299,28 +268,24 @@ export function buildLeadLists(
         sumOf(lists, (list) => list.called),
       ),
     ],
-    sections: [
-      pageSection({
-        rows: lists.map(
-          (list): PageRowDraft => ({
-            id: list.id,
-            title: list.name,
-            text: `${countWith(list.leads, "lead")} · ${formatCount(list.waiting)} waiting`,
-            meta: joinParts([
-              `${sharePercent(list.called, list.leads)} called`,
-              ageText("added", list.added, context.now),
-            ]),
-            bar: {
-              share: barShare(list.called, list.leads),
-              tone: list.leads > 0 && list.called / list.leads >= nearlyCalled ? "late" : "accent",
-            },
-          }),
-        ),
-        empty: "No lead lists yet.",
+    rows: lists.map(
+      (list): PageRowDraft => ({
+        id: list.id,
+        title: list.name,
+        text: `${countWith(list.leads, "lead")} · ${formatCount(list.waiting)} waiting`,
+        meta: joinParts([
+          `${sharePercent(list.called, list.leads)} called`,
+          ageText("added", list.added, context.now),
+        ]),
+        bar: {
+          share: barShare(list.called, list.leads),
+          tone: list.leads > 0 && list.called / list.leads >= nearlyCalled ? "late" : "accent",
+        },
       }),
-    ],
+    ),
+    empty: "No lead lists yet.",
     note: "Lists are uploaded, recycled and deleted on the Tavrine website.",
-  };
+  });
 }
 
 // ---- Servers ----
@@ -331,7 +296,7 @@ export function buildServers(
   context: PageContext,
 ): PageModel {
   const servers = serverList(answer);
-  return {
+  return listPage({
     tiles: [
       {
         label: "Servers online",
@@ -342,9 +307,10 @@ export function buildServers(
         sumOf(servers, (server) => server.liveCalls ?? 0),
       ),
     ],
-    sections: [serverSection(servers, context.now)],
+    rows: servers.map((server) => serverRow(server, context.now)),
+    empty: noServers,
     note: "Server addresses are not shown here. Servers are added and removed on the Tavrine website.",
-  };
+  });
 }
 
 // ---- Carrier traffic ----
@@ -370,7 +336,7 @@ export function buildCarriers(answer: unknown, values: PageValues): PageModel {
   const totals = inWindow("TOTALS");
   const total = totals === 0 ? sumOf(causes, (entry) => entry.count) : totals;
 
-  return {
+  return listPage({
     tiles: [
       {
         label: "Connect rate",
@@ -381,21 +347,17 @@ export function buildCarriers(answer: unknown, values: PageValues): PageModel {
       countTile("Carriers", asNumber(performance.carrierCount)),
       { label: "Encryption", value: asFlag(performance.hasEncryption) ? "On" : "Standard" },
     ],
-    sections: [
-      pageSection({
-        title: `How calls ended · ${total === 0 ? "no calls" : countWith(total, "call")}`,
-        rows: causes.map(
-          ({ cause, label, count }): PageRowDraft => ({
-            id: cause,
-            title: label,
-            meta: `${formatCount(count)} · ${sharePercent(count, total)}`,
-            bar: { share: barShare(count, total), tone: cause === "ANSWER" ? "ok" : "neutral" },
-          }),
-        ),
+    title: `How calls ended · ${total === 0 ? "no calls" : countWith(total, "call")}`,
+    rows: causes.map(
+      ({ cause, label, count }): PageRowDraft => ({
+        id: cause,
+        title: label,
+        meta: `${formatCount(count)} · ${sharePercent(count, total)}`,
+        bar: { share: barShare(count, total), tone: cause === "ANSWER" ? "ok" : "neutral" },
       }),
-    ],
+    ),
     note: "Carrier connections are added, changed and removed on the Tavrine website.",
-  };
+  });
 }
 
 // ---- Filters ----
@@ -462,23 +424,19 @@ export function buildFilters(answer: unknown): PageModel {
       rules: filterRules(entry.conditions),
     })),
   );
-  return {
+  return listPage({
     tiles: [countTile("Filters", filters.length)],
-    sections: [
-      pageSection({
-        rows: filters.map(
-          ({ id, name, description, rules }): PageRowDraft => ({
-            id,
-            title: name,
-            text: rules === "legacy" ? "Legacy filter" : countWith(rules.length, "rule"),
-            detail: rules === "legacy" ? description || undefined : rulesDetail(rules, description),
-          }),
-        ),
-        empty: "No filters yet.",
+    rows: filters.map(
+      ({ id, name, description, rules }): PageRowDraft => ({
+        id,
+        title: name,
+        text: rules === "legacy" ? "Legacy filter" : countWith(rules.length, "rule"),
+        detail: rules === "legacy" ? description || undefined : rulesDetail(rules, description),
       }),
-    ],
+    ),
+    empty: "No filters yet.",
     note: "Filters are written on the Tavrine website.",
-  };
+  });
 }
 
 // ---- Machine detection ----

@@ -19,7 +19,7 @@ import {
   type PageValues,
   pageSection,
 } from "../pageModel";
-import { ageText, cappedNote, countOf, countTile, records } from "./common";
+import { ageText, cappedNote, countTiles, every, idAndName, listPage, records } from "./common";
 
 // ---- Outcomes ----
 
@@ -31,13 +31,7 @@ const outcomeGroups: readonly { group: OutcomeGroup; label: string }[] = [
   { group: "machine", label: "Answering machine" },
 ];
 
-interface OutcomeEntry {
-  code: string;
-  count: number;
-  group: OutcomeGroup;
-}
-
-function outcomeEntry(value: unknown): OutcomeEntry {
+function outcomeEntry(value: unknown) {
   const entry = asObject(value);
   const group = asText(entry.group, 20);
   return {
@@ -120,22 +114,11 @@ export function buildOutcomes(answer: unknown): PageModel {
 
 type HangupKind = "machine" | "dnc";
 
-interface HangupRule {
-  id: string;
-  name: string;
-  tone: boolean;
-  keywords: string[];
-  hangsUp: boolean;
-  on: boolean;
-  kind: HangupKind;
-}
-
 const shownKeywords = 8;
 
-function hangupRule(rule: Record<string, unknown>): HangupRule {
+function hangupRule(rule: Record<string, unknown>) {
   return {
-    id: asText(rule.id, 60),
-    name: asText(rule.name, 80) || "Untitled rule",
+    ...idAndName(rule, 80, "Untitled rule"),
     tone: asText(rule.pattern_type, 20) === "tone",
     keywords: asText(rule.pattern_value, 400)
       .split(",")
@@ -146,6 +129,8 @@ function hangupRule(rule: Record<string, unknown>): HangupRule {
     kind: asText(rule.category, 20) === "dnc" ? "dnc" : "machine",
   };
 }
+
+type HangupRule = ReturnType<typeof hangupRule>;
 
 function keywordText(rule: HangupRule): string | undefined {
   if (rule.tone) return "A tone, not words";
@@ -161,44 +146,23 @@ export function buildHangups(answer: unknown, values: PageValues): PageModel {
   const rules = records(answer)
     .map(hangupRule)
     .filter((rule) => rule.kind === kind);
-  return {
-    tiles: [
-      countTile("Rules", rules.length),
-      countTile(
-        "Switched on",
-        countOf(rules, (rule) => rule.on),
-      ),
-    ],
-    sections: [
-      pageSection({
-        rows: rules.map(
-          (rule): PageRowDraft => ({
-            id: rule.id || rule.name,
-            title: rule.name,
-            text: keywordText(rule),
-            meta: rule.hangsUp ? "Hangs up" : "Plays a message",
-            badge: rule.on ? { text: "On", tone: "ok" } : { text: "Off", tone: "neutral" },
-          }),
-        ),
-        empty: kind === "dnc" ? "No do-not-call phrases yet." : "No answering-machine phrases yet.",
+  return listPage({
+    tiles: countTiles(rules, { Rules: every, "Switched on": (rule) => rule.on }),
+    rows: rules.map(
+      (rule): PageRowDraft => ({
+        id: rule.id || rule.name,
+        title: rule.name,
+        text: keywordText(rule),
+        meta: rule.hangsUp ? "Hangs up" : "Plays a message",
+        badge: rule.on ? { text: "On", tone: "ok" } : { text: "Off", tone: "neutral" },
       }),
-    ],
+    ),
+    empty: kind === "dnc" ? "No do-not-call phrases yet." : "No answering-machine phrases yet.",
     note: "The Tavrine website changes these rules.",
-  };
+  });
 }
 
 // ---- Remote agents ----
-
-interface RemoteAgent {
-  id: string;
-  name: string;
-  group: string;
-  campaign: string;
-  status: string;
-  switchedOn: boolean;
-  lines: number;
-  lastSignIn: string;
-}
 
 const offline = "OFFLINE";
 const busyStatuses: ReadonlySet<string> = new Set(["INCALL", "QUEUE", "XFER", "CLOSER"]);
@@ -212,10 +176,9 @@ const statusLabels: ReadonlyMap<string, string> = new Map([
   ["PAUSED", "Paused"],
 ]);
 
-function remoteAgent(agent: Record<string, unknown>): RemoteAgent {
+function remoteAgent(agent: Record<string, unknown>) {
   return {
-    id: asText(agent.id, 60),
-    name: asText(agent.name, 80) || "Agent",
+    ...idAndName(agent, 80, "Agent"),
     group: asText(agent.vicidialUserGroup, 40),
     campaign: asText(agent.vicidialCampaignId, 40),
     status: asText(agent.status, 20).toUpperCase() || offline,
@@ -225,6 +188,8 @@ function remoteAgent(agent: Record<string, unknown>): RemoteAgent {
   };
 }
 
+type RemoteAgent = ReturnType<typeof remoteAgent>;
+
 const isOnline = (agent: RemoteAgent) => agent.status !== offline;
 const isBusy = (agent: RemoteAgent) => busyStatuses.has(agent.status);
 
@@ -232,7 +197,7 @@ function agentFilter(filter: string | undefined): (agent: RemoteAgent) => boolea
   if (filter === "online") return isOnline;
   if (filter === "in_call") return isBusy;
   if (filter === "offline") return (agent) => !isOnline(agent);
-  return () => true;
+  return every;
 }
 
 function agentBadge(agent: RemoteAgent): PageBadge {
@@ -249,33 +214,26 @@ export function buildRemoteAgents(
   // Every agent stays, with or without id: the name stands in.
   const agents = records(answer).map(remoteAgent);
   const shown = agents.filter(agentFilter(values.filter));
-  return {
-    tiles: [
-      countTile("Agents", agents.length),
-      countTile("Online", countOf(agents, isOnline)),
-      countTile("In a call", countOf(agents, isBusy)),
-      countTile(
-        "Switched on",
-        countOf(agents, (agent) => isOnline(agent) || agent.switchedOn),
-      ),
-    ],
-    sections: [
-      pageSection({
-        rows: shown.map(
-          (agent): PageRowDraft => ({
-            id: agent.id || agent.name,
-            title: agent.name,
-            text: joinParts([agent.group, agent.campaign]),
-            meta: joinParts([
-              agent.lines > 0 ? countWith(agent.lines, "line") : "",
-              ageText("signed in", agent.lastSignIn, context.now),
-            ]),
-            badge: agentBadge(agent),
-          }),
-        ),
-        empty: "No agents here.",
+  return listPage({
+    tiles: countTiles(agents, {
+      Agents: every,
+      Online: isOnline,
+      "In a call": isBusy,
+      "Switched on": (agent) => isOnline(agent) || agent.switchedOn,
+    }),
+    rows: shown.map(
+      (agent): PageRowDraft => ({
+        id: agent.id || agent.name,
+        title: agent.name,
+        text: joinParts([agent.group, agent.campaign]),
+        meta: joinParts([
+          agent.lines > 0 ? countWith(agent.lines, "line") : "",
+          ageText("signed in", agent.lastSignIn, context.now),
+        ]),
+        badge: agentBadge(agent),
       }),
-    ],
+    ),
+    empty: "No agents here.",
     note: cappedNote(shown.length, "Starting and stopping agents is done on the Tavrine website."),
-  };
+  });
 }

@@ -2,34 +2,28 @@
 import { parseTime } from "../../../leads/time";
 import { asFlag, asNumber, asObject, asText } from "../../api";
 import { countWith, formatCount, joinParts, plainNumber } from "../format";
+import type { PageBadge, PageContext, PageModel, PageRowDraft, PageValues } from "../pageModel";
 import {
-  type PageBadge,
-  type PageContext,
-  type PageModel,
-  type PageRowDraft,
-  type PageValues,
-  pageSection,
-} from "../pageModel";
-import { ageText, cappedNote, countOf, countTile, keepWithId, records } from "./common";
+  ageText,
+  cappedNote,
+  countOf,
+  countTile,
+  countTiles,
+  every,
+  idAndName,
+  keepWithId,
+  listPage,
+  records,
+} from "./common";
 
 // ---- Scripts ----
 
-interface Script {
-  id: string;
-  name: string;
-  campaign: string;
-  changed: string;
-  changedAt: number | null;
-  on: boolean;
-}
-
 const nameOrder = new Intl.Collator("en");
 
-function script(entry: Record<string, unknown>): Script {
+function script(entry: Record<string, unknown>) {
   const changed = asText(entry.updatedAt, 40) || asText(entry.updated_at, 40);
   return {
-    id: asText(entry.id, 60),
-    name: asText(entry.name, 100) || "Untitled script",
+    ...idAndName(entry, 100, "Untitled script"),
     campaign: asText(entry.campaignName, 80),
     changed,
     changedAt: parseTime(changed),
@@ -37,6 +31,8 @@ function script(entry: Record<string, unknown>): Script {
     on: entry.is_active === undefined ? true : asFlag(entry.is_active),
   };
 }
+
+type Script = ReturnType<typeof script>;
 
 /**
  * Newest change first, equal times by name. Scripts without a readable time follow those with
@@ -56,50 +52,30 @@ export function buildScripts(
   context: PageContext,
 ): PageModel {
   const scripts = keepWithId(records(answer).map(script)).sort(scriptOrder);
-  return {
-    tiles: [
-      countTile("Scripts", scripts.length),
-      countTile(
-        "On a campaign",
-        countOf(scripts, (entry) => entry.campaign !== ""),
-      ),
-    ],
-    sections: [
-      pageSection({
-        rows: scripts.map(
-          (entry): PageRowDraft => ({
-            id: entry.id,
-            title: entry.name,
-            text: entry.campaign || "Not on a campaign yet",
-            meta: ageText("changed", entry.changed, context.now) || undefined,
-            badge: entry.on ? undefined : { text: "Off", tone: "neutral" },
-          }),
-        ),
-        empty: "No scripts yet.",
+  return listPage({
+    tiles: countTiles(scripts, {
+      Scripts: every,
+      "On a campaign": (entry) => entry.campaign !== "",
+    }),
+    rows: scripts.map(
+      (entry): PageRowDraft => ({
+        id: entry.id,
+        title: entry.name,
+        text: entry.campaign || "Not on a campaign yet",
+        meta: ageText("changed", entry.changed, context.now) || undefined,
+        badge: entry.on ? undefined : { text: "Off", tone: "neutral" },
       }),
-    ],
+    ),
+    empty: "No scripts yet.",
     note: "Scripts are written and changed on the Tavrine website.",
-  };
+  });
 }
 
 // ---- Marketplace ----
 
-interface SharedScript {
-  id: string;
-  name: string;
-  category: string;
-  author: string;
-  description: string;
-  official: boolean;
-  up: number;
-  down: number;
-  comments: number;
-}
-
-function sharedScript(entry: Record<string, unknown>): SharedScript {
+function sharedScript(entry: Record<string, unknown>) {
   return {
-    id: asText(entry.id, 60),
-    name: asText(entry.name, 100) || "Untitled",
+    ...idAndName(entry, 100, "Untitled"),
     category: asText(entry.category, 40),
     author: asText(entry.author, 60),
     description: asText(entry.description, 280),
@@ -115,25 +91,21 @@ export function buildMarketplace(answer: unknown, values: PageValues): PageModel
   const scripts = keepWithId(records(answer).map(sharedScript)).filter(
     (entry) => entry.official === official,
   );
-  return {
+  return listPage({
     tiles: [countTile(official ? "From Tavrine" : "From the community", scripts.length)],
-    sections: [
-      pageSection({
-        rows: scripts.map(
-          (entry): PageRowDraft => ({
-            id: entry.id,
-            title: entry.name,
-            text: joinParts([entry.author && `By ${entry.author}`, entry.category]),
-            detail: entry.description || undefined,
-            meta: `${formatCount(entry.up)} up · ${formatCount(entry.down)} down · ${countWith(entry.comments, "comment")}`,
-            badge: entry.official ? { text: "Tavrine", tone: "accent" } : undefined,
-          }),
-        ),
-        empty: "Nothing here yet.",
+    rows: scripts.map(
+      (entry): PageRowDraft => ({
+        id: entry.id,
+        title: entry.name,
+        text: joinParts([entry.author && `By ${entry.author}`, entry.category]),
+        detail: entry.description || undefined,
+        meta: `${formatCount(entry.up)} up · ${formatCount(entry.down)} down · ${countWith(entry.comments, "comment")}`,
+        badge: entry.official ? { text: "Tavrine", tone: "accent" } : undefined,
       }),
-    ],
+    ),
+    empty: "Nothing here yet.",
     note: "Voting, comments and installing a script are done on the Tavrine website.",
-  };
+  });
 }
 
 // ---- Relay Board ----
@@ -143,24 +115,9 @@ export function itemCount(value: unknown): number {
   return countOf(asText(value, 200_000).split(","), (piece) => piece.trim() !== "");
 }
 
-interface MatrixRule {
-  id: string;
-  name: string;
-  tier: number;
-  minAge: number;
-  maxAge: number;
-  allStates: boolean;
-  states: string;
-  stateCount: number;
-  leftOut: number;
-  zipList: boolean;
-  active: boolean;
-}
-
-function matrixRule(entry: Record<string, unknown>): MatrixRule {
+function matrixRule(entry: Record<string, unknown>) {
   return {
-    id: asText(entry.id, 60),
-    name: asText(entry.name, 80) || "Rule",
+    ...idAndName(entry, 80, "Rule"),
     tier: asNumber(entry.priority),
     minAge: asNumber(entry.min_age),
     maxAge: asNumber(entry.max_age),
@@ -173,6 +130,8 @@ function matrixRule(entry: Record<string, unknown>): MatrixRule {
   };
 }
 
+type MatrixRule = ReturnType<typeof matrixRule>;
+
 function ruleReach(rule: MatrixRule): string {
   if (rule.zipList) return "a ZIP list";
   if (rule.allStates) return "all states";
@@ -181,53 +140,32 @@ function ruleReach(rule: MatrixRule): string {
 
 export function buildRelayRules(answer: unknown): PageModel {
   const rules = keepWithId(records(answer).map(matrixRule)).sort((a, b) => a.tier - b.tier);
-  return {
-    tiles: [
-      countTile("Rules", rules.length),
-      countTile(
-        "Active",
-        countOf(rules, (rule) => rule.active),
-      ),
-    ],
-    sections: [
-      pageSection({
-        rows: rules.map(
-          (rule): PageRowDraft => ({
-            id: rule.id,
-            title: rule.name,
-            text: [
-              `Tier ${plainNumber(rule.tier)}`,
-              `ages ${plainNumber(rule.minAge)} to ${plainNumber(rule.maxAge)}`,
-              ruleReach(rule),
-            ].join(" · "),
-            detail: joinParts([
-              rule.allStates || rule.zipList ? "" : rule.states,
-              rule.leftOut > 0 ? `Leaves out ${countWith(rule.leftOut, "state")}` : "",
-            ]),
-            badge: rule.active
-              ? { text: "Active", tone: "ok" }
-              : { text: "Paused", tone: "neutral" },
-          }),
-        ),
-        empty: "No rules for this campaign.",
+  return listPage({
+    tiles: countTiles(rules, { Rules: every, Active: (rule) => rule.active }),
+    rows: rules.map(
+      (rule): PageRowDraft => ({
+        id: rule.id,
+        title: rule.name,
+        text: [
+          `Tier ${plainNumber(rule.tier)}`,
+          `ages ${plainNumber(rule.minAge)} to ${plainNumber(rule.maxAge)}`,
+          ruleReach(rule),
+        ].join(" · "),
+        detail: joinParts([
+          rule.allStates || rule.zipList ? "" : rule.states,
+          rule.leftOut > 0 ? `Leaves out ${countWith(rule.leftOut, "state")}` : "",
+        ]),
+        badge: rule.active ? { text: "Active", tone: "ok" } : { text: "Paused", tone: "neutral" },
       }),
-    ],
+    ),
+    empty: "No rules for this campaign.",
     note: "Tier 1 is tried first. Rules are written on the Tavrine website.",
-  };
+  });
 }
 
-interface TargetingList {
-  id: string;
-  name: string;
-  states: boolean;
-  count: number;
-  priority: number;
-}
-
-function targetingList(entry: Record<string, unknown>): TargetingList {
+function targetingList(entry: Record<string, unknown>) {
   return {
-    id: asText(entry.id, 60),
-    name: asText(entry.name, 80) || "List",
+    ...idAndName(entry, 80, "List"),
     states: asText(entry.list_type, 20) === "state",
     count: itemCount(entry.entries),
     // A list without a priority is tried last.
@@ -252,48 +190,29 @@ export function buildRelayLists(answer: unknown): PageModel {
   const lists = keepWithId(records(answer).map(targetingList)).sort(
     (a, b) => a.priority - b.priority,
   );
-  return {
+  return listPage({
     tiles: [countTile("Lists", lists.length)],
-    sections: [
-      pageSection({
-        rows: lists.map(
-          (list): PageRowDraft => ({
-            id: list.id,
-            title: list.name,
-            text: countWith(list.count, list.states ? "state" : "ZIP code"),
-            badge: priorityBadge(list.priority),
-          }),
-        ),
-        empty: "No targeting lists yet.",
+    rows: lists.map(
+      (list): PageRowDraft => ({
+        id: list.id,
+        title: list.name,
+        text: countWith(list.count, list.states ? "state" : "ZIP code"),
+        badge: priorityBadge(list.priority),
       }),
-    ],
+    ),
+    empty: "No targeting lists yet.",
     note: "Lists are written on the Tavrine website.",
-  };
+  });
 }
 
 // ---- Sound Library ----
 
-interface Voice {
-  id: string;
-  name: string;
-  family: string;
-  gender: string;
-  accent: string;
-  quality: string;
-  isDefault: boolean;
-  entitled: boolean;
-  state: string;
-  ready: boolean;
-  progress: number;
-}
-
 const installing = (voice: Voice) => voice.state === "pending" || voice.state === "downloading";
 
-function voice(entry: Record<string, unknown>): Voice {
+function voice(entry: Record<string, unknown>) {
   const state = asText(entry.installState, 20);
   return {
-    id: asText(entry.id, 80),
-    name: asText(entry.name, 60) || "Voice",
+    ...idAndName(entry, 60, "Voice", 80),
     // "Tavrine Studio" reads "Studio": every voice here is Tavrine's.
     family: asText(entry.engineLabel, 40).replace(/^tavrine +/i, ""),
     gender: asText(entry.gender, 20),
@@ -306,6 +225,8 @@ function voice(entry: Record<string, unknown>): Voice {
     progress: Math.min(100, Math.max(0, Math.round(asNumber(entry.installProgress)))),
   };
 }
+
+type Voice = ReturnType<typeof voice>;
 
 function voiceBadge(entry: Voice): PageBadge {
   if (!entry.entitled) return { text: "Locked", tone: "neutral" };
@@ -323,39 +244,29 @@ function voiceBadge(entry: Voice): PageBadge {
 function voiceScope(scope: string | undefined): (entry: Voice) => boolean {
   if (scope === "ready") return (entry) => entry.ready;
   if (scope === "not_added") return (entry) => !entry.ready;
-  return () => true;
+  return every;
 }
 
 export function buildSoundLibrary(answer: unknown, values: PageValues): PageModel {
   const voices = keepWithId(records(asObject(answer).voices).map(voice));
   const shown = voices.filter(voiceScope(values.scope));
-  return {
-    tiles: [
-      countTile("Voices", voices.length),
-      countTile(
-        "Ready",
-        countOf(voices, (entry) => entry.ready),
-      ),
-      countTile("Installing", countOf(voices, installing)),
-      countTile(
-        "Failed",
-        countOf(voices, (entry) => entry.state === "failed"),
-      ),
-    ],
-    sections: [
-      pageSection({
-        rows: shown.map(
-          (entry): PageRowDraft => ({
-            id: entry.id,
-            title: entry.name,
-            text: joinParts([entry.family, entry.gender, entry.accent, entry.quality]),
-            meta: entry.isDefault ? "Default" : undefined,
-            badge: voiceBadge(entry),
-          }),
-        ),
-        empty: "No voices here.",
+  return listPage({
+    tiles: countTiles(voices, {
+      Voices: every,
+      Ready: (entry) => entry.ready,
+      Installing: installing,
+      Failed: (entry) => entry.state === "failed",
+    }),
+    rows: shown.map(
+      (entry): PageRowDraft => ({
+        id: entry.id,
+        title: entry.name,
+        text: joinParts([entry.family, entry.gender, entry.accent, entry.quality]),
+        meta: entry.isDefault ? "Default" : undefined,
+        badge: voiceBadge(entry),
       }),
-    ],
+    ),
+    empty: "No voices here.",
     note: cappedNote(shown.length, "Voices are added and removed on the Tavrine website."),
-  };
+  });
 }

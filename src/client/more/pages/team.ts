@@ -1,13 +1,7 @@
 /** Builder of the Account page My team. */
 import { asText } from "../../api";
-import {
-  type PageContext,
-  type PageModel,
-  type PageRowDraft,
-  type PageValues,
-  pageSection,
-} from "../pageModel";
-import { ageText, countTile, keepWithId, records } from "./common";
+import type { PageContext, PageModel, PageRowDraft, PageValues } from "../pageModel";
+import { ageText, countTile, keepWithId, listPage, records } from "./common";
 
 const roleLabels: ReadonlyMap<string, string> = new Map([
   ["admin", "Admin"],
@@ -40,29 +34,25 @@ export function buildTeam(answer: unknown, _values: PageValues, context: PageCon
     })),
   );
   const { me } = context;
-  return {
+  return listPage({
     tiles: [
       countTile("People", people.length),
       { label: "You", value: roleLabel(me.role), sub: me.name || me.email || undefined },
     ],
-    sections: [
-      pageSection({
-        title: "Your team",
-        rows: people.map(
-          (person): PageRowDraft => ({
-            id: person.id,
-            title: person.name || person.email || "Member",
-            text: person.email || undefined,
-            meta: ageText("active", person.lastActive, context.now) || undefined,
-            badge: {
-              text: roleLabel(person.role),
-              tone: person.role === "admin" ? "accent" : "neutral",
-            },
-          }),
-        ),
-        empty: "No one else is in this organisation yet.",
+    title: "Your team",
+    rows: people.map(
+      (person): PageRowDraft => ({
+        id: person.id,
+        title: person.name || person.email || "Member",
+        text: person.email || undefined,
+        meta: ageText("active", person.lastActive, context.now) || undefined,
+        badge: {
+          text: roleLabel(person.role),
+          tone: person.role === "admin" ? "accent" : "neutral",
+        },
       }),
-    ],
+    ),
+    empty: "No one else is in this organisation yet.",
     note: "People are invited and changed on the Tavrine website.",
-  };
+  });
 }
