@@ -154,8 +154,14 @@ describe("Relay Board", () => {
     expect(planPage(spec, pageContext(), { tab: "lists" }).ready).toBe(true);
   });
 
+  it("reads the first campaign when the one picked is gone from the overview", () => {
+    const plan = planPage(spec, pageContext({ campaigns }), { campaign: "c-gone" });
+    expect(plan.reads).toEqual({ path: "/api/matrix-rules/campaign/c-1" });
+  });
+
   it("puts the campaign into the path as one encoded segment", () => {
-    const plan = planPage(spec, pageContext({ campaigns }), { campaign: "../users?x=1" });
+    const odd = { id: "../users?x=1", name: "Odd" };
+    const plan = planPage(spec, pageContext({ campaigns: [odd] }), {});
     expect(plan.reads).toEqual({ path: "/api/matrix-rules/campaign/..%2Fusers%3Fx%3D1" });
   });
 
@@ -170,17 +176,22 @@ describe("Relay Board", () => {
 });
 
 describe("control values", () => {
+  const options = (...keys: string[]) => keys.map((key) => ({ key, label: key }));
   const controls = [
-    { key: "tab", label: "Tab", def: "rules", options: [] },
-    { key: "period", label: "Period", def: "today", options: [] },
+    { key: "tab", label: "Tab", def: "rules", options: options("rules", "lists") },
+    { key: "period", label: "Period", def: "today", options: options("today", "week") },
   ];
 
-  it("takes each default, the person's pick over it, and keeps picks of controls not offered", () => {
-    expect(pageValues(controls, { period: "week", campaign: "c-9" })).toEqual({
-      tab: "rules",
-      period: "week",
-      campaign: "c-9",
-    });
+  it.each<{ choices: PageChoices; values: PageChoices }>([
+    { choices: {}, values: { tab: "rules", period: "today" } },
+    { choices: { period: "week" }, values: { tab: "rules", period: "week" } },
+    {
+      choices: { period: "week", campaign: "c-9" },
+      values: { tab: "rules", period: "week", campaign: "c-9" },
+    },
+    { choices: { period: "decade" }, values: { tab: "rules", period: "today" } },
+  ])("picks $choices give $values", ({ choices, values }) => {
+    expect(pageValues(controls, choices)).toEqual(values);
   });
 });
 

@@ -31,12 +31,16 @@ export interface PagePlan {
 
 /**
  * Each control's default, overridden by the person's pick. Picks stay even while their control
- * is not offered, so that a control that comes back shows what was picked before.
+ * is not offered, so that a control that comes back shows what was picked before. A pick that is
+ * no longer among its control's options (a campaign gone from the overview) gives way to the
+ * default rather than reading something that is not there.
  */
 export function pageValues(controls: readonly PageControl[], choices: PageChoices): PageValues {
   const values: Record<string, string> = { ...choices };
   for (const control of controls) {
-    if (!Object.hasOwn(choices, control.key)) values[control.key] = control.def;
+    const picked = Object.hasOwn(choices, control.key) ? choices[control.key] : undefined;
+    const offered = control.options.some((option) => option.key === picked);
+    values[control.key] = offered && picked !== undefined ? picked : control.def;
   }
   return values;
 }

@@ -27,7 +27,7 @@ function script(entry: Record<string, unknown>) {
     campaign: asText(entry.campaignName, 80),
     changed,
     changedAt: parseTime(changed),
-    // Older scripts predate the switch and are on; a null switch is off.
+    // No switch at all means on; a switch sent as null is off.
     on: entry.is_active === undefined ? true : asFlag(entry.is_active),
   };
 }
@@ -213,7 +213,7 @@ function voice(entry: Record<string, unknown>) {
   const state = asText(entry.installState, 20);
   return {
     ...idAndName(entry, 60, "Voice", 80),
-    // "Tavrine Studio" reads "Studio": every voice here is Tavrine's.
+    // "Tavrine Studio" reads "Studio": the brand in front says nothing on this page.
     family: asText(entry.engineLabel, 40).replace(/^tavrine +/i, ""),
     gender: asText(entry.gender, 20),
     accent: asText(entry.accent, 30),
