@@ -1,7 +1,7 @@
 /**
- * The shapes of a More page: the spec that says what a page offers and reads, and the model of
- * tiles and sections of rows that its builder makes from the answer. The screen draws any model
- * the same way, so everything a row needs to be drawn is in the model.
+ * The shapes of a More page: the `PageSpec` that says what a page offers and reads, and the
+ * model of tiles and sections of rows that its builder makes from the answer. The screen draws
+ * any model the same way, so everything a row needs to be drawn is in the model.
  */
 import type { Tone } from "../../shell/kit/tone";
 import { rowCap } from "./format";

@@ -9,8 +9,8 @@ const campaigns = [
   { id: "c-2", name: "Summer" },
 ];
 
-describe("page specs", () => {
-  it("has a spec for each of the fifteen pages under its own id", () => {
+describe("the pages", () => {
+  it("are the fifteen More pages, each under its own id", () => {
     expect(Object.keys(pageSpecs).sort()).toEqual(
       [
         "dispositions",

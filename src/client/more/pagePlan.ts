@@ -1,5 +1,5 @@
 /**
- * What a page screen works out from its spec, the context and the person's picks before it draws:
+ * What a page screen works out from its `PageSpec`, the context and the person's picks before it draws:
  * the controls, the values, whether it may read, what it reads, and the model of an answer.
  */
 import { unreadablePage } from "./format";

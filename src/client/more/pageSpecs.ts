@@ -1,5 +1,5 @@
 /**
- * The spec of every More page: its controls, how often it polls, when it may read, what it reads
+ * What every More page is: its controls, how often it polls, when it may read, what it reads
  * and which builder makes its model. Only Outcomes sends a control value to the service, and the
  * Relay Board's tab and campaign choose its path; every other control only changes what the
  * builder picks from the answer.
