@@ -1,3 +1,4 @@
+import type { PageContext } from "../src/client/more/pageModel";
 import type { ChatMessage, LeadDetail, LeadItem } from "../src/core/records";
 
 /** A whole lead record: a new web lead with nothing done yet; tests set what they look at. */
@@ -45,5 +46,18 @@ export function leadDetail(lead: LeadItem = leadItem(), messages: ChatMessage[] 
     assignments: [],
     canReply: true,
     blocked: false,
+  };
+}
+
+/** The moment page tests build at: Monday 10 March 2025, noon in London. */
+export const PAGE_NOW = Date.parse("2025-03-10T12:00:00Z");
+
+/** What a More page knows around its answer: an admin, no campaigns yet, at `PAGE_NOW`. */
+export function pageContext(overrides: Partial<PageContext> = {}): PageContext {
+  return {
+    me: { id: "U1", name: "Ann Lee", email: "ann@example.com", role: "admin", orgName: "Acme" },
+    campaigns: [],
+    now: PAGE_NOW,
+    ...overrides,
   };
 }
