@@ -48,8 +48,10 @@ export const FEATURE_LINKS: Partial<Record<Layer, readonly string[]>> = {
   // The personal store reads and saves the quick replies by their own rules; Me opens the
   // quick-reply editor; the availability change moves the summary's flag too.
   account: ["leads/quickReplies/", "leads/queries"],
-  // The console reuses the alert listener, the setup card and the pieces of the Me screen.
+  // The console reuses the alert listener, the setup card, the pieces of the Me screen and the
+  // relative time texts of the lead screens.
   client: [
+    "leads/time",
     "account/alerts",
     "account/AlertListenerHost",
     "account/setup",
@@ -111,7 +113,7 @@ export function refusal(from: string, to: string): string | null {
     const links = FEATURE_LINKS[source] ?? [];
     if (links.some((link) => to === link || to.startsWith(link.endsWith("/") ? link : `${link}.`)))
       return null;
-    return `${source} may reach ${target} only through: ${links.join(", ") || "nothing"}`;
+    return `${source} may reach other features only through: ${links.join(", ") || "nothing"}`;
   }
   return `${source} may import only ${ALLOWED[source].join(", ") || "nothing of the app"}`;
 }
