@@ -1,0 +1,301 @@
+import { OUTCOMES, type Outcome, outcomeOf } from "./outcomes";
+import type { CampaignPlan, ClientProfile, Topic } from "./profiles";
+import type { Random } from "./random";
+import { type LocalTime, localTime } from "./zone";
+
+const SECOND = 1000;
+const HOUR = 3600 * SECOND;
+const DAY = 24 * HOUR;
+
+/** How a recording is handed out: a signed link, a link that needs the token, or none. */
+export type RecordingKind = "signed" | "token" | "relative" | "expired";
+
+/** One call of an organisation's bots, as the demo keeps it. */
+export interface DemoCall {
+  id: string;
+  startedAt: number;
+  /** Talk seconds; null when the call never connected or its length was lost. */
+  seconds: number | null;
+  ringSeconds: number;
+  /** Null while the call is still on the line. */
+  outcome: Outcome | null;
+  /** The code as the dialer wrote it; older dialers send lower case and trailing blanks. */
+  code: string;
+  campaignId: string | null;
+  campaignName: string;
+  topic: Topic;
+  leadName: string;
+  phone: string;
+  leadRef: string;
+  /** The organisation's own day and hour of the start. */
+  day: string;
+  hour: number;
+  recording: RecordingKind | null;
+  /** How the service writes the start: older calls come from a store that keeps texts. */
+  startAs: "ms" | "numeric" | "iso";
+  /** Some dialers send -1 for a length they did not measure, with the end time beside it. */
+  durationAs: "number" | "unknown";
+}
+
+const HOUR_WEIGHT = [
+  0.04, 0.02, 0.02, 0.02, 0.03, 0.05, 0.1, 0.3, 0.7, 1, 1, 1, 0.85, 0.85, 1, 1, 1, 0.95, 0.8, 0.7,
+  0.5, 0.25, 0.12, 0.06,
+];
+const DAY_WEIGHT = [0.3, 1, 1, 1, 1, 0.9, 0.55];
+
+const FIRST = [
+  "Maria",
+  "James",
+  "Linda",
+  "Robert",
+  "Patricia",
+  "Michael",
+  "Barbara",
+  "David",
+  "Susan",
+  "Carlos",
+  "Jennifer",
+  "William",
+  "Dorothy",
+  "Kevin",
+  "Angela",
+  "Thomas",
+  "Rosa",
+  "Daniel",
+  "Helen",
+  "Marcus",
+  "Grace",
+  "Anthony",
+  "Denise",
+  "Luis",
+  "Brenda",
+  "Terrence",
+  "Janet",
+  "Omar",
+];
+const LAST = [
+  "Johnson",
+  "Garcia",
+  "Williams",
+  "Brown",
+  "Miller",
+  "Davis",
+  "Martinez",
+  "Lopez",
+  "Wilson",
+  "Anderson",
+  "Taylor",
+  "Thomas",
+  "Moore",
+  "Jackson",
+  "Harris",
+  "Clark",
+  "Lewis",
+  "Walker",
+  "Young",
+  "Allen",
+  "King",
+  "Wright",
+  "Scott",
+  "Nguyen",
+  "Hill",
+  "Green",
+  "Adams",
+  "Baker",
+];
+const AREAS = ["305", "407", "512", "602", "704", "713", "786", "813", "904", "919", "954"];
+
+export interface CallMaker {
+  profile: ClientProfile;
+  zone: string;
+  random: Random;
+  /** Gives the next id of this organisation. */
+  nextId: () => string;
+}
+
+function campaignAt(maker: CallMaker, at: number, now: number): CampaignPlan | null {
+  const daysAgo = (now - at) / DAY;
+  const running = maker.profile.campaigns.filter(
+    (c) =>
+      c.share > 0 &&
+      (c.fromDaysAgo === undefined || daysAgo <= c.fromDaysAgo) &&
+      (c.untilDaysAgo === undefined || daysAgo >= c.untilDaysAgo),
+  );
+  const choices: [CampaignPlan | null, number][] = running.map((c) => [c, c.share]);
+  if (maker.profile.looseShare > 0 || choices.length === 0)
+    choices.push([null, Math.max(maker.profile.looseShare, 1)]);
+  return maker.random.weighted(choices);
+}
+
+function recordingFor(random: Random, outcome: Outcome, seconds: number | null) {
+  if (outcome.seconds === null || seconds === null) return null;
+  return random.weighted<RecordingKind>([
+    ["signed", 60],
+    ["token", 34],
+    ["relative", 4],
+    ["expired", 2],
+  ]);
+}
+
+/** One finished call that started at `at`, or one still on the line when `outcome` is null. */
+export function makeCall(
+  maker: CallMaker,
+  at: number,
+  now: number,
+  outcome: Outcome | null,
+  /** The local day and hour of `at` when the caller knows them already. */
+  known?: LocalTime,
+): DemoCall {
+  const { random, zone } = maker;
+  const campaign = campaignAt(maker, at, now);
+  const first = random.pick(FIRST);
+  const last = random.pick(LAST);
+  const phone = `+1${random.pick(AREAS)}555${String(random.int(100, 9999)).padStart(4, "0")}`;
+  const naming = random.next();
+  const range = outcome?.seconds ?? null;
+  const seconds = range && !random.chance(0.03) ? random.int(range[0], range[1]) : null;
+  const local = known ?? localTime(at, zone);
+  const age = now - at;
+  return {
+    id: maker.nextId(),
+    startedAt: Math.round(at),
+    seconds,
+    ringSeconds: random.int(4, 28),
+    outcome,
+    code: outcome?.code ?? "",
+    campaignId: campaign?.id ?? null,
+    campaignName: campaign?.name ?? "",
+    topic: campaign?.topic ?? maker.profile.campaigns[0]?.topic ?? "solar",
+    leadName: naming < 0.03 ? "Unknown" : naming < 0.05 ? phone : `${first} ${last}`,
+    phone: naming < 0.005 ? "Unknown" : phone,
+    leadRef: `L-${random.int(10000, 99999)}`,
+    day: local.day,
+    hour: local.hour,
+    recording: outcome ? recordingFor(random, outcome, seconds) : null,
+    startAs: age > 14 * DAY ? "iso" : random.chance(0.03) ? "numeric" : "ms",
+    durationAs: "number",
+  };
+}
+
+function randomOutcome(random: Random): Outcome {
+  return random.weighted(OUTCOMES.map((x) => [x, x.weight] as const));
+}
+
+/** The end of a finished call, in ms. */
+export function callEnd(call: DemoCall): number {
+  return call.startedAt + (call.ringSeconds + (call.seconds ?? 0)) * SECOND;
+}
+
+/**
+ * A month of calls up to `now`, newest first: busy on weekday afternoons in the organisation's
+ * zone, quiet at night, growing a little week on week, and a few calls on the line now.
+ */
+export function seedCalls(maker: CallMaker, now: number): DemoCall[] {
+  const { profile, random } = maker;
+  if (profile.peakPerHour <= 0) return [];
+  const calls: DemoCall[] = [];
+  const stopAt = profile.stoppedDaysAgo === null ? now : now - profile.stoppedDaysAgo * DAY;
+  const first = Math.floor((now - 31 * DAY) / HOUR) * HOUR;
+  for (let slot = first; slot < stopAt; slot += HOUR) {
+    const local = localTime(slot, maker.zone);
+    const growth = 0.8 + 0.25 * (1 - (now - slot) / (31 * DAY));
+    const expected =
+      profile.peakPerHour *
+      (HOUR_WEIGHT[local.hour] ?? 0) *
+      (DAY_WEIGHT[local.weekday] ?? 1) *
+      growth *
+      (0.8 + 0.4 * random.next());
+    const count = Math.floor(expected) + (random.chance(expected % 1) ? 1 : 0);
+    // In a zone a whole number of hours from UTC, the whole slot shares one local day and hour.
+    const shared = local.minute === 0 ? local : undefined;
+    for (let i = 0; i < count; i++) {
+      const at = slot + random.next() * HOUR;
+      const call = makeCall(maker, at, now, randomOutcome(random), shared);
+      if (callEnd(call) < stopAt - 5 * SECOND) calls.push(call);
+    }
+  }
+  if (profile.stoppedDaysAgo === null) {
+    const hour = localTime(now, maker.zone).hour;
+    const live = Math.round(profile.peakLive * (HOUR_WEIGHT[hour] ?? 0));
+    for (let i = 0; i < live; i++)
+      calls.push(makeCall(maker, now - random.int(10, 240) * SECOND, now, null));
+  }
+  calls.sort((a, b) => b.startedAt - a.startedAt);
+  dressNewest(
+    calls.filter((c) => c.outcome !== null),
+    now,
+  );
+  return calls;
+}
+
+type Dress = Partial<Pick<DemoCall, "code" | "recording" | "leadName" | "phone" | "durationAs">> & {
+  outcome?: Outcome;
+};
+
+const LEGACY: Record<string, Outcome> = {
+  unknownCode: legacy("ZZ", "other", "completed", ""),
+  noCode: legacy("", "talked", "call_back", "Asked for a call back on Monday"),
+  nothing: legacy("", "other", "", ""),
+};
+
+function legacy(code: string, group: Outcome["group"], result: string, reason: string): Outcome {
+  return { code, group, result, reason, cause: "ANSWER", weight: 0, seconds: [20, 60] };
+}
+
+/**
+ * The newest calls show every case the call list has to draw: each kind of recording link,
+ * names that are missing or only a number, and the codes older dialers send.
+ */
+const NEWEST: readonly Dress[] = [
+  { outcome: need("XFER"), recording: "signed" },
+  { outcome: need("NI"), recording: "token" },
+  { outcome: need("AM"), recording: "relative" },
+  { outcome: need("XFER"), recording: "expired" },
+  { outcome: need("N"), recording: null, leadName: "=phone" },
+  { outcome: need("SALE"), recording: "signed", leadName: "Unknown" },
+  { outcome: need("XFER"), code: "xfer ", recording: "token" },
+  { outcome: need("HU"), recording: "signed", leadName: "Unknown", phone: "Unknown" },
+  { outcome: need("DNC"), recording: "token" },
+  { outcome: LEGACY.unknownCode, recording: null },
+  { outcome: LEGACY.noCode, recording: "signed" },
+  { outcome: need("NI"), recording: "token", durationAs: "unknown" },
+  { outcome: LEGACY.nothing, recording: null },
+];
+
+function need(code: string): Outcome {
+  const outcome = outcomeOf(code);
+  if (!outcome) throw new Error(`no outcome ${code}`);
+  return outcome;
+}
+
+function dressNewest(finished: DemoCall[], now: number): void {
+  NEWEST.forEach((dress, i) => {
+    const call = finished[i];
+    if (!call) return;
+    const { outcome, leadName, ...rest } = dress;
+    if (outcome) {
+      call.outcome = outcome;
+      call.code = outcome.code;
+      // A length that fits between the start and now, so the call has really ended.
+      const range = outcome.seconds;
+      const room = Math.floor((now - call.startedAt) / SECOND) - call.ringSeconds - 5;
+      call.seconds = range
+        ? Math.max(1, Math.min(Math.round((range[0] + range[1]) / 2), room))
+        : null;
+    }
+    Object.assign(call, rest);
+    if (leadName) call.leadName = leadName === "=phone" ? call.phone : leadName;
+    if (call.seconds === null && call.recording) call.recording = null;
+  });
+}
+
+/** A call that has just ended, for the test control that brings new calls in. */
+export function newCall(maker: CallMaker, now: number, code: string | null, offset: number) {
+  const outcome = code === null ? randomOutcome(maker.random) : outcomeOf(code);
+  if (!outcome) return null;
+  const probe = makeCall(maker, now, now, outcome);
+  const length = probe.ringSeconds + (probe.seconds ?? 0);
+  const at = now - length * SECOND - offset * SECOND;
+  const local = localTime(at, maker.zone);
+  return { ...probe, startedAt: at, day: local.day, hour: local.hour, startAs: "ms" as const };
+}
