@@ -80,10 +80,12 @@ export class ClientBook {
     const data = this.orgs.get(orgId);
     if (!data) return null;
     const added: DemoCall[] = [];
+    let newest = data.calls.reduce((max, c) => Math.max(max, c.startedAt), 0);
     for (let i = 0; i < count; i++) {
-      const call = newCall(data.maker, now, code, i);
+      const call = newCall(data.maker, now, code, newest);
       if (!call) return null;
       added.push(call);
+      newest = call.startedAt;
     }
     data.calls = [...added, ...data.calls].sort((a, b) => b.startedAt - a.startedAt);
     return added;

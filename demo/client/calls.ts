@@ -289,13 +289,20 @@ function dressNewest(finished: DemoCall[], now: number): void {
   });
 }
 
-/** A call that has just ended, for the test control that brings new calls in. */
-export function newCall(maker: CallMaker, now: number, code: string | null, offset: number) {
+/**
+ * A call that has just ended, for the test control that brings new calls in. It starts after
+ * `after` (the newest start so far), so it lands on top of the list; its talk is cut to fit.
+ */
+export function newCall(maker: CallMaker, now: number, code: string | null, after: number) {
   const outcome = code === null ? randomOutcome(maker.random) : outcomeOf(code);
   if (!outcome) return null;
-  const probe = makeCall(maker, now, now, outcome);
-  const length = probe.ringSeconds + (probe.seconds ?? 0);
-  const at = now - length * SECOND - offset * SECOND;
+  const call = makeCall(maker, now, now, outcome);
+  const natural = now - (call.ringSeconds + (call.seconds ?? 0)) * SECOND;
+  const at = Math.min(Math.max(natural, after + SECOND), now - SECOND);
+  const room = Math.floor((now - at) / SECOND);
+  call.ringSeconds = Math.min(call.ringSeconds, Math.max(1, Math.floor(room / 3)));
+  if (call.seconds !== null)
+    call.seconds = Math.max(1, Math.min(call.seconds, room - call.ringSeconds));
   const local = localTime(at, maker.zone);
-  return { ...probe, startedAt: at, day: local.day, hour: local.hour, startAs: "ms" as const };
+  return { ...call, startedAt: at, day: local.day, hour: local.hour, startAs: "ms" as const };
 }
