@@ -6,7 +6,8 @@ import { demoForTests } from "./testSupport";
 const NOW = Date.parse("2025-03-13T02:30:00Z");
 const TODAY = "2025-03-12";
 
-const demo = demoForTests({ test: true, now: () => NOW, resetEach: true });
+let clock = NOW;
+const demo = demoForTests({ test: true, now: () => clock, resetEach: true });
 
 interface Call {
   id: string;
@@ -153,6 +154,25 @@ describe("the call list", () => {
     const transferred = list.find((c) => c.disposition === "XFER" && c.timeline.length > 0);
     expect(transferred?.timeline.map((e) => e.type)).toContain("transfer_initiated");
     expect(list.some((c) => c.disposition.trim().toUpperCase() !== c.disposition)).toBe(true);
+  });
+});
+
+describe("calls on the line", () => {
+  it("end with an outcome once their time has come", async () => {
+    const onLine = await calls({ resultFilter: "in-progress" });
+    const ids = onLine.calls.map((c) => c.id);
+    expect(ids.length).toBeGreaterThan(0);
+    for (const call of onLine.calls) expect(call.recordingUrl).toBe("");
+    try {
+      clock = NOW + 20 * 60_000;
+      const token = await demo.api.login("ada@northwind.example");
+      expect((await calls({ resultFilter: "in-progress" }, token)).pagination.totalCount).toBe(0);
+      const after = (await calls({ limit: "100" }, token)).calls.filter((c) => ids.includes(c.id));
+      expect(after).toHaveLength(ids.length);
+      for (const call of after) expect(call.result).not.toBe("in-progress");
+    } finally {
+      clock = NOW;
+    }
   });
 });
 

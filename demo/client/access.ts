@@ -47,7 +47,7 @@ export function clientOf(c: DemoContext, state: DemoState, access: Access = "any
     throw forbidden("These pages are for people of client organisations.", "NOT_CLIENT");
   const gate = state.orgGateError(person);
   if (gate) throw gate;
-  const data = state.client.data(person.org.id);
+  const data = state.client.data(person.org.id, state.now());
   if (!data) throw notFound("This organisation has no console yet.");
   const why = refusal(person.user, person.org, access);
   if (why === "role")

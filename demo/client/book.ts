@@ -1,6 +1,6 @@
 import { ORGS, USERS } from "../personas";
 import { type BillingSummary, billingPreset } from "./billing";
-import { type CallMaker, type DemoCall, newCall, seedCalls } from "./calls";
+import { type CallMaker, type DemoCall, newCall, seedCalls, settleCalls } from "./calls";
 import { type CampaignPlan, type ClientProfile, PROFILES } from "./profiles";
 import { seededRandom } from "./random";
 import { RecordingLinks, type RecordingRequest } from "./recordings";
@@ -62,8 +62,11 @@ export class ClientBook {
     }
   }
 
-  data(orgId: string): ClientData | null {
-    return this.orgs.get(orgId) ?? null;
+  /** The organisation's console data as of `now`: calls whose time has come have ended. */
+  data(orgId: string, now: number): ClientData | null {
+    const data = this.orgs.get(orgId) ?? null;
+    if (data) settleCalls(data.calls, now);
+    return data;
   }
 
   /** A call of any organisation, with the organisation it belongs to. */
@@ -77,7 +80,7 @@ export class ClientBook {
 
   /** Calls that have just ended, newest first, put on top of the list. */
   addCalls(orgId: string, now: number, count: number, code: string | null): DemoCall[] | null {
-    const data = this.orgs.get(orgId);
+    const data = this.data(orgId, now);
     if (!data) return null;
     const added: DemoCall[] = [];
     let newest = data.calls.reduce((max, c) => Math.max(max, c.startedAt), 0);

@@ -35,6 +35,8 @@ export interface DemoCall {
   startAs: "ms" | "numeric" | "iso";
   /** Some dialers send -1 for a length they did not measure, with the end time beside it. */
   durationAs: "number" | "unknown";
+  /** How a call on the line will end, once the clock gets there. */
+  planned?: { outcome: Outcome; seconds: number; recording: RecordingKind | null };
 }
 
 const HOUR_WEIGHT = [
@@ -181,6 +183,37 @@ function randomOutcome(random: Random): Outcome {
   return random.weighted(OUTCOMES.map((x) => [x, x.weight] as const));
 }
 
+/** A call on the line now that started at `at`; it ends, connected, a while after now. */
+function liveCall(maker: CallMaker, at: number, now: number): DemoCall {
+  const { random } = maker;
+  const call = makeCall(maker, at, now, null);
+  const connected = OUTCOMES.filter((x) => x.seconds !== null);
+  const outcome = random.weighted(connected.map((x) => [x, x.weight] as const));
+  const elapsed = Math.floor((now - at) / SECOND);
+  call.ringSeconds = Math.min(call.ringSeconds, Math.max(1, Math.floor(elapsed / 2)));
+  const [shortest, longest] = outcome.seconds ?? [10, 60];
+  const seconds = Math.max(
+    random.int(shortest, longest),
+    elapsed - call.ringSeconds + random.int(15, 120),
+  );
+  call.planned = { outcome, seconds, recording: recordingFor(random, outcome, seconds) };
+  return call;
+}
+
+/** Calls on the line whose planned end has come are finished with their planned outcome. */
+export function settleCalls(calls: DemoCall[], now: number): void {
+  for (const call of calls) {
+    const planned = call.planned;
+    if (call.outcome !== null || !planned) continue;
+    if (call.startedAt + (call.ringSeconds + planned.seconds) * SECOND > now) continue;
+    call.outcome = planned.outcome;
+    call.code = planned.outcome.code;
+    call.seconds = planned.seconds;
+    call.recording = planned.recording;
+    call.planned = undefined;
+  }
+}
+
 /** The end of a finished call, in ms. */
 export function callEnd(call: DemoCall): number {
   return call.startedAt + (call.ringSeconds + (call.seconds ?? 0)) * SECOND;
@@ -218,7 +251,7 @@ export function seedCalls(maker: CallMaker, now: number): DemoCall[] {
     const hour = localTime(now, maker.zone).hour;
     const live = Math.round(profile.peakLive * (HOUR_WEIGHT[hour] ?? 0));
     for (let i = 0; i < live; i++)
-      calls.push(makeCall(maker, now - random.int(10, 240) * SECOND, now, null));
+      calls.push(liveCall(maker, now - random.int(10, 240) * SECOND, now));
   }
   calls.sort((a, b) => b.startedAt - a.startedAt);
   dressNewest(

@@ -71,7 +71,7 @@ export function clientControlRoutes(state: DemoState): Hono<DemoEnv> {
   app.post("/__demo/billing", async (c) => {
     const body = await readOptionalJsonObject(c);
     const org = orgFrom(state, body);
-    const data = book.data(org.id);
+    const data = book.data(org.id, state.now());
     if (!data) throw notFound("That organisation has no billing.");
     data.billing = billingFromBody(body, data.billing, localTime(state.now(), org.timezone).day);
     state.setBillingEnabled(org.id, data.billing.billingEnabled);
