@@ -222,9 +222,13 @@ describe("recordings", () => {
   it("needs the bearer token of the call's organisation for an unsigned address", async () => {
     const { token, relative } = await kinds();
     expect((await play(token)).status).toBe(401);
-    const ok = await play(token, ada);
+    // The app fetches it from its own origin.
+    const ok = await fetch(token, {
+      headers: { authorization: `Bearer ${ada}`, origin: "http://localhost:5173" },
+    });
     expect(ok.status).toBe(200);
     expect(ok.headers.get("content-type")).toBe("audio/wav");
+    expect(ok.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
     expect((await play(`${demo.server.url}/${relative}`, ada)).status).toBe(200);
 
     await demo.api.call("POST", "/__demo/org-status", {

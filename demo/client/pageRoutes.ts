@@ -10,16 +10,14 @@ import {
   dialerServers,
   dialerSettings,
 } from "./dialerSetup";
+import { matrixRules, zipLists } from "./relayBoard";
 import {
   hangupRules,
   marketplace,
-  matrixRules,
   remoteAgents,
   scriptsOf,
   TEMPLATE_STATUSES,
   teamOf,
-  voiceLibrary,
-  zipLists,
 } from "./setupPages";
 import {
   dispositionStats,
@@ -29,6 +27,7 @@ import {
   STAT_PERIODS,
   type StatPeriod,
 } from "./stats";
+import { voiceLibrary } from "./voices";
 
 interface PageRead {
   caller: ClientCaller;
