@@ -7,6 +7,7 @@ import { createMemoryStore } from "../core/storage";
 import { installPlatform } from "../platform/platform";
 import {
   asFlag,
+  asId,
   asList,
   asNumber,
   asObject,
@@ -71,6 +72,16 @@ describe("tolerant readers", () => {
     { value: null, expected: false },
   ])("asFlag($value) gives $expected", ({ value, expected }) => {
     expect(asFlag(value)).toBe(expected);
+  });
+
+  it.each([
+    { value: " c-9 ", expected: "c-9" },
+    { value: 42, expected: "42" },
+    { value: Number.NaN, expected: "" },
+    { value: null, expected: "" },
+    { value: { id: 1 }, expected: "" },
+  ])("asId($value) gives $expected", ({ value, expected }) => {
+    expect(asId(value)).toBe(expected);
   });
 
   it("asObject and asList keep only their own shape", () => {

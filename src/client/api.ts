@@ -41,6 +41,12 @@ export function asText(value: unknown, limit = 120): string {
   return typeof value === "string" ? value.trim().slice(0, limit) : "";
 }
 
+/** A record's id as text: a text trimmed, or a finite number written out; anything else "". */
+export function asId(value: unknown): string {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
+  return typeof value === "string" ? value.trim() : "";
+}
+
 /** True for the JSON true, the text "true" and the number 1. */
 export function asFlag(value: unknown): boolean {
   return value === true || value === "true" || value === 1;
