@@ -221,13 +221,13 @@ function yesterdayByNow(
   return { calls: upToNow(calls), audible: upToNow(audible), transfers: upToNow(transfers) };
 }
 
-function outcomeRows(tally: Tally, codes: Map<string, number>[]): OutcomeRow[] {
+function outcomeRows(tally: Tally, codes: Map<string, { calls: number }>[]): OutcomeRow[] {
   const total = sum(tally);
   const share = (calls: number) => (total > 0 ? calls / total : 0);
   const rows = outcomeGroups.map((group, i): OutcomeRow => {
     const calls = tally[i] ?? 0;
-    const groupCodes = [...(codes[i] ?? new Map<string, number>())]
-      .map(([code, n]) => ({ code, calls: n, share: share(n) }))
+    const groupCodes = [...(codes[i] ?? [])]
+      .map(([code, { calls: n }]) => ({ code, calls: n, share: share(n) }))
       .sort((a, b) => b.calls - a.calls || (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
     return { group, label: outcomeLabels[group], calls, share: share(calls), codes: groupCodes };
   });
@@ -238,6 +238,133 @@ function outcomeRows(tally: Tally, codes: Map<string, number>[]): OutcomeRow[] {
 
 interface CampaignTally extends Counts {
   today: number;
+}
+
+interface CampaignInfo {
+  name: string;
+  status: string;
+}
+
+// Where a day text falls. One lookup per row serves every window a pass needs.
+const IN_WEEK = 1;
+const IS_TODAY = 2;
+
+/** Day rows: per-day tallies, the past week's breakdown and its talk time. */
+function tallyDays(rows: unknown[], byDay: Map<string, Tally>, places: Map<string, number>) {
+  const weekTally = zeros();
+  let seconds = 0;
+  let timed = 0;
+  for (const entry of rows) {
+    const row = asObject(entry);
+    const day = asText(row.day);
+    const group = GROUP_INDEX.get(asText(row.group));
+    const calls = asNumber(row.calls);
+    const inWeek = ((places.get(day) ?? 0) & IN_WEEK) !== 0;
+    if (group !== undefined) {
+      const tally = byDay.get(day);
+      if (tally) tally[group] = (tally[group] ?? 0) + calls;
+      if (inWeek) weekTally[group] = (weekTally[group] ?? 0) + calls;
+    }
+    if (inWeek) {
+      seconds += asNumber(row.seconds);
+      timed += asNumber(row.timed);
+    }
+  }
+  return { weekTally, averageCall: timed > 0 ? seconds / timed : null };
+}
+
+/** The past week's calls per group and disposition code. */
+function tallyCodes(
+  rows: unknown[],
+  places: Map<string, number>,
+): Map<string, { calls: number }>[] {
+  const codes = outcomeGroups.map(() => new Map<string, { calls: number }>());
+  for (const entry of rows) {
+    const row = asObject(entry);
+    if (((places.get(asText(row.day)) ?? 0) & IN_WEEK) === 0) continue;
+    const group = GROUP_INDEX.get(asText(row.group));
+    const code = asText(row.code);
+    if (group === undefined || code === "") continue;
+    const table = codes[group] as Map<string, { calls: number }>;
+    const found = table.get(code);
+    if (found) found.calls += asNumber(row.calls);
+    else table.set(code, { calls: asNumber(row.calls) });
+  }
+  return codes;
+}
+
+/** The organisation's campaigns by id; the first of two with one id counts. */
+function campaignInfo(list: unknown[]): Map<string, CampaignInfo> {
+  const known = new Map<string, CampaignInfo>();
+  for (const entry of list) {
+    const campaign = asObject(entry);
+    const id = asId(campaign.id);
+    if (id !== "" && !known.has(id))
+      known.set(id, { name: asText(campaign.name), status: asText(campaign.status) });
+  }
+  return known;
+}
+
+const byName = new Intl.Collator("en");
+
+/**
+ * The campaign table. Keys come in the order first seen over every row (the calls without a
+ * campaign under ""), then the running campaigns without calls.
+ */
+function campaignTable(
+  rows: unknown[],
+  known: Map<string, CampaignInfo>,
+  places: Map<string, number>,
+): CampaignResult[] {
+  const tallies = new Map<string, CampaignTally>();
+  // Tallies by the id as sent, so that most rows skip reading it; and the last row's day,
+  // which the service's grouped rows mostly repeat.
+  const bySent = new Map<unknown, CampaignTally>();
+  let lastDay: unknown = Number.NaN;
+  let place: number | undefined;
+  for (const entry of rows) {
+    const row = asObject(entry);
+    let tally = bySent.get(row.campaignId);
+    if (tally === undefined) {
+      const key = asId(row.campaignId);
+      tally = tallies.get(key);
+      if (tally === undefined) {
+        tally = { calls: 0, audible: 0, transfers: 0, today: 0 };
+        tallies.set(key, tally);
+      }
+      bySent.set(row.campaignId, tally);
+    }
+    if (row.day !== lastDay) {
+      lastDay = row.day;
+      place = places.get(asText(lastDay));
+    }
+    if (place === undefined) continue;
+    const calls = asNumber(row.calls);
+    if (place & IN_WEEK) {
+      const group = asText(row.group);
+      tally.calls += calls;
+      if (isAudible(group)) tally.audible += calls;
+      if (group === "transferred") tally.transfers += calls;
+    }
+    if (place & IS_TODAY) tally.today += calls;
+  }
+  for (const [id, campaign] of known) {
+    if (campaign.status === "active" && !tallies.has(id))
+      tallies.set(id, { calls: 0, audible: 0, transfers: 0, today: 0 });
+  }
+  const campaigns = [...tallies].map(([key, tally]): CampaignResult => {
+    const campaign = known.get(key);
+    return {
+      id: key === "" ? null : key,
+      name: key === "" ? "No campaign" : campaign?.name || "A deleted campaign",
+      status: campaign?.status || null,
+      ...tally,
+      rate: tally.audible > 0 ? tally.transfers / tally.audible : null,
+    };
+  });
+  return campaigns.sort(
+    (a, b) => b.calls - a.calls || b.today - a.today || byName.compare(a.name, b.name),
+  );
 }
 
 /** Builds Home's model from the overview answer. Never throws: unreadable fields count as nothing. */
@@ -251,31 +378,13 @@ export function buildHomeModel(answer: unknown): HomeModel {
   const weekEnd = Math.max(0, count - 1);
   const weekStart = Math.max(0, count - 8);
   const prevStart = Math.max(0, count - 15);
-  const weekSet = new Set(dayList.slice(weekStart, weekEnd));
+  const places = new Map<string, number>();
+  for (const day of dayList.slice(weekStart, weekEnd)) places.set(day, IN_WEEK);
+  if (todayText !== "") places.set(todayText, (places.get(todayText) ?? 0) | IS_TODAY);
 
-  // Day rows: per-day tallies, and the past week's breakdown and talk time.
   const byDay = new Map<string, Tally>();
   for (const day of dayList) if (!byDay.has(day)) byDay.set(day, zeros());
-  const weekTally = zeros();
-  let seconds = 0;
-  let timed = 0;
-  for (const entry of asList(fields.days)) {
-    const row = asObject(entry);
-    const day = asText(row.day);
-    const group = GROUP_INDEX.get(asText(row.group));
-    const calls = asNumber(row.calls);
-    const inWeek = weekSet.has(day);
-    if (group !== undefined) {
-      const tally = byDay.get(day);
-      if (tally) tally[group] = (tally[group] ?? 0) + calls;
-      if (inWeek) weekTally[group] = (weekTally[group] ?? 0) + calls;
-    }
-    if (inWeek) {
-      seconds += asNumber(row.seconds);
-      timed += asNumber(row.timed);
-    }
-  }
-
+  const { weekTally, averageCall } = tallyDays(asList(fields.days), byDay, places);
   const days = dayList.map((day) => dayResult(day, byDay.get(day) ?? zeros(), day === todayText));
   const today = days[count - 1] ?? dayResult("", zeros(), true);
   const week = windowTotals(days.slice(weekStart, weekEnd));
@@ -285,64 +394,7 @@ export function buildHomeModel(answer: unknown): HomeModel {
     count >= 2 ? dayList[count - 2] : undefined,
     fields,
   );
-
-  // Codes of the past week, per group.
-  const codes = outcomeGroups.map(() => new Map<string, number>());
-  for (const entry of asList(fields.codes)) {
-    const row = asObject(entry);
-    if (!weekSet.has(asText(row.day))) continue;
-    const group = GROUP_INDEX.get(asText(row.group));
-    const code = asText(row.code);
-    if (group === undefined || code === "") continue;
-    const table = codes[group] as Map<string, number>;
-    table.set(code, (table.get(code) ?? 0) + asNumber(row.calls));
-  }
-
-  // Campaigns: keys in the order first seen, then the running campaigns without calls.
-  const known = new Map<string, { name: string; status: string }>();
-  for (const entry of asList(fields.campaigns)) {
-    const campaign = asObject(entry);
-    const id = asId(campaign.id);
-    if (id !== "" && !known.has(id))
-      known.set(id, { name: asText(campaign.name), status: asText(campaign.status) });
-  }
-  const tallies = new Map<string | null, CampaignTally>();
-  for (const entry of asList(fields.campaignDays)) {
-    const row = asObject(entry);
-    const id = asId(row.campaignId);
-    const key = id === "" ? null : id;
-    let tally = tallies.get(key);
-    if (!tally) {
-      tally = { calls: 0, audible: 0, transfers: 0, today: 0 };
-      tallies.set(key, tally);
-    }
-    const day = asText(row.day);
-    const calls = asNumber(row.calls);
-    if (weekSet.has(day)) {
-      const group = asText(row.group);
-      tally.calls += calls;
-      if (isAudible(group)) tally.audible += calls;
-      if (group === "transferred") tally.transfers += calls;
-    }
-    if (day === todayText) tally.today += calls;
-  }
-  for (const [id, campaign] of known) {
-    if (campaign.status === "active" && !tallies.has(id))
-      tallies.set(id, { calls: 0, audible: 0, transfers: 0, today: 0 });
-  }
-  const campaigns = [...tallies].map(([id, tally]): CampaignResult => {
-    const campaign = id === null ? undefined : known.get(id);
-    return {
-      id,
-      name: id === null ? "No campaign" : campaign?.name || "A deleted campaign",
-      status: campaign?.status || null,
-      ...tally,
-      rate: tally.audible > 0 ? tally.transfers / tally.audible : null,
-    };
-  });
-  campaigns.sort(
-    (a, b) => b.calls - a.calls || b.today - a.today || a.name.localeCompare(b.name, "en"),
-  );
+  const known = campaignInfo(asList(fields.campaigns));
 
   const transfers = fields.recentTransfers;
   const recentTransfers = Array.isArray(transfers)
@@ -370,10 +422,10 @@ export function buildHomeModel(answer: unknown): HomeModel {
     callsTodayChange: changeAgainst(today.calls, yesterday.calls),
     callsWeekChange: changeAgainst(week.calls, prevWeek.calls),
     todayRate: today.audible > 0 ? today.transfers / today.audible : null,
-    outcomes: outcomeRows(weekTally, codes),
-    campaigns,
+    outcomes: outcomeRows(weekTally, tallyCodes(asList(fields.codes), places)),
+    campaigns: campaignTable(asList(fields.campaignDays), known, places),
     anyCalls: days.some((day) => day.calls > 0),
-    averageCall: timed > 0 ? seconds / timed : null,
+    averageCall,
     live: liveLine(fields.live),
     recentTransfers,
   };
