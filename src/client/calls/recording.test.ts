@@ -1,6 +1,7 @@
+import { serviceBaseUrl } from "../../config";
 import type { Transport } from "../../core/request";
 import { recordingSource } from "./calls";
-import { prepareRecording } from "./recording";
+import { prepareRecording, recordingFor } from "./recording";
 
 const BASE = "https://api.tavrine.example";
 
@@ -76,5 +77,16 @@ describe("prepareRecording", () => {
     const ready = await prepareRecording(source("/rec/7.mp3"), { getAccessToken, transport });
     expect(ready).toEqual({ kind: "address", url: `${BASE}/rec/7.mp3` });
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe("recordingFor", () => {
+  it("reads a call's recording against the service's own address", () => {
+    expect(recordingFor("/rec/7.mp3")).toEqual({
+      url: `${serviceBaseUrl}/rec/7.mp3`,
+      signed: false,
+      fromApi: true,
+    });
+    expect(recordingFor("https://cdn.example/rec/7.mp3")?.fromApi).toBe(false);
   });
 });

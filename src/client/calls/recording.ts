@@ -3,8 +3,14 @@
  * signature of its own is fetched with the access token and played from a local copy; every
  * other address plays as it is, and never sees the token.
  */
+import { serviceBaseUrl } from "../../config";
 import type { Transport } from "../../core/request";
-import { type RecordingSource, recordingNeedsToken } from "./calls";
+import { type RecordingSource, recordingNeedsToken, recordingSource } from "./calls";
+
+/** A call's recording address read against the service's own base address. */
+export function recordingFor(address: unknown): RecordingSource | null {
+  return recordingSource(address, serviceBaseUrl);
+}
 
 export type PlayableRecording = { kind: "address"; url: string } | { kind: "copy"; body: Blob };
 
