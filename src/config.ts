@@ -1,6 +1,7 @@
 /** Build settings, read once from the build environment. */
 
-const env = import.meta.env;
+// Under plain Node (benchmarks, the demo service) there is no build environment: defaults.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;

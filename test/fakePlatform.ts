@@ -40,6 +40,8 @@ export interface FakePlatformControls {
   inAppBrowser: string[];
   failInAppBrowser: boolean;
   windows: string[];
+  /** Links handed to the system (mail, phone, WhatsApp). */
+  external: string[];
   splashHides: number;
 }
 
@@ -139,6 +141,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     inAppBrowser: [],
     failInAppBrowser: false,
     windows: [],
+    external: [],
     splashHides: 0,
   };
 
@@ -198,6 +201,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       },
       openWindow(url) {
         controls.windows.push(url);
+      },
+      async openExternal(url) {
+        controls.external.push(url);
       },
     },
     splash: {

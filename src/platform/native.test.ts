@@ -63,6 +63,7 @@ function fakePlugins() {
     impactLight: ImpactStyle.Light,
     notificationSuccess: NotificationType.Success,
     Browser: { open: record("Browser.open") },
+    AppLauncher: { openUrl: record("AppLauncher.openUrl", { completed: true }) },
     SplashScreen: { hide: record("SplashScreen.hide") },
   };
   return { plugins, calls, attachments };
@@ -131,6 +132,38 @@ describe("native platform", () => {
     createNativePlatform(fakePlugins().plugins, "android").links.openWindow("https://x.example/");
     expect(open).toHaveBeenCalledWith("https://x.example/", "_blank", "noopener,noreferrer");
     open.mockRestore();
+  });
+
+  describe("external links", () => {
+    function windowWithLocation() {
+      const assign = vi.fn();
+      const win = {
+        document,
+        navigator,
+        indexedDB: undefined,
+        location: { assign },
+      } as unknown as Window;
+      return { win, assign };
+    }
+
+    it.each([
+      { case: "the launcher opens it", answer: async () => ({ completed: true }), navigated: 0 },
+      { case: "no app takes it", answer: async () => ({ completed: false }), navigated: 1 },
+      {
+        case: "the launcher fails",
+        answer: async () => Promise.reject(new Error("no activity")),
+        navigated: 1,
+      },
+    ])("hands the link to the app launcher; the page navigates when $case", async (row) => {
+      const { plugins } = fakePlugins();
+      const openUrl = vi.fn(row.answer);
+      plugins.AppLauncher = { openUrl };
+      const { win, assign } = windowWithLocation();
+      await createNativePlatform(plugins, "ios", win).links.openExternal("mailto:a@b.example");
+      expect(openUrl).toHaveBeenCalledWith({ url: "mailto:a@b.example" });
+      expect(assign).toHaveBeenCalledTimes(row.navigated);
+      if (row.navigated) expect(assign).toHaveBeenCalledWith("mailto:a@b.example");
+    });
   });
 
   describe("network listener", () => {

@@ -63,6 +63,12 @@ export interface LinksFacility {
   openInAppBrowser(url: string): Promise<void>;
   /** Opens a new browser window without a back reference to the app. */
   openWindow(url: string): void;
+  /**
+   * Hands a phone, mail or WhatsApp link to the system, which opens the app for it: the
+   * phone's app launcher, else (and in the browser) the page navigates to it and the system
+   * takes it from there. Never fails.
+   */
+  openExternal(url: string): Promise<void>;
 }
 
 export interface SplashFacility {

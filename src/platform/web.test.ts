@@ -17,6 +17,13 @@ describe("web platform", () => {
     );
   });
 
+  it("hands mail and phone links to the system by navigating the page", async () => {
+    const assign = vi.fn();
+    const win = { document, navigator, location: { assign } } as unknown as Window;
+    await createWebPlatform(win).links.openExternal("mailto:help@tavrine.example");
+    expect(assign).toHaveBeenCalledWith("mailto:help@tavrine.example");
+  });
+
   it("reports online and offline events until unsubscribed", async () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     const platform = createWebPlatform();

@@ -1,5 +1,5 @@
 import type { Platform, PreferencesFacility, ProtectedStorageFacility } from "./platform";
-import { documentVisibility, openDetachedWindow } from "./visibility";
+import { documentVisibility, navigateToExternal, openDetachedWindow } from "./visibility";
 
 const NO_PROTECTED_STORAGE = "No protected storage in the browser";
 
@@ -73,6 +73,7 @@ export function createWebPlatform(win: Window = window): Platform {
     links: {
       openInAppBrowser: () => Promise.reject(new Error("No in-app browser in the browser")),
       openWindow: (url) => openDetachedWindow(win, url),
+      openExternal: async (url) => navigateToExternal(win, url),
     },
     splash: {
       hide: async () => {},
