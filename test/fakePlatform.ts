@@ -1,5 +1,10 @@
 import { IDBFactory } from "fake-indexeddb";
-import type { DeviceInfo, Platform } from "../src/platform/platform";
+import type {
+  BiometricPromptOptions,
+  BiometryCheck,
+  DeviceInfo,
+  Platform,
+} from "../src/platform/platform";
 
 /** Which operations of an in-memory store refuse; flip them in a test. */
 export interface FailSwitches {
@@ -43,6 +48,17 @@ export interface FakePlatformControls {
   /** Links handed to the system (mail, phone, WhatsApp). */
   external: string[];
   splashHides: number;
+  /** What the biometric service reports, or null to make the check fail. */
+  biometry: BiometryCheck | null;
+  /**
+   * How the next prompts end: passed, refused (cancel or failure), or held open until
+   * `answerPrompt`.
+   */
+  promptAnswer: "pass" | "refuse" | "hold";
+  /** The options of every prompt, in order. */
+  prompts: BiometricPromptOptions[];
+  /** Ends the held prompts; gives how many were waiting. */
+  answerPrompt(passed: boolean): number;
 }
 
 export interface FakePlatform extends Platform {
@@ -143,7 +159,16 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     windows: [],
     external: [],
     splashHides: 0,
+    biometry: { biometryAvailable: true, deviceSecure: true, biometryKind: "fingerprint" },
+    promptAnswer: "pass",
+    prompts: [],
+    answerPrompt(passed) {
+      const waiting = heldPrompts.splice(0);
+      for (const settle of waiting) settle(passed);
+      return waiting.length;
+    },
   };
+  const heldPrompts: ((passed: boolean) => void)[] = [];
 
   const protectedFacility = keyValueFacility("protected storage", protectedKV);
 
@@ -209,6 +234,20 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     splash: {
       async hide() {
         controls.splashHides += 1;
+      },
+    },
+    biometric: {
+      async check() {
+        if (!controls.biometry) return refuse("biometry check");
+        return { ...controls.biometry };
+      },
+      async authenticate(options) {
+        controls.prompts.push(options);
+        const passed =
+          controls.promptAnswer === "hold"
+            ? await new Promise<boolean>((settle) => heldPrompts.push(settle))
+            : controls.promptAnswer === "pass";
+        if (!passed) return refuse("biometric prompt");
       },
     },
   };

@@ -1,7 +1,13 @@
 import type { KeychainAccess } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import type { ImpactStyle, NotificationType } from "@capacitor/haptics";
-import type { Platform, PlatformName, Unsubscribe } from "./platform";
+import type {
+  BiometricFacility,
+  BiometryKind,
+  Platform,
+  PlatformName,
+  Unsubscribe,
+} from "./platform";
 import { documentVisibility, navigateToExternal, openDetachedWindow } from "./visibility";
 
 /*
@@ -65,6 +71,38 @@ export interface SplashScreenPlugin {
   hide(): Promise<void>;
 }
 
+export interface BiometricAuthPlugin {
+  checkBiometry(): Promise<{
+    isAvailable: boolean;
+    strongBiometryIsAvailable?: boolean;
+    biometryType: number;
+    deviceIsSecure: boolean;
+  }>;
+  authenticate(options: {
+    reason?: string;
+    cancelTitle?: string;
+    allowDeviceCredential?: boolean;
+    iosFallbackTitle?: string;
+    androidTitle?: string;
+    androidSubtitle?: string;
+    androidBiometryStrength?: number;
+  }): Promise<void>;
+}
+
+/** The biometric plugin with the values of its two enums that the app reads. */
+export interface BiometricModule {
+  BiometricAuth: BiometricAuthPlugin;
+  BiometryType: {
+    none: number;
+    touchId: number;
+    faceId: number;
+    fingerprintAuthentication: number;
+    faceAuthentication: number;
+    irisAuthentication: number;
+  };
+  AndroidBiometryStrength: { strong: number };
+}
+
 export interface NativePlugins {
   SecureStorage: SecureStoragePlugin;
   /** The plugin's value for "readable only while unlocked, never moved to another device". */
@@ -80,6 +118,8 @@ export interface NativePlugins {
   Browser: BrowserPlugin;
   AppLauncher: AppLauncherPlugin;
   SplashScreen: SplashScreenPlugin;
+  /** Loaded at the first use of the lock: most runs never need it. */
+  loadBiometricAuth: () => Promise<BiometricModule>;
 }
 
 /** Loaded on demand, so that the browser build keeps the plugins out of its first chunk. */
@@ -109,6 +149,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     Browser: browser.Browser,
     AppLauncher: launcher.AppLauncher,
     SplashScreen: splash.SplashScreen,
+    loadBiometricAuth: () => import("@aparajita/capacitor-biometric-auth"),
   };
 }
 
@@ -117,6 +158,71 @@ export function nativePlatformName(capacitorPlatform: string): PlatformName {
 }
 
 const ignore = () => {};
+
+function biometryKind(type: number, types: BiometricModule["BiometryType"]): BiometryKind {
+  switch (type) {
+    case types.none:
+      return "none";
+    case types.faceId:
+      return "faceId";
+    case types.touchId:
+      return "touchId";
+    case types.fingerprintAuthentication:
+      return "fingerprint";
+    case types.faceAuthentication:
+      return "face";
+    case types.irisAuthentication:
+      return "iris";
+    default:
+      return "other";
+  }
+}
+
+/** The biometric prompt over the plugin, loaded once on first use. */
+function biometricFacility(
+  load: () => Promise<BiometricModule>,
+  platformName: PlatformName,
+): BiometricFacility {
+  let loading: Promise<BiometricModule> | null = null;
+  const plugin = () => {
+    // A failed load may be tried again: the next press of "Unlock" asks anew.
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    async check() {
+      const module = await plugin();
+      const result = await module.BiometricAuth.checkBiometry();
+      // The prompt asks for strong biometry on Android, so only that counts as available there.
+      const biometryAvailable =
+        platformName === "android"
+          ? (result.strongBiometryIsAvailable ?? result.isAvailable) === true
+          : result.isAvailable === true;
+      return {
+        biometryAvailable,
+        deviceSecure: result.deviceIsSecure === true,
+        biometryKind: biometryKind(result.biometryType, module.BiometryType),
+      };
+    },
+    async authenticate(options) {
+      const module = await plugin();
+      await module.BiometricAuth.authenticate({
+        reason: options.reason,
+        cancelTitle: options.cancelTitle,
+        allowDeviceCredential: options.allowDeviceCredential,
+        iosFallbackTitle: options.iosFallbackTitle,
+        androidTitle: options.androidTitle,
+        androidSubtitle: options.androidSubtitle,
+        ...(options.androidStrongOnly
+          ? { androidBiometryStrength: module.AndroidBiometryStrength.strong }
+          : {}),
+      });
+    },
+  };
+}
 
 /**
  * Wraps a listener whose plugin handle arrives later. After the unsubscribe the listener is
@@ -165,9 +271,10 @@ export function createNativePlatform(
     SplashScreen,
   } = plugins;
   const visibility = documentVisibility(win.document);
+  const name = nativePlatformName(capacitorPlatform);
 
   return {
-    name: nativePlatformName(capacitorPlatform),
+    name,
     isNative: true,
     userAgent: win.navigator.userAgent ?? "",
     protectedStorage: {
@@ -237,5 +344,6 @@ export function createNativePlatform(
     splash: {
       hide: () => SplashScreen.hide(),
     },
+    biometric: biometricFacility(plugins.loadBiometricAuth, name),
   };
 }

@@ -71,6 +71,38 @@ export interface LinksFacility {
   openExternal(url: string): Promise<void>;
 }
 
+/** What kind of biometry the phone offers, in the app's own words. */
+export type BiometryKind =
+  "faceId" | "touchId" | "fingerprint" | "face" | "iris" | "other" | "none";
+
+export interface BiometryCheck {
+  /** Biometry is set up and may be used. */
+  biometryAvailable: boolean;
+  /** The phone has a secure lock screen (at least a code). */
+  deviceSecure: boolean;
+  biometryKind: BiometryKind;
+}
+
+/** What the biometric prompt asks the phone for. */
+export interface BiometricPromptOptions {
+  reason: string;
+  cancelTitle: string;
+  /** The phone's own code may stand in for biometry. */
+  allowDeviceCredential: boolean;
+  iosFallbackTitle: string;
+  androidTitle: string;
+  androidSubtitle: string;
+  /** On Android only strong biometry counts. */
+  androidStrongOnly: boolean;
+}
+
+export interface BiometricFacility {
+  /** Fails when the phone's biometric service cannot be asked (always in the browser). */
+  check(): Promise<BiometryCheck>;
+  /** Settles when the person passed; fails when they cancelled or anything went wrong. */
+  authenticate(options: BiometricPromptOptions): Promise<void>;
+}
+
 export interface SplashFacility {
   hide(): Promise<void>;
 }
@@ -92,6 +124,7 @@ export interface Platform {
   haptics: HapticsFacility;
   links: LinksFacility;
   splash: SplashFacility;
+  biometric: BiometricFacility;
 }
 
 let current: Platform | null = null;

@@ -78,5 +78,10 @@ export function createWebPlatform(win: Window = window): Platform {
     splash: {
       hide: async () => {},
     },
+    // The browser has no prompt of the phone's own unlock; the app lock is not offered there.
+    biometric: {
+      check: () => Promise.reject(new Error("No biometric prompt in the browser")),
+      authenticate: () => Promise.reject(new Error("No biometric prompt in the browser")),
+    },
   };
 }
