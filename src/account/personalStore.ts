@@ -1,5 +1,6 @@
-import { REMINDERS_PREF, SIGNUPS_TOLD_PREF, writePref } from "../core/storage";
+import { REMINDERS_PREF, writePref } from "../core/storage";
 import { createStore } from "../shell/store";
+import { clearSignupsTold } from "./signups";
 
 /**
  * The signed-in person's own data on this phone: quick replies and follow-up reminders.
@@ -29,5 +30,5 @@ export function clearPersonalStore(): void {
   loadCounter++;
   personalStore.set(EMPTY);
   void writePref(REMINDERS_PREF, null);
-  void writePref(SIGNUPS_TOLD_PREF, null);
+  clearSignupsTold();
 }
