@@ -39,6 +39,11 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** What to show for a failure: the service's ready message, or the screen's own fallback. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return isApiError(error) ? error.message : fallback;
+}
+
 export const NETWORK_MESSAGE = "Can't reach the server. Check your internet and try again.";
 export const SIGNED_OUT_MESSAGE = "You were signed out. Please sign in again.";
 /** A success answer without what the app needs: failing the read beats crashing later. */
