@@ -209,6 +209,8 @@ export function createNativePlatform(
       openInAppBrowser: (url) => Browser.open({ url }),
       openWindow: (url) => openDetachedWindow(win, url),
     },
+    // One web view, one session manager: nothing to share a renewal with.
+    locks: { exclusive: (_name, task) => task() },
     splash: {
       hide: () => SplashScreen.hide(),
     },
