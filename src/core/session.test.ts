@@ -1443,25 +1443,26 @@ describe("renewal", () => {
     );
   });
 
-  it("sends nothing when the person signs out while it waits for another tab's renewal", async () => {
+  it("drops a renewal that waited for another tab while the person signed in anew", async () => {
     const locks = createFakeLocks();
     const { session, store, fake, events } = setup(
-      { ...staffRoutes(), "/api/app/refresh": renewal() },
+      { ...staffRoutes(), ...partnerRoutes, "/api/app/refresh": renewal() },
       {},
       locks,
     );
-    await session.signIn("sam@tavrine.example", "pw");
-    // Writes fail, so the renewal would not even read the store before it sends.
+    // Writes fail, so the renewal takes its token from memory and reads nothing first.
     store.failSets = Number.POSITIVE_INFINITY;
-    await session.refresh();
+    await session.signIn("sam@tavrine.example", "pw");
     const otherTab = deferred<void>();
     void locks.exclusive("tavrine.renewal", () => otherTab.promise);
     const pending = session.refresh();
-    await session.endLocally("user");
+    await session.signInPartner("pat@partner.example", "pw");
     otherTab.resolve();
+
     expect((await failureOf(pending)).kind).toBe("session_ended");
-    expect(fake.callsTo("/api/app/refresh")).toHaveLength(1);
-    expect(events.filter((event) => event.type === "signed_out")).toHaveLength(1);
+    expect(fake.callsTo("/api/app/refresh")).toEqual([]);
+    expect(events.map((event) => event.type)).toEqual(["signed_in", "signed_in"]);
+    expect(session.currentUser()?.kind).toBe("partner");
   });
 
   it("replaces a staff user from a record without organisation, keeping what it lacks", async () => {
