@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 import { DEMO_URL, demo, expectNoSeriousViolations, PASSWORD, PEOPLE, signIn } from "./support";
 
 test.beforeEach(async () => {
@@ -163,6 +163,46 @@ test.describe("session", () => {
     await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
   });
 
+  test("two tabs reloaded at once stay signed in, ten times over", async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const renewals: string[] = [];
+    context.on("request", (request) => {
+      if (request.method() === "POST" && request.url() === `${DEMO_URL}/api/app/refresh`)
+        renewals.push(request.url());
+    });
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    const other = await context.newPage();
+    await other.goto("/today");
+    await expect(other.getByRole("heading", { name: "Today" })).toBeVisible();
+
+    for (let round = 1; round <= 10; round++) {
+      await Promise.all([page.reload(), other.reload()]);
+      for (const tab of [page, other])
+        await expect(tab.getByRole("heading", { name: "Today" }), `round ${round}`).toBeVisible();
+    }
+    // Every load renewed with the one stored session, and none of them lost it.
+    expect(renewals.length).toBeGreaterThanOrEqual(21);
+    await expect(page.getByText("You were signed out. Please sign in again.")).toHaveCount(0);
+  });
+
+  test("a stored session whose renewal is refused at start opens the sign-in screen with the notice", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page).toHaveURL(/\/today$/);
+
+    // A plain 401, no ended-session code: trying again would fail the same way for ever.
+    await demo("fault", { path: "/api/app/refresh", method: "POST", status: 401 });
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+    await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Can't reach the server" })).toHaveCount(0);
+    await page.screenshot({ path: "test-results/screenshots/sign-in-refused-renewal-390.png" });
+  });
+
   test("with the service down at start, Try again recovers once it is back", async ({ page }) => {
     await page.goto("/");
     await signIn(page, PEOPLE.seller);
@@ -232,6 +272,62 @@ test.describe("accessibility and looks", () => {
     await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     await expectNoSeriousViolations(page);
     await page.screenshot({ path: "test-results/screenshots/today-390.png" });
+  });
+});
+
+test.describe("frames", () => {
+  // Another site, answered by the browser test itself.
+  const OTHER_SITE = "http://other-site.test/";
+
+  async function frameTheApp(page: Page, appUrl: string): Promise<FrameLocator> {
+    await page.route(OTHER_SITE, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<!doctype html><title>Other site</title>
+          <iframe src="${appUrl}" width="390" height="600" onload="document.title='framed'"></iframe>`,
+      }),
+    );
+    await page.goto(OTHER_SITE);
+    await expect(page).toHaveTitle("framed");
+    return page.frameLocator("iframe");
+  }
+
+  test("the app's page is served with headers that forbid other sites' frames", async ({
+    request,
+  }) => {
+    for (const path of ["/", "/today"]) {
+      const headers = (await request.get(path)).headers();
+      expect(headers["content-security-policy"], path).toBe("frame-ancestors 'none'");
+      expect(headers["x-frame-options"], path).toBe("DENY");
+    }
+  });
+
+  test("a page on another origin that frames the app finds no sign-in field", async ({
+    page,
+    baseURL,
+  }) => {
+    const frame = await frameTheApp(page, `${baseURL}/`);
+    // Given time to start, a frame the browser let through would show the form by now.
+    await page.waitForTimeout(1500);
+    await expect(frame.getByLabel("Email", { exact: true })).toHaveCount(0);
+    await expect(frame.getByRole("button", { name: "Sign in", exact: true })).toHaveCount(0);
+  });
+
+  test("served without the headers, a framed app shows only its own-window line", async ({
+    page,
+    baseURL,
+  }) => {
+    await page.route(`${baseURL}/`, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers["content-security-policy"];
+      delete headers["x-frame-options"];
+      await route.fulfill({ response, headers });
+    });
+    const frame = await frameTheApp(page, `${baseURL}/`);
+    await expect(frame.getByText("Tavrine opens only in its own window.")).toBeVisible();
+    await expect(frame.getByLabel("Email", { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: "test-results/screenshots/framed-390.png" });
   });
 });
 
