@@ -6,10 +6,12 @@ import { Button } from "../shell/kit/Button";
 import { EmptyState } from "../shell/kit/EmptyState";
 import { SignedInGate } from "./SignedInGate";
 import { SignInScreen } from "./signIn/SignInScreen";
+import { useLanding } from "./useLanding";
 
 /** Shows what the auth state asks for. */
 export function AuthSwitch() {
   const { state, retry } = useAuth();
+  const landed = useLanding(state);
   switch (state.status) {
     case "loading":
       return <OpeningScreen />;
@@ -31,6 +33,6 @@ export function AuthSwitch() {
     case "signedOut":
       return <SignInScreen notice={state.notice} />;
     case "signedIn":
-      return <SignedInGate user={state.user} />;
+      return landed ? <SignedInGate user={state.user} /> : <OpeningScreen />;
   }
 }
