@@ -15,6 +15,7 @@ import { Banner } from "../../shell/kit/Banner";
 import { Button } from "../../shell/kit/Button";
 import { Logo } from "../../shell/kit/Logo";
 import { openWebLink } from "../../shell/kit/links";
+import { useArrivalFocus } from "../../shell/kit/useArrivalFocus";
 import { FieldRow } from "./FieldRow";
 import { SignInPanel } from "./SignInPanel";
 import styles from "./SignInScreen.module.css";
@@ -86,6 +87,7 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   const wide = useWideScreen();
+  const heading = useArrivalFocus<HTMLHeadingElement>();
 
   // The pressed button is disabled or gone by now, so focus would fall to the page.
   const fail = (shown: SignInError) => {
@@ -152,7 +154,9 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
       <main className={styles.column}>
         <header className={styles.header}>
           <Logo size={58} />
-          <h1 className={styles.title}>Tavrine</h1>
+          <h1 ref={heading} className={styles.title} tabIndex={-1}>
+            Tavrine
+          </h1>
           <p className={styles.tagline}>Your leads, calls and results in your pocket.</p>
         </header>
 
