@@ -1,5 +1,17 @@
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
-import { DEMO_URL, demo, expectNoSeriousViolations, PASSWORD, PEOPLE, signIn } from "./support";
+import {
+  DEMO_URL,
+  demo,
+  expectNoSeriousViolations,
+  ME_CHUNK,
+  PASSWORD,
+  PEOPLE,
+  restartUnreachable,
+  restartWithoutMeModule,
+  signIn,
+  signOutFromMe,
+  startSignedIn,
+} from "./support";
 
 test.beforeEach(async () => {
   await demo("reset");
@@ -7,9 +19,7 @@ test.beforeEach(async () => {
 
 test.describe("sign-in", () => {
   test("the seller signs in and lands on Today with the tab bar and badges", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page);
     await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     const nav = page.getByRole("navigation", { name: "Main" });
     await expect(nav.getByRole("link", { name: /^Today, \d+ to reply to now/ })).toBeVisible();
@@ -104,9 +114,7 @@ test.describe("sign-in", () => {
 
 test.describe("session", () => {
   test("a reload restores the session", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page);
     await page.goto("/leads");
     await expect(page.getByRole("heading", { name: "Leads" })).toBeVisible();
     // The refresh token is kept sealed, never as itself.
@@ -133,13 +141,7 @@ test.describe("session", () => {
     await page.goto("/");
     await signIn(page, PEOPLE.seller);
     await expect(page.getByRole("link", { name: /^Inbox/ })).toBeVisible();
-    await page.getByRole("link", { name: "Me" }).click();
-    await page.getByRole("button", { name: "Sign out" }).click();
-    await page
-      .getByRole("group", { name: "Sign out?" })
-      .getByRole("button", { name: "Sign out" })
-      .click();
-    await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+    await signOutFromMe(page);
 
     const seen: string[] = [];
     page.on("request", (request) => {
@@ -147,16 +149,16 @@ test.describe("session", () => {
     });
     await page.getByRole("button", { name: "Not you?" }).click();
     await signIn(page, PEOPLE.partner);
-    await expect(page.getByRole("heading", { name: "Me" })).toBeVisible();
+    // The partner starts on their own home, not on the seller's last screen.
+    await expect(page).toHaveURL(/\/today$/);
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     // A partner's reads go to the partner endpoints; nothing of the seller is asked for or shown.
     await expect(page.getByRole("link", { name: /^Inbox/ })).toHaveCount(0);
     expect(seen).toEqual([]);
   });
 
   test("a session ended at the service shows the notice", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page);
     await demo("end-session", { email: PEOPLE.seller });
     // The refresh asks the service at once; the screen goes away while the click is handled.
     await page.getByRole("button", { name: "Refresh" }).dispatchEvent("click");
@@ -204,13 +206,9 @@ test.describe("session", () => {
   });
 
   test("with the service down at start, Try again recovers once it is back", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page);
 
-    await page.route(`${DEMO_URL}/**`, (route) => route.abort("connectionrefused"));
-    await page.reload();
-    await expect(page.getByRole("heading", { name: "Can't reach the server" })).toBeVisible();
+    await restartUnreachable(page);
     await expect(
       page.getByText("Can't reach the server. Check your internet and try again."),
     ).toBeVisible();
@@ -224,9 +222,7 @@ test.describe("session", () => {
 
 test.describe("routing by kind", () => {
   test("a partner opening /inbox lands on /today without the Inbox tab", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.partner);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page, PEOPLE.partner);
     await page.goto("/inbox");
     await expect(page).toHaveURL(/\/today$/);
     const nav = page.getByRole("navigation", { name: "Main" });
@@ -347,13 +343,8 @@ test.describe("wide screens", () => {
 
 test.describe("screens and modules", () => {
   test("a module that fails to load shows the error page until reload", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
-    // Fresh page, so the Me module has not been fetched yet, and its chunk cannot be had.
-    await page.route(/\/assets\/MeScreen-[^/]+\.js$/, (route) => route.abort("failed"));
-    await page.reload();
-    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    await startSignedIn(page);
+    await restartWithoutMeModule(page);
 
     await page.getByRole("link", { name: "Me" }).click();
     await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
@@ -363,15 +354,13 @@ test.describe("screens and modules", () => {
     await page.getByRole("link", { name: "Me" }).click();
     await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
 
-    await page.unroute(/\/assets\/MeScreen-[^/]+\.js$/);
+    await page.unroute(ME_CHUNK);
     await page.getByRole("button", { name: "Reload" }).click();
     await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
   });
 
   test("opening a lead's address shows the lead without the tab bar", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page);
     await page.goto("/leads/some-lead");
     await expect(page.getByRole("heading", { name: "Lead" })).toBeVisible();
     await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
