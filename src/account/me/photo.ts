@@ -103,23 +103,20 @@ export function avatarUrl(value: unknown, base: string = serviceBaseUrl): string
   return AVATAR_PATH.test(path) ? `${base}${path}` : null;
 }
 
-/** Decoding and drawing with the page's own image element and canvas. */
+/**
+ * Decoding and drawing with the page's own bitmap decoder and canvas. The decoder reads the
+ * file itself: a picture loaded from a blob address would need the page's content policy to
+ * allow such addresses.
+ */
 export const browserPhotoTools: PhotoTools = {
   async decode(file) {
-    const address = URL.createObjectURL(file);
-    const image = new Image();
-    const release = () => {
-      image.src = "";
-      URL.revokeObjectURL(address);
+    const bitmap = await createImageBitmap(file);
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      picture: bitmap,
+      release: () => bitmap.close(),
     };
-    try {
-      image.src = address;
-      await image.decode();
-    } catch (error) {
-      release();
-      throw error;
-    }
-    return { width: image.naturalWidth, height: image.naturalHeight, picture: image, release };
   },
   surface(side) {
     const canvas = document.createElement("canvas");
