@@ -21,5 +21,7 @@ export const supportEmail = setting(env.VITE_SUPPORT_EMAIL, "support@tavrine.exa
 export const appVersion = "1.0.5";
 /** Alerts in the browser build: off unless the build turns them on. */
 export const browserAlertsEnabled = env.VITE_BROWSER_ALERTS === "1";
+/** The push worker that only a build with browser alerts ships (see scripts/pushWorkerPlugin.ts). */
+export const pushWorkerUrl = browserAlertsEnabled ? "/push-worker.js" : null;
 export const webPushKey = setting(env.VITE_WEB_PUSH_KEY, "");
 export const whatsAppChatUrl = setting(env.VITE_WHATSAPP_URL, "https://wa.me");

@@ -8,11 +8,12 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { waitForFonts } from "./app/fonts";
 import { createAppServices } from "./app/services";
+import { pushWorkerUrl } from "./config";
 import { createPlatform } from "./platform/createPlatform";
 import { installPlatform } from "./platform/platform";
 
 async function start() {
-  const platform = await createPlatform();
+  const platform = await createPlatform({ pushWorkerUrl });
   installPlatform(platform);
   const services = createAppServices(platform);
   // The fonts, the stored session and the first render all get going at once.

@@ -20,7 +20,10 @@ import { rememberedScroll, rememberScroll } from "../shell/scrollMemory";
 import { AuthSwitch } from "./AuthSwitch";
 import { signOutSteps } from "./signOutSteps";
 
-vi.mock("../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
+vi.mock("../account/alerts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../account/alerts")>()),
+  stopAlerts: vi.fn(async () => undefined),
+}));
 
 const CANT_REACH = "Can't reach the server. Check your internet and try again.";
 
