@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createFakePlatform } from "../../test/fakePlatform";
+import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { deferred, inTurn } from "../../test/fakeTransport";
 import {
   appUser,
@@ -40,8 +40,11 @@ function AuthProbe() {
 
 const authText = () => screen.getByTestId("auth").textContent;
 
+let platform: FakePlatform;
+
 beforeEach(() => {
-  installPlatform(createFakePlatform());
+  platform = createFakePlatform();
+  installPlatform(platform);
   vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
   clearPersonalStore();
   vi.mocked(stopAlerts).mockClear();
@@ -82,18 +85,26 @@ describe("Try again on the offline screen", () => {
 
 describe('the "signed_out" event', () => {
   it.each([
-    ["ended", "signedOut: You were signed out. Please sign in again.", [false]],
-    ["user", "signedOut", undefined],
+    ["ended", "signedOut: You were signed out. Please sign in again.", [false], true],
+    ["user", "signedOut", undefined, false],
   ] as const)(
     "for reason %s clears the person's data and gives %j",
-    async (reason, expected, alerts) => {
+    async (reason, expected, alerts, remindersKept) => {
       const test = createTestSession();
       await storeShortSession(test.store, appUser());
       const view = renderShell(<AuthProbe />, { test, signOutSteps });
       await screen.findByText("signedIn 7");
 
       view.queryClient.setQueryData(["leads", ""], leadList(2));
-      personalStore.set({ userId: "7", replies: ["On my way"], reminders: [] });
+      const stored = JSON.stringify({ user: "7", items: [] });
+      platform.controls.preferences.items.set("tavrine.reminders", stored);
+      personalStore.set({
+        userId: "7",
+        replies: [{ id: "r-1", title: "On my way", body: "On my way, {name}" }],
+        reminders: [
+          { id: "rem-L1-1", leadId: "L1", code: "TL-1", dueAt: "2025-03-10T09:00:00.000Z" },
+        ],
+      });
       rememberScroll("/leads", 300);
       replyDrafts.set("L1", "Hello, half written");
 
@@ -102,7 +113,21 @@ describe('the "signed_out" event', () => {
       expect(authText()).toBe(expected);
       expect(view.queryClient.getQueryCache().getAll()).toHaveLength(0);
       expect(personalStore.get().userId).toBeNull();
-      expect(personalStore.get().replies).toHaveLength(0);
+      // The empty record holds the starter replies, not the person's own.
+      expect(personalStore.get().replies.map((reply) => reply.id)).toEqual([
+        "default-hello",
+        "default-call",
+        "default-demo",
+        "default-follow",
+        "default-thanks",
+      ]);
+      expect(personalStore.get().reminders).toEqual([]);
+      // A session that ended by itself keeps the stored reminders for the same person.
+      await vi.waitFor(() =>
+        expect(platform.controls.preferences.items.get("tavrine.reminders")).toBe(
+          remindersKept ? stored : undefined,
+        ),
+      );
       expect(rememberedScroll("/leads")).toBe(0);
       expect(replyDrafts.size).toBe(0);
       if (alerts) expect(stopAlerts).toHaveBeenCalledWith(...alerts);
