@@ -1,40 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DemoServer, startDemoServer } from "../demo/server";
+import { describe, expect, it } from "vitest";
 import { createLeadApi, type LeadApi } from "../src/core/leadApi";
 import { ApiError, createRawRequest, type Transport } from "../src/core/request";
 import { AuthorizedClient, SessionManager } from "../src/core/session";
 import { createMemoryStore, REFRESH_KEY, SHORT_KEY } from "../src/core/storage";
+import { CHAIN_ACCESS_SECONDS, CHAIN_PASSWORD, chainServer } from "./chainServer";
 
 /**
  * The real chain: lead service, authorized client, request function over Node's fetch, and the
  * demo service on a free port. One clock drives both sides, so expiry is exact.
  */
-const PASSWORD = "chain-password";
-// Longer than the 60 s renewal margin, so a fresh token is used as it is.
-const ACCESS_SECONDS = 300;
-
-let clock = Date.now();
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({
-    port: 0,
-    password: PASSWORD,
-    accessSeconds: ACCESS_SECONDS,
-    test: true,
-    now: () => clock,
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  clock = Date.now();
-  await fetch(`${server.url}/__demo/reset`, { method: "POST" });
-});
+const PASSWORD = CHAIN_PASSWORD;
+const ACCESS_SECONDS = CHAIN_ACCESS_SECONDS;
+const { clock, url } = chainServer();
 
 function makeApp() {
   const paths: string[] = [];
@@ -42,13 +20,13 @@ function makeApp() {
     paths.push(`${init.method ?? "GET"} ${new URL(url).pathname}`);
     return fetch(url, init);
   };
-  const raw = createRawRequest(`${server.url}//`, transport);
+  const raw = createRawRequest(`${url()}//`, transport);
   const store = createMemoryStore();
   const session = new SessionManager({
     store,
     raw,
     sessionMeta: async () => ({ label: "Chrome on Linux", platform: "web", appVersion: "1.0.5" }),
-    now: () => clock,
+    now: () => clock.now,
   });
   const api: LeadApi = createLeadApi(new AuthorizedClient(raw, session), session);
   return { session, api, store, paths };
@@ -93,7 +71,7 @@ describe("the seller over the real chain", () => {
     await session.signIn("sam@tavrine.example", PASSWORD);
     await api.summary();
 
-    clock += ACCESS_SECONDS * 1000 + 1000;
+    clock.now += ACCESS_SECONDS * 1000 + 1000;
     const [summary, list] = await Promise.all([api.summary(), api.leads("")]);
     expect(summary.counts.due).toBeGreaterThanOrEqual(0);
     expect(list.leads.length).toBeGreaterThan(0);
@@ -105,7 +83,7 @@ describe("the seller over the real chain", () => {
     await session.signIn("sam@tavrine.example", PASSWORD);
     const events: string[] = [];
     session.subscribe((event) => events.push(event.type));
-    await fetch(`${server.url}/__demo/end-session`, {
+    await fetch(`${url()}/__demo/end-session`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ email: "sam@tavrine.example" }),
