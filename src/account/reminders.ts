@@ -56,12 +56,15 @@ const LEAD_PATH = /^\/leads\/[A-Za-z0-9_-]+$/;
 
 // ---- Times and texts ------------------------------------------------------------------------
 
-const clockFormat = new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit" });
-const dateFormat = new Intl.DateTimeFormat("en-GB", {
-  weekday: "short",
-  day: "numeric",
-  month: "short",
-});
+// Formatters are costly to build: each is made once, when first needed rather than at start-up.
+let clockFormat: Intl.DateTimeFormat | null = null;
+let dateFormat: Intl.DateTimeFormat | null = null;
+
+/** Time of day, two-digit hour and minute, in the phone's locale and 12- or 24-hour habit. */
+function clock(ms: number): string {
+  clockFormat ??= new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit" });
+  return clockFormat.format(ms);
+}
 
 function dueMs(dueAt: unknown): number | null {
   if (typeof dueAt !== "string" || dueAt === "") return null;
@@ -83,6 +86,11 @@ function midnight(ms: number): number {
 
 /** "Mon 3 Feb": newer ICU data writes "Sept", so months keep three letters everywhere. */
 function shortDate(ms: number): string {
+  dateFormat ??= new Intl.DateTimeFormat("en-GB", {
+    weekday: "short",
+    day: "numeric",
+    month: "short",
+  });
   const parts: Record<string, string> = {};
   for (const part of dateFormat.formatToParts(ms)) parts[part.type] = part.value;
   return `${(parts.weekday ?? "").slice(0, 3)} ${parts.day ?? ""} ${(parts.month ?? "").slice(0, 3)}`;
@@ -90,7 +98,6 @@ function shortDate(ms: number): string {
 
 /** The quick choices of the reminder sheet, in order. */
 export function reminderPresets(now: number): ReminderPreset[] {
-  const clock = (ms: number) => clockFormat.format(ms);
   const presets: ReminderPreset[] = [
     { key: "hour", label: "In 1 hour", at: now + HOUR_MS },
     { key: "hours", label: "In 3 hours", at: now + 3 * HOUR_MS },
@@ -122,10 +129,10 @@ export function reminderDueLabel(dueAt: string, now: number = Date.now()): strin
     return `Due ${Math.floor(past / DAY_MS)} d ago`;
   }
   const days = Math.round((midnight(due) - midnight(now)) / DAY_MS);
-  const clock = clockFormat.format(due);
-  if (days <= 0) return `Today, ${clock}`;
-  if (days === 1) return `Tomorrow, ${clock}`;
-  return `${shortDate(due)}, ${clock}`;
+  const time = clock(due);
+  if (days <= 0) return `Today, ${time}`;
+  if (days === 1) return `Tomorrow, ${time}`;
+  return `${shortDate(due)}, ${time}`;
 }
 
 const pad = (value: number) => String(value).padStart(2, "0");
