@@ -16,6 +16,7 @@ import {
   openAlertSettings,
   openBatterySettings,
   RENEWAL_WINDOW_MS,
+  registerBrowserPush,
   registerPushToken,
   requestAlerts,
   resetAlertsForTest,
@@ -414,6 +415,16 @@ describe("requestAlerts on a phone", () => {
       status: "error",
       detail: "Could not turn alerts on. Please try again.",
     });
+  });
+});
+
+describe("registerBrowserPush", () => {
+  it("asks the browser for nothing with browser alerts off", async () => {
+    const push = browser(UA.desktop);
+    push.permission = "granted";
+    await registerBrowserPush();
+    expect(push.readyCalls).toBe(0);
+    expect(alertStatus.get()).toEqual({ status: "checking" });
   });
 });
 

@@ -285,6 +285,8 @@ export async function registerPushToken(token: string): Promise<void> {
 /** Registers this browser's Web Push subscription (only with browser alerts switched on). */
 export async function registerBrowserPush(): Promise<void> {
   try {
+    // With browser alerts off, the browser is never asked for a subscription.
+    if (!connected().browserAlerts) return;
     const registration = await getPlatform().browserPush.ready();
     const subscription =
       (await registration.getSubscription()) ??
