@@ -12,7 +12,10 @@ import {
 import type { OwnerRef } from "../leadWork";
 import { type DemoState, partnerKey, SCENARIOS, type Scenario, userKey } from "../state";
 
-/** The "/__demo" controls of the test mode: reset, faults and ended sessions. */
+/**
+ * The "/__demo" controls of the test mode: reset, faults, signed-up leads, ended sessions and
+ * alert devices.
+ */
 export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
   const app = new Hono<DemoEnv>();
 
@@ -54,6 +57,20 @@ export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
     if (!lead) throw notFound("No lead of that seller is left to sign up.", "NO_LEAD");
     const { id, code, name } = lead.item;
     return c.json({ lead: { id, code, name } });
+  });
+
+  // What the app registered and unregistered for alerts, each with the person's e-mail.
+  app.get("/__demo/devices", (c) => {
+    const emailOf = (key: string) => {
+      const person = state.person(key);
+      if (!person) return null;
+      return person.kind === "user" ? person.user.email : person.partner.email;
+    };
+    const { devices, calls } = state.deviceBook();
+    return c.json({
+      devices: devices.map((device) => ({ ...device, email: emailOf(device.personKey) })),
+      calls: calls.map((call) => ({ ...call, email: emailOf(call.personKey) })),
+    });
   });
 
   app.post("/__demo/end-session", async (c) => {

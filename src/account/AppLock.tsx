@@ -1,11 +1,11 @@
 import { Lock } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { getPlatform } from "../platform/platform";
+import { stopOnceAttached } from "../shell/attachment";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { Button } from "../shell/kit/Button";
 import { Logo } from "../shell/kit/Logo";
 import { useToast } from "../shell/kit/ToastProvider";
-import { stopWhenAttached } from "../shell/lateListener";
 import { useStore } from "../shell/store";
 import styles from "./AppLock.module.css";
 import {
@@ -49,7 +49,7 @@ export function AppLock({ children }: { children: ReactNode }) {
     const platform = getPlatform();
     if (!platform.isNative) return;
     let awaySince: number | null = null;
-    return stopWhenAttached(
+    return stopOnceAttached(
       platform.appEvents.onActiveChange((active) => {
         const now = Date.now();
         if (!active) {

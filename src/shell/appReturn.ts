@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { type AppEventsFacility, getPlatform, type Unsubscribe } from "../platform/platform";
-import { stopWhenAttached } from "./lateListener";
+import { stopOnceAttached } from "./attachment";
 
 /** A return this soon after the last one acted on is the same return seen twice. */
 export const RETURN_GAP_MS = 800;
@@ -26,7 +26,7 @@ export function watchAppState(
   onActive: (active: boolean) => void,
 ): Unsubscribe {
   const stopVisibility = appEvents.onVisibilityChange(onVisibility);
-  const stopActive = stopWhenAttached(appEvents.onActiveChange(onActive));
+  const stopActive = stopOnceAttached(appEvents.onActiveChange(onActive));
   return () => {
     stopVisibility();
     stopActive();

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { getPlatform } from "../../platform/platform";
+import { stopOnceAttached } from "../attachment";
 import { handleBack } from "../backStack";
-import { stopWhenAttached } from "../lateListener";
 
 export interface BackPolicy {
   home: string;
@@ -65,8 +65,8 @@ export function HardwareBackHandler(policy: BackPolicy) {
       }
     };
 
-    // Unmounted before the listener was in place: it is taken off again at once.
-    return stopWhenAttached(platform.appEvents.onBackButton(onBack));
+    // Unmounted before the listener was in place: it comes off again at once.
+    return stopOnceAttached(platform.appEvents.onBackButton(onBack));
   }, []);
 
   return null;
