@@ -5,6 +5,7 @@ import {
   demo,
   expectNoSeriousViolations,
   expectOneHeadingAndMain,
+  IPHONE_SAFARI,
   PEOPLE,
   shot,
   startSignedIn,
@@ -79,6 +80,9 @@ test.describe("Me", () => {
     await expect(page.getByText("Europe/London. Set by the owner.")).toBeVisible();
     await expect(page.getByText("Tavrine 1.0.5 (web)")).toBeVisible();
     await expect(page.getByText(DEMO_URL.replace("http://", ""), { exact: true })).toBeVisible();
+    // A phone's browser gets no alerts in this build.
+    await expect(page.getByText("No alerts here")).toBeVisible();
+    await expect(page.getByText("Install the phone app to get alerts.")).toBeVisible();
     // The lock is not offered in the browser.
     await expect(page.getByRole("switch", { name: "Lock the app" })).toHaveCount(0);
     await expectOneHeadingAndMain(page);
@@ -212,6 +216,22 @@ test.describe("Me", () => {
     await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
     await expectNoSeriousViolations(page);
     await shot(page, "me-partner-390");
+  });
+});
+
+test.describe("Me in Safari on an iPhone", () => {
+  test.use({ userAgent: IPHONE_SAFARI });
+
+  test("the alerts card asks for the Home Screen", async ({ page }) => {
+    await openMe(page);
+    await expect(page.getByText("Add Tavrine to your Home Screen")).toBeVisible();
+    await expect(
+      page.getByText(
+        "iPhone only shows alerts for apps on the Home Screen. Tap Share, then Add to Home Screen, and open Tavrine from there.",
+      ),
+    ).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await shot(page, "me-iphone-390");
   });
 });
 

@@ -13,16 +13,20 @@ import { Row } from "../../shell/kit/Row";
 import { SectionTitle } from "../../shell/kit/SectionTitle";
 import { LockSection } from "../lock/LockSection";
 import { accountKeys, useMeQuery } from "../queries";
+import { AlertsCard } from "./AlertsCard";
+import { BatteryCard } from "./BatteryCard";
 import { IdentityCard } from "./IdentityCard";
 import styles from "./me.module.css";
 import { NewLeadsCard } from "./NewLeadsCard";
 import { PhonesSheet } from "./PhonesSheet";
 
-// The pieces the client console builds its account page from.
 export { Card } from "../../shell/kit/Card";
 export { Row } from "../../shell/kit/Row";
 export { RowSkeleton } from "../../shell/kit/RowSkeleton";
 export { LockSection } from "../lock/LockSection";
+// The pieces the client console builds its account page from.
+export { AlertsCard } from "./AlertsCard";
+export { BatteryCard } from "./BatteryCard";
 export { ProfilePhoto } from "./ProfilePhoto";
 
 /** The service's address as people read it: without its scheme. */
@@ -56,6 +60,12 @@ export function Me() {
         <section>
           <SectionTitle>New leads</SectionTitle>
           <NewLeadsCard />
+        </section>
+
+        <section>
+          <SectionTitle>Alerts</SectionTitle>
+          <AlertsCard />
+          <BatteryCard />
         </section>
 
         <LockSection />
