@@ -71,6 +71,7 @@ describe("AppLock", () => {
     await renderGate();
 
     expect(await screen.findByRole("dialog", { name: "App locked" })).toBeVisible();
+    expect(screen.getByRole("dialog", { name: "App locked" })).toHaveFocus();
     expect(screen.getByRole("heading", { name: "Tavrine is locked" })).toBeVisible();
     expect(screen.getByText("Unlock with your phone to see your leads.")).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Leads" })).not.toBeInTheDocument();

@@ -110,6 +110,9 @@ export function AppLock({ children }: { children: ReactNode }) {
 function LockScreen({ onUnlock }: { onUnlock: () => void }) {
   const { signOut } = useAuth();
   const [leaving, setLeaving] = useState(false);
+  // The screens underneath went inert and lost the focus: it comes here instead.
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => screen.current?.focus({ preventScroll: true }), []);
   const leave = async () => {
     setLeaving(true);
     try {
@@ -119,7 +122,14 @@ function LockScreen({ onUnlock }: { onUnlock: () => void }) {
     }
   };
   return (
-    <div className={styles.lock} role="dialog" aria-modal="true" aria-label="App locked">
+    <div
+      ref={screen}
+      className={styles.lock}
+      role="dialog"
+      aria-modal="true"
+      aria-label="App locked"
+      tabIndex={-1}
+    >
       <Logo size={64} />
       <h1 className={styles.title}>Tavrine is locked</h1>
       <p className={styles.text}>Unlock with your phone to see your leads.</p>
