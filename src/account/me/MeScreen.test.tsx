@@ -250,6 +250,18 @@ describe("My phones", () => {
     expect(within(sheet).getByRole("button", { name: "Sign out" })).toBeEnabled();
   });
 
+  it("still tells how the sign-out went when the sheet was closed meanwhile", async () => {
+    const api = fakeLeadApi();
+    api.sessions.mockResolvedValue({ sessions: [session({ id: 7 })] });
+    const closing = deferred<unknown>();
+    api.closeSession.mockReturnValue(closing.promise);
+    const { sheet } = await openPhones(api);
+    await userEvent.click(await within(sheet).findByRole("button", { name: "Sign out" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: "Close" }));
+    await act(async () => closing.resolve({}));
+    expect(await screen.findByText("Signed out of that phone")).toBeVisible();
+  });
+
   it("offers Retry when the list cannot be read, and says so when it is empty", async () => {
     const api = fakeLeadApi();
     api.sessions.mockRejectedValueOnce(new ApiError("forbidden", 403, "No"));

@@ -45,7 +45,10 @@ export function NewLeadsCard() {
 
   const switchTo = (on: boolean) => {
     tapFeedback();
-    change.mutate(on, { onError: (error) => show(failureMessage(error, NOT_CHANGED), "late") });
+    // Awaited rather than handed callbacks, so the failure still shows if the screen is left.
+    change
+      .mutateAsync(on)
+      .catch((error: unknown) => show(failureMessage(error, NOT_CHANGED), "late"));
   };
 
   return (

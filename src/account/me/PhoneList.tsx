@@ -70,14 +70,18 @@ export function PhoneList() {
   if (list.length === 0) return <p className={styles.quiet}>No phones listed.</p>;
 
   const mine = currentSessionId();
-  const signOut = (id: number) => {
+  const signOut = async (id: number) => {
     // One row is busy at a time: the latest press.
     setBusy(id);
-    close.mutate(id, {
-      onSuccess: () => show("Signed out of that phone", "ok"),
-      onError: (error) => show(failureMessage(error, NOT_SIGNED_OUT), "late"),
-      onSettled: () => setBusy((current) => (current === id ? null : current)),
-    });
+    // Awaited rather than handed callbacks, so the toast still shows if the sheet closes.
+    try {
+      await close.mutateAsync(id);
+      show("Signed out of that phone", "ok");
+    } catch (error) {
+      show(failureMessage(error, NOT_SIGNED_OUT), "late");
+    } finally {
+      setBusy((current) => (current === id ? null : current));
+    }
   };
 
   return (
@@ -102,7 +106,7 @@ export function PhoneList() {
               <Button
                 variant="secondary"
                 loading={busy === session.id}
-                onClick={() => signOut(session.id)}
+                onClick={() => void signOut(session.id)}
               >
                 Sign out
               </Button>

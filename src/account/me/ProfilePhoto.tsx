@@ -19,23 +19,24 @@ export function ProfilePhoto({ name }: { name: string }) {
   const running = useRef(false);
   const { show } = useToast();
 
-  const picked = (event: ChangeEvent<HTMLInputElement>) => {
+  const picked = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.currentTarget.files?.[0];
     // Reset, so that the same file can be picked again next time.
     event.currentTarget.value = "";
     if (!file || running.current) return;
     running.current = true;
-    change.mutate(file, {
-      onSuccess: () => show("Photo saved", "ok"),
-      onError: (error) =>
-        show(
-          error instanceof AvatarError ? error.message : failureMessage(error, PHOTO_NOT_SAVED),
-          "late",
-        ),
-      onSettled: () => {
-        running.current = false;
-      },
-    });
+    // Awaited rather than handed callbacks, so the toast still shows if the screen is left.
+    try {
+      await change.mutateAsync(file);
+      show("Photo saved", "ok");
+    } catch (error) {
+      show(
+        error instanceof AvatarError ? error.message : failureMessage(error, PHOTO_NOT_SAVED),
+        "late",
+      );
+    } finally {
+      running.current = false;
+    }
   };
 
   return (
@@ -59,7 +60,7 @@ export function ProfilePhoto({ name }: { name: string }) {
         accept="image/*"
         tabIndex={-1}
         aria-hidden="true"
-        onChange={picked}
+        onChange={(event) => void picked(event)}
       />
     </>
   );
