@@ -13,7 +13,12 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "../src/core/storage";
-import { AuthProvider, type SignOutSteps, type StartUp } from "../src/shell/auth/AuthProvider";
+import {
+  AuthProvider,
+  type SignOutSteps,
+  type StartUp,
+  useAuth,
+} from "../src/shell/auth/AuthProvider";
 import { ToastProvider } from "../src/shell/kit/ToastProvider";
 import { LeadApiProvider } from "../src/shell/leadApiContext";
 import { createQueryCache } from "../src/shell/queryCache";
@@ -185,4 +190,23 @@ export function renderShell(ui: ReactElement, options: ShellOptions = {}): Rende
   );
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { ...view, ...test, leadApi, clientApi, queryClient, location };
+}
+
+/** Draws its content once the restore has signed the person in, as the signed-in gate does. */
+function WhenSignedIn({ children }: { children: ReactElement }) {
+  return useAuth().state.status === "signedIn" ? children : null;
+}
+
+/**
+ * Renders `ui` for a signed-in person: a short session of `user` is stored, the restore signs
+ * them in, and `ui` is drawn from then on.
+ */
+export async function renderSignedIn(
+  ui: ReactElement,
+  user: AppUser,
+  options: ShellOptions = {},
+): Promise<RenderedShell> {
+  const test = options.test ?? createTestSession();
+  await storeShortSession(test.store, user);
+  return renderShell(<WhenSignedIn>{ui}</WhenSignedIn>, { ...options, test });
 }
