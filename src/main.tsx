@@ -7,11 +7,17 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { waitForFonts } from "./app/fonts";
+import { framedByAnotherOrigin, showOwnWindowOnly } from "./app/frameGuard";
 import { createAppServices } from "./app/services";
 import { createPlatform } from "./platform/createPlatform";
 import { installPlatform } from "./platform/platform";
 
 async function start() {
+  // Before anything else: a framed copy must not sign anyone in or show a signed-in screen.
+  if (framedByAnotherOrigin(window)) {
+    showOwnWindowOnly(document);
+    return;
+  }
   const platform = await createPlatform();
   installPlatform(platform);
   const services = createAppServices(platform);

@@ -36,11 +36,17 @@ beforeEach(async () => {
   await fetch(`${server.url}/__demo/reset`, { method: "POST" });
 });
 
-function makeApp() {
+/** `loseAnswers`: paths whose next answer the service gives but the phone never gets. */
+function makeApp(loseAnswers: string[] = []) {
   const paths: string[] = [];
-  const transport: Transport = (url, init) => {
-    paths.push(`${init.method ?? "GET"} ${new URL(url).pathname}`);
-    return fetch(url, init);
+  const transport: Transport = async (url, init) => {
+    const path = new URL(url).pathname;
+    paths.push(`${init.method ?? "GET"} ${path}`);
+    const response = await fetch(url, init);
+    const lost = loseAnswers.indexOf(path);
+    if (lost === -1) return response;
+    loseAnswers.splice(lost, 1);
+    throw new TypeError("The connection dropped");
   };
   const raw = createRawRequest(`${server.url}//`, transport);
   const store = createMemoryStore();
@@ -131,6 +137,56 @@ describe("the seller over the real chain", () => {
     const user = await second.session.restore();
     expect(user).toMatchObject({ email: "sam@tavrine.example", kind: "team" });
     await expect(second.api.me()).resolves.toHaveProperty("member");
+  });
+});
+
+describe("renewals over the real chain", () => {
+  const renewalsOf = (paths: string[]) => paths.filter((path) => path === "POST /api/app/refresh");
+
+  it("keeps the session when a renewal's answer is lost and the retry comes within 30 seconds", async () => {
+    const { session, api, store, paths } = makeApp(["/api/app/refresh"]);
+    await session.signIn("sam@tavrine.example", PASSWORD);
+    clock += ACCESS_SECONDS * 1000;
+    await expect(api.summary()).rejects.toMatchObject({ kind: "network" });
+
+    clock += 20_000;
+    await expect(api.summary()).resolves.toHaveProperty("counts");
+    expect(renewalsOf(paths)).toHaveLength(2);
+    expect(session.currentUser()).toMatchObject({ email: "sam@tavrine.example" });
+    // The pair the lost answer carried is the session's own: it renews on from there.
+    clock += ACCESS_SECONDS * 1000;
+    await expect(api.summary()).resolves.toHaveProperty("counts");
+    expect(renewalsOf(paths)).toHaveLength(3);
+    expect(await store.get(REFRESH_KEY)).toEqual(expect.any(String));
+  });
+
+  it("ends the session at the service when a replaced refresh token comes back after 30 seconds", async () => {
+    const { session, api, store } = makeApp();
+    await session.signIn("sam@tavrine.example", PASSWORD);
+    const copied = await store.get(REFRESH_KEY);
+    clock += ACCESS_SECONDS * 1000;
+    await api.summary();
+    expect(await store.get(REFRESH_KEY)).not.toBe(copied);
+    const events: string[] = [];
+    session.subscribe((event) => events.push(event.type));
+
+    clock += 31_000;
+    const replay = await fetch(`${server.url}/api/app/refresh`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refreshToken: copied }),
+    });
+    expect(replay.status).toBe(401);
+    expect(await replay.json()).toMatchObject({ code: "APP_SESSION_ENDED" });
+
+    // The owner's access token and newest refresh token both went with the session.
+    const failure = await api.summary().catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      kind: "session_ended",
+      message: "You were signed out. Please sign in again.",
+    });
+    expect(events).toEqual(["signed_out"]);
+    expect(await store.get(REFRESH_KEY)).toBeNull();
   });
 });
 

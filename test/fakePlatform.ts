@@ -1,5 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
-import type { DeviceInfo, Platform } from "../src/platform/platform";
+import type { DeviceInfo, LocksFacility, Platform } from "../src/platform/platform";
 
 /** Which operations of an in-memory store refuse; flip them in a test. */
 export interface FailSwitches {
@@ -42,6 +42,8 @@ export interface FakePlatformControls {
   windows: string[];
   /** Links handed to the system (mail, phone, WhatsApp). */
   external: string[];
+  /** The name of every lock asked for, in order. */
+  lockRequests: string[];
   splashHides: number;
 }
 
@@ -73,6 +75,23 @@ function keyValueFacility(name: string, store: FakeKeyValue) {
       store.calls.push(`remove ${key}`);
       if (store.fail.remove) return refuse(`${name} remove`);
       store.items.delete(key);
+    },
+  };
+}
+
+/**
+ * Locks within this process, as the Web Locks API gives them across tabs: tasks of one name run
+ * one after another, in the order asked, whether the one before succeeded or failed. Share one
+ * between several session managers to stand for tabs of one browser.
+ */
+export function createFakeLocks(requests: string[] = []): LocksFacility {
+  const tails = new Map<string, Promise<unknown>>();
+  return {
+    exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+      requests.push(name);
+      const run = (tails.get(name) ?? Promise.resolve()).catch(() => undefined).then(task);
+      tails.set(name, run);
+      return run;
     },
   };
 }
@@ -142,6 +161,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     failInAppBrowser: false,
     windows: [],
     external: [],
+    lockRequests: [],
     splashHides: 0,
   };
 
@@ -206,6 +226,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         controls.external.push(url);
       },
     },
+    locks: createFakeLocks(controls.lockRequests),
     splash: {
       async hide() {
         controls.splashHides += 1;

@@ -39,6 +39,7 @@ export function createAppServices(
       platform: platformName(platform.name),
       appVersion,
     }),
+    locks: platform.locks,
   });
   const client = new AuthorizedClient(raw, session);
   const leadApi = createLeadApi(client, session);

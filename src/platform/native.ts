@@ -234,6 +234,8 @@ export function createNativePlatform(
         navigateToExternal(win, url);
       },
     },
+    // One web view, one session manager: nothing to share a renewal with.
+    locks: { exclusive: (_name, task) => task() },
     splash: {
       hide: () => SplashScreen.hide(),
     },

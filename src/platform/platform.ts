@@ -71,6 +71,15 @@ export interface LinksFacility {
   openExternal(url: string): Promise<void>;
 }
 
+/**
+ * Work that must not overlap across the tabs of the browser build, which share one store. On
+ * a phone there is one web view, so tasks simply run.
+ */
+export interface LocksFacility {
+  /** Runs the task while holding the named lock; tasks asking for the same name wait in turn. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
 export interface SplashFacility {
   hide(): Promise<void>;
 }
@@ -91,6 +100,7 @@ export interface Platform {
   appEvents: AppEventsFacility;
   haptics: HapticsFacility;
   links: LinksFacility;
+  locks: LocksFacility;
   splash: SplashFacility;
 }
 

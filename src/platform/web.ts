@@ -1,4 +1,9 @@
-import type { Platform, PreferencesFacility, ProtectedStorageFacility } from "./platform";
+import type {
+  LocksFacility,
+  Platform,
+  PreferencesFacility,
+  ProtectedStorageFacility,
+} from "./platform";
 import { documentVisibility, navigateToExternal, openDetachedWindow } from "./visibility";
 
 const NO_PROTECTED_STORAGE = "No protected storage in the browser";
@@ -31,6 +36,18 @@ function browserDatabase(win: Window): IDBFactory | null {
     // Some browsers throw on access when storage is blocked for the page.
     return null;
   }
+}
+
+/** The Web Locks API where the browser has it; elsewhere tasks run as they come. */
+function webLocks(win: Window): LocksFacility {
+  const locks = win.navigator.locks as LockManager | undefined;
+  return {
+    async exclusive(name, task) {
+      if (!locks) return task();
+      // The lock is held until the task's promise settles, and the request gives its result.
+      return await locks.request(name, task);
+    },
+  };
 }
 
 export function createWebPlatform(win: Window = window): Platform {
@@ -75,6 +92,7 @@ export function createWebPlatform(win: Window = window): Platform {
       openWindow: (url) => openDetachedWindow(win, url),
       openExternal: async (url) => navigateToExternal(win, url),
     },
+    locks: webLocks(win),
     splash: {
       hide: async () => {},
     },
