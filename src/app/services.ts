@@ -1,4 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
+import { connectAlerts } from "../account/alerts";
 import { type ClientApi, createClientApi } from "../client/api";
 import { appVersion, serviceBaseUrl } from "../config";
 import type { LeadApi } from "../core/leadApi";
@@ -43,6 +44,7 @@ export function createAppServices(
   });
   const client = new AuthorizedClient(raw, session);
   const leadApi = createLeadApi(client, session);
+  connectAlerts({ api: leadApi });
   return {
     session,
     client,

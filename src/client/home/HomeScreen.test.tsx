@@ -4,6 +4,7 @@ import { fakeClientApi } from "../../../test/fakeClientApi";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
 import { appUser, renderSignedIn } from "../../../test/renderShell";
+import { alertStatus, resetAlertsForTest } from "../../account/alerts";
 import { errorFromResponse } from "../../core/request";
 import type { AppUser } from "../../core/session";
 import { installPlatform } from "../../platform/platform";
@@ -41,10 +42,14 @@ const viewer = appUser({ kind: "client", role: "viewer", orgName: "Acme Calls" }
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
+  // Alerts already known, so the setup state is ready at once; a web phone has no step left.
+  resetAlertsForTest();
+  alertStatus.set({ status: "ready" });
   vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  resetAlertsForTest();
   vi.restoreAllMocks();
 });
 
@@ -140,5 +145,25 @@ describe("HomeScreen", () => {
       ),
     ).toBeVisible();
     expect(screen.queryByRole("table")).toBeNull();
+  });
+
+  it("puts the setup card for the console between the results and the day chart", async () => {
+    installPlatform(createFakePlatform({ name: "android", isNative: true }));
+    alertStatus.set({ status: "needs_permission" });
+    await renderHome(admin);
+    const card = await screen.findByRole("region", { name: "Finish setting up" });
+    expect(within(card).getByText("A minute now, and Tavrine opens like an app.")).toBeVisible();
+    const results = screen.getByRole("region", { name: "Results" });
+    const days = screen.getByRole("region", { name: "Calls per day" });
+    expect(results.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(card.compareDocumentPosition(days) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("waits for the setup state before it draws the results", async () => {
+    alertStatus.set({ status: "checking" });
+    await renderHome(admin);
+    expect(await screen.findByRole("status", { name: "Loading your results" })).toBeVisible();
+    // At most 1200 ms: then Home draws whatever the alert check says.
+    expect(await screen.findByRole("region", { name: "Results" }, { timeout: 3000 })).toBeVisible();
   });
 });

@@ -1,6 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { ChartColumn, Info, TriangleAlert } from "lucide-react";
 import { useMemo } from "react";
+import { SetupCard } from "../../account/SetupCard";
+import { useSetupState } from "../../account/setup";
 import type { AppUser } from "../../core/session";
 import { useClockMinute } from "../../shell/clock";
 import { Banner } from "../../shell/kit/Banner";
@@ -25,8 +27,11 @@ export function HomeScreen({ user }: { user: AppUser }) {
     () => (overview.data === undefined ? null : buildHomeModel(overview.data)),
     [overview.data],
   );
+  const setup = useSetupState();
   const now = useClockMinute() * 60_000;
-  const ready = model !== null && !billing.isPending;
+  // The first figures wait for the billing answer (or its failure) and the setup state, so the
+  // banner and the setup card do not push the results down after they are drawn.
+  const ready = model !== null && !billing.isPending && setup.ready;
   // A failed billing read has no data: no banner and no runway line.
   const banner = billingBanner(billing.data);
   const runway = runwayLine(billing.data);
@@ -67,6 +72,7 @@ export function HomeScreen({ user }: { user: AppUser }) {
             <p className={styles.note}>{RATE_NOTE}</p>
             <LiveCard live={model.live} />
           </section>
+          <SetupCard setup={setup} audience="client" />
           <CallsPerDay model={model} />
           <Outcomes rows={model.outcomes} />
           <Campaigns campaigns={model.campaigns} />
