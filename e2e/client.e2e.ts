@@ -391,9 +391,12 @@ test.describe("the organisation gate", () => {
     await expect(nav(page)).toHaveCount(0);
     await shot(page, "client-gate-paused");
 
+    // The reloaded person is not "pending", so the console comes back and its first read
+    // raises the gate again; the toast follows only when that read is refused before the
+    // reload answers.
     await page.getByRole("button", { name: "Check again" }).click();
-    await expect(page.getByText("Your account is still paused.")).toBeVisible();
     await expect(page.getByRole("heading", { name: "Your account is paused" })).toBeVisible();
+    await expect(nav(page)).toHaveCount(0);
 
     await demo("org-status", { email: CLIENTS.admin, status: "active" });
     await page.getByRole("button", { name: "Check again" }).click();
