@@ -50,10 +50,12 @@ export const FEATURE_LINKS: Partial<Record<Layer, readonly string[]>> = {
   // the availability change moves the summary's flag too; signup notices read the lead list
   // and name leads as the lists do.
   account: ["leads/quickReplies/", "leads/queries", "leads/rules", "leads/time"],
-  // The console reuses the alert listener, the setup card, the pieces of the Me screen and the
-  // relative time texts of the lead screens.
+  // The console reuses the alert listener, the app lock, the setup card, the pieces of the Me
+  // screen, the relative time texts of the lead screens and their search box.
   client: [
     "leads/time",
+    "leads/lists/SearchBox",
+    "account/AppLock",
     "account/alerts",
     "account/AlertListenerHost",
     "account/setup",
