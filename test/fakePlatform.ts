@@ -40,6 +40,11 @@ export interface FakePlatformControls {
   inAppBrowser: string[];
   failInAppBrowser: boolean;
   windows: string[];
+  /** Links handed to the phone's apps, and whether that fails. */
+  external: string[];
+  failExternal: boolean;
+  /** Links the page itself was sent to. */
+  pageLinks: string[];
   splashHides: number;
 }
 
@@ -139,6 +144,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     inAppBrowser: [],
     failInAppBrowser: false,
     windows: [],
+    external: [],
+    failExternal: false,
+    pageLinks: [],
     splashHides: 0,
   };
 
@@ -198,6 +206,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       },
       openWindow(url) {
         controls.windows.push(url);
+      },
+      async openExternal(url) {
+        if (controls.failExternal) return refuse("link opener");
+        controls.external.push(url);
+      },
+      goTo(url) {
+        controls.pageLinks.push(url);
       },
     },
     splash: {

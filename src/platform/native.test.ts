@@ -63,6 +63,7 @@ function fakePlugins() {
     impactLight: ImpactStyle.Light,
     notificationSuccess: NotificationType.Success,
     Browser: { open: record("Browser.open") },
+    AppLauncher: { openUrl: record("AppLauncher.openUrl", { completed: true }) },
     SplashScreen: { hide: record("SplashScreen.hide") },
   };
   return { plugins, calls, attachments };
@@ -124,6 +125,16 @@ describe("native platform", () => {
       ["SplashScreen.hide"],
       ["exitApp"],
     ]);
+  });
+
+  it("hands a link to the phone's apps, and fails when the phone could not open it", async () => {
+    const { plugins, calls } = fakePlugins();
+    const platform = createNativePlatform(plugins, "android");
+    await platform.links.openExternal("tel:+15550100");
+    expect(calls).toEqual([["AppLauncher.openUrl", { url: "tel:+15550100" }]]);
+
+    plugins.AppLauncher.openUrl = async () => ({ completed: false });
+    await expect(platform.links.openExternal("tel:+15550100")).rejects.toThrow();
   });
 
   it("opens a window without a back reference", () => {

@@ -57,6 +57,10 @@ export interface BrowserPlugin {
   open(options: { url: string }): Promise<void>;
 }
 
+export interface AppLauncherPlugin {
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
 export interface SplashScreenPlugin {
   hide(): Promise<void>;
 }
@@ -74,21 +78,24 @@ export interface NativePlugins {
   impactLight: ImpactStyle;
   notificationSuccess: NotificationType;
   Browser: BrowserPlugin;
+  AppLauncher: AppLauncherPlugin;
   SplashScreen: SplashScreenPlugin;
 }
 
 /** Loaded on demand, so that the browser build keeps the plugins out of its first chunk. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [secure, preferences, device, network, app, haptics, browser, splash] = await Promise.all([
-    import("@aparajita/capacitor-secure-storage"),
-    import("@capacitor/preferences"),
-    import("@capacitor/device"),
-    import("@capacitor/network"),
-    import("@capacitor/app"),
-    import("@capacitor/haptics"),
-    import("@capacitor/browser"),
-    import("@capacitor/splash-screen"),
-  ]);
+  const [secure, preferences, device, network, app, haptics, browser, launcher, splash] =
+    await Promise.all([
+      import("@aparajita/capacitor-secure-storage"),
+      import("@capacitor/preferences"),
+      import("@capacitor/device"),
+      import("@capacitor/network"),
+      import("@capacitor/app"),
+      import("@capacitor/haptics"),
+      import("@capacitor/browser"),
+      import("@capacitor/app-launcher"),
+      import("@capacitor/splash-screen"),
+    ]);
   return {
     SecureStorage: secure.SecureStorage,
     keychainWhenUnlockedThisDeviceOnly: secure.KeychainAccess.whenUnlockedThisDeviceOnly,
@@ -100,6 +107,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     impactLight: haptics.ImpactStyle.Light,
     notificationSuccess: haptics.NotificationType.Success,
     Browser: browser.Browser,
+    AppLauncher: launcher.AppLauncher,
     SplashScreen: splash.SplashScreen,
   };
 }
@@ -145,8 +153,17 @@ export function createNativePlatform(
   capacitorPlatform: string = Capacitor.getPlatform(),
   win: Window = window,
 ): Platform {
-  const { SecureStorage, Preferences, Device, Network, App, Haptics, Browser, SplashScreen } =
-    plugins;
+  const {
+    SecureStorage,
+    Preferences,
+    Device,
+    Network,
+    App,
+    Haptics,
+    Browser,
+    AppLauncher,
+    SplashScreen,
+  } = plugins;
   const visibility = documentVisibility(win.document);
 
   return {
@@ -208,6 +225,11 @@ export function createNativePlatform(
     links: {
       openInAppBrowser: (url) => Browser.open({ url }),
       openWindow: (url) => openDetachedWindow(win, url),
+      async openExternal(url) {
+        const { completed } = await AppLauncher.openUrl({ url });
+        if (!completed) throw new Error("The phone could not open the link");
+      },
+      goTo: (url) => win.location.assign(url),
     },
     splash: {
       hide: () => SplashScreen.hide(),

@@ -63,6 +63,13 @@ export interface LinksFacility {
   openInAppBrowser(url: string): Promise<void>;
   /** Opens a new browser window without a back reference to the app. */
   openWindow(url: string): void;
+  /**
+   * Hands a link to the phone's own apps (the dialler, WhatsApp). Fails where there is no such
+   * opener (the browser build) or when the phone could not open it.
+   */
+  openExternal(url: string): Promise<void>;
+  /** Sends the page itself to the link; a browser gives "tel:" links to the phone's dialler. */
+  goTo(url: string): void;
 }
 
 export interface SplashFacility {

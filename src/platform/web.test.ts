@@ -66,6 +66,7 @@ describe("web platform", () => {
     await expect(platform.protectedStorage.set("tavrine.refresh", "r")).rejects.toThrow();
     await expect(platform.device.info()).rejects.toThrow();
     await expect(platform.links.openInAppBrowser("https://x.example/")).rejects.toThrow();
+    await expect(platform.links.openExternal("tel:+15550100")).rejects.toThrow();
     expect([platform.name, platform.isNative]).toEqual(["web", false]);
   });
 });

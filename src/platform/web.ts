@@ -73,6 +73,8 @@ export function createWebPlatform(win: Window = window): Platform {
     links: {
       openInAppBrowser: () => Promise.reject(new Error("No in-app browser in the browser")),
       openWindow: (url) => openDetachedWindow(win, url),
+      openExternal: () => Promise.reject(new Error("No link opener in the browser")),
+      goTo: (url) => win.location.assign(url),
     },
     splash: {
       hide: async () => {},

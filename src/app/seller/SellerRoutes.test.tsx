@@ -78,7 +78,7 @@ describe("route table", () => {
     ["/today", "Today"],
     ["/leads", "Leads"],
     ["/inbox", "Inbox"],
-    ["/find", "Find"],
+    ["/find", "Find a lead"],
     ["/me", "Me"],
   ])("%s shows %s with the tab bar", async (path, heading) => {
     const view = await signedInAt(path);
