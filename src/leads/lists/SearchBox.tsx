@@ -1,5 +1,6 @@
 import { Search, X } from "lucide-react";
 import { useRef } from "react";
+import { IconButton } from "../../shell/kit/IconButton";
 import styles from "./SearchBox.module.css";
 
 export const SEARCH_PLACEHOLDER = "Search name, number or TL- code";
@@ -49,17 +50,15 @@ export function SearchBox({
         }}
       />
       {value !== "" ? (
-        <button
-          type="button"
+        <IconButton
+          label="Clear search"
           className={styles.clear}
-          aria-label="Clear search"
+          icon={<X aria-hidden="true" />}
           onClick={() => {
             onChange("");
             field.current?.focus();
           }}
-        >
-          <X aria-hidden="true" />
-        </button>
+        />
       ) : null}
     </div>
   );

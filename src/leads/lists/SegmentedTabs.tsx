@@ -1,4 +1,6 @@
 import { type KeyboardEvent, useRef } from "react";
+import { Pill } from "../../shell/kit/Pill";
+import type { Tone } from "../../shell/kit/tone";
 import styles from "./SegmentedTabs.module.css";
 
 export interface SegmentedOption<K extends string> {
@@ -21,10 +23,13 @@ function bubbleText(count: number): string {
   return count > 99 ? "99+" : String(count);
 }
 
-function bubbleLook(option: SegmentedOption<string>, selected: boolean): string {
+function bubbleTone(option: SegmentedOption<string>, selected: boolean): Tone {
+  return option.late ? "late" : selected ? "wait" : "neutral";
+}
+
+function bubbleLook(option: SegmentedOption<string>): string | undefined {
   if (option.count === undefined) return `${styles.bubble} ${styles.hidden}`;
-  const tone = option.late ? styles.late : selected ? styles.wait : styles.neutral;
-  return [styles.bubble, tone, option.count === 0 && styles.zero].filter(Boolean).join(" ");
+  return option.count === 0 ? `${styles.bubble} ${styles.zero}` : styles.bubble;
 }
 
 /** A row of tabs that choose what a list shows, each with a count bubble. */
@@ -68,12 +73,13 @@ export function SegmentedTabs<K extends string>({
           >
             <span className={styles.label}>{option.label}</span>
             {/* Without a count the bubble stays, unseen, so that the tabs keep their widths. */}
-            <span
-              className={bubbleLook(option, isSelected)}
+            <Pill
+              tone={bubbleTone(option, isSelected)}
+              className={bubbleLook(option)}
               aria-hidden={option.count === undefined || undefined}
             >
               {option.count === undefined ? "0" : bubbleText(option.count)}
-            </span>
+            </Pill>
           </button>
         );
       })}

@@ -2,6 +2,7 @@ import { Check } from "lucide-react";
 import { Link } from "react-router";
 import type { LeadItem } from "../../core/records";
 import { tapFeedback } from "../../shell/kit/feedback";
+import { IconButton } from "../../shell/kit/IconButton";
 import { ListCard } from "../../shell/kit/ListCard";
 import { SectionTitle } from "../../shell/kit/SectionTitle";
 import { RemindIcon } from "../icons";
@@ -48,7 +49,7 @@ export function FollowUps({ reminders, leads, now, onDone }: FollowUpsProps) {
           const lead = leads.get(reminder.leadId);
           const due = isDue(reminder, now);
           return (
-            <div key={reminder.id} className={styles.row}>
+            <div key={reminder.id} className={styles.row} data-tone={due ? "late" : "neutral"}>
               <Link to={`/leads/${encodeURIComponent(reminder.leadId)}`} className={styles.link}>
                 <span className={due ? `${styles.icon} ${styles.late}` : styles.icon}>
                   <RemindIcon aria-hidden="true" />
@@ -61,17 +62,15 @@ export function FollowUps({ reminders, leads, now, onDone }: FollowUpsProps) {
                   </span>
                 </span>
               </Link>
-              <button
-                type="button"
+              <IconButton
+                label={`Mark the reminder for ${reminder.code} as done`}
                 className={styles.done}
-                aria-label={`Mark the reminder for ${reminder.code} as done`}
+                icon={<Check aria-hidden="true" />}
                 onClick={() => {
                   tapFeedback();
                   onDone(reminder);
                 }}
-              >
-                <Check aria-hidden="true" />
-              </button>
+              />
             </div>
           );
         })}

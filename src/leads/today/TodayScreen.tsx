@@ -6,6 +6,7 @@ import type { LeadItem, LeadSummary } from "../../core/records";
 import { useUser } from "../../shell/auth/AuthProvider";
 import { useClockMinute } from "../../shell/clock";
 import { Card } from "../../shell/kit/Card";
+import { EmptyState } from "../../shell/kit/EmptyState";
 import { FloatingButton } from "../../shell/kit/FloatingButton";
 import { ListSkeleton } from "../../shell/kit/ListSkeleton";
 import { PageFrame } from "../../shell/kit/PageFrame";
@@ -140,11 +141,11 @@ export function TodayScreen() {
       <>
         {allEmpty ? (
           <Card className={styles.caughtUp}>
-            <CircleCheck className={styles.caughtUpIcon} aria-hidden="true" />
-            <h2 className={styles.caughtUpTitle}>You are all caught up</h2>
-            <p className={styles.caughtUpText}>
-              Nothing is waiting for you. New leads and messages show up here.
-            </p>
+            <EmptyState
+              icon={<CircleCheck />}
+              title="You are all caught up"
+              text="Nothing is waiting for you. New leads and messages show up here."
+            />
           </Card>
         ) : null}
         <TodaySection
