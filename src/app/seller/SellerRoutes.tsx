@@ -1,20 +1,24 @@
-import { Suspense, useEffect, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router";
 import { AlertListenerHost } from "../../account/AlertListenerHost";
 import { AppLock } from "../../account/AppLock";
 import { DueReminderWatcher } from "../../account/DueReminderWatcher";
 import { loadPersonalStore, personalStore } from "../../account/personalStore";
+import { meRead } from "../../account/queries";
 import { SignupNotices } from "../../account/SignupNotices";
 import type { AppUser } from "../../core/session";
 import { FindScreen } from "../../leads/lists/FindScreen";
 import { InboxScreen } from "../../leads/lists/InboxScreen";
 import { LeadsScreen } from "../../leads/lists/LeadsScreen";
+import { leadListRead, summaryRead } from "../../leads/queries";
 import { TodayScreen } from "../../leads/today/TodayScreen";
 import { FailureBoundary } from "../../shell/auth/FailureBoundary";
 import { LoadingPlaceholder } from "../../shell/auth/LoadingPlaceholder";
 import { OpeningScreen } from "../../shell/auth/OpeningScreen";
 import { hideSplash } from "../../shell/auth/splash";
 import { HardwareBackHandler } from "../../shell/kit/HardwareBackHandler";
+import { useLeadApi } from "../../shell/leadApiContext";
 import { OfflineStrip } from "../../shell/OfflineStrip";
 import { ScrollRestorer } from "../../shell/ScrollRestorer";
 import { useStore } from "../../shell/store";
@@ -67,8 +71,23 @@ function useSellerReadiness(userId: string): boolean {
   return timedOut || (loadedFor === userId && moduleDone);
 }
 
+/**
+ * The reads the tab frame keeps in use start as soon as the person is known, while the routes
+ * still wait for their readiness, so the first screen does not wait for them afterwards.
+ */
+function useEarlySellerReads(): void {
+  const client = useQueryClient();
+  const api = useLeadApi();
+  useLayoutEffect(() => {
+    void client.prefetchQuery(summaryRead(api));
+    void client.prefetchQuery(leadListRead(api, ""));
+    void client.prefetchQuery(meRead(api));
+  }, [client, api]);
+}
+
 export function SellerRoutes({ user }: { user: AppUser }) {
   const ready = useSellerReadiness(user.id);
+  useEarlySellerReads();
 
   useEffect(() => {
     void loadPersonalStore(user.id);

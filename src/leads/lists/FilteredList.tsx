@@ -82,7 +82,6 @@ export interface FilteredListProps<K extends string> {
   read: ListRead;
   failedTitle: string;
   shown: readonly LeadItem[];
-  minute: number;
   detail: LeadRowDetail;
   /** What an empty list says: the search's words while a search is in use, else the tab's. */
   empty: { icon: ReactNode; title: string; text: string };
@@ -105,14 +104,7 @@ export function FilteredList<K extends string>(props: FilteredListProps<K>) {
   } else if (shown.length === 0) {
     body = <EmptyState icon={empty.icon} title={empty.title} text={empty.text} />;
   } else {
-    body = (
-      <LeadRows
-        leads={shown}
-        minute={props.minute}
-        detail={props.detail}
-        dim={read.isPlaceholderData}
-      />
-    );
+    body = <LeadRows leads={shown} detail={props.detail} dim={read.isPlaceholderData} />;
   }
 
   return (

@@ -3,7 +3,6 @@ import { Search, SearchX } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigationType, useSearchParams } from "react-router";
 import type { LeadItem } from "../../core/records";
-import { useClockMinute } from "../../shell/clock";
 import { EmptyState } from "../../shell/kit/EmptyState";
 import { FloatingButton } from "../../shell/kit/FloatingButton";
 import { ListSkeleton } from "../../shell/kit/ListSkeleton";
@@ -55,7 +54,6 @@ export function FindScreen() {
   const client = useQueryClient();
   const { q, field, setField } = useSearchField();
   const list = useLeadListQuery(q);
-  const minute = useClockMinute();
 
   const running = q !== "" && (list.isPending || list.isPlaceholderData);
   const found = !running && list.data ? list.data.leads : NO_LEADS;
@@ -96,7 +94,7 @@ export function FindScreen() {
         text={`Nothing matches "${q}". Check the spelling, or try the last digits of the number.`}
       />
     );
-  } else body = <LeadRows leads={shown} minute={minute} detail="stage" />;
+  } else body = <LeadRows leads={shown} detail="stage" />;
 
   return (
     <PageFrame

@@ -2,7 +2,6 @@ import { MessagesSquare, SearchX } from "lucide-react";
 import { useMemo } from "react";
 import { useSearchParams } from "react-router";
 import type { LeadItem } from "../../core/records";
-import { useClockMinute } from "../../shell/clock";
 import { useLeadListQuery, useSummaryQuery } from "../queries";
 import {
   INBOX_FILTERS,
@@ -28,7 +27,6 @@ export function InboxScreen() {
   const { field, setField, search } = useListSearch();
   const list = useLeadListQuery(search);
   const summary = useSummaryQuery();
-  const minute = useClockMinute();
 
   const leads = list.data?.leads ?? NO_LEADS;
   const counts = useMemo(() => inboxCounts(leads), [leads]);
@@ -70,7 +68,6 @@ export function InboxScreen() {
       read={listRead(list)}
       failedTitle="Could not load your chats"
       shown={shown}
-      minute={minute}
       detail="turn"
       empty={
         search !== ""

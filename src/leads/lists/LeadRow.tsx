@@ -1,6 +1,6 @@
 import { Check, Reply } from "lucide-react";
-import { memo, Profiler } from "react";
-import { Link } from "react-router";
+import { type MouseEvent, memo, Profiler, useCallback, useMemo } from "react";
+import { useNavigate } from "react-router";
 import type { LeadItem } from "../../core/records";
 import { Avatar } from "../../shell/kit/Avatar";
 import { Pill } from "../../shell/kit/Pill";
@@ -52,64 +52,98 @@ function StageText({ stage }: { stage: unknown }) {
   return <span className={STAGE_LOOK[info?.tone ?? ""] ?? styles.stageFaint}>{text}</span>;
 }
 
-function LeadRowView({ lead, minute, detail = "none" }: LeadRowProps) {
-  const now = minute * MINUTE_MS;
+const SIGNED_UP_MARK = (
+  <Pill tone="ok" icon={<Check aria-hidden="true" />}>
+    Signed up
+  </Pill>
+);
+const YOUR_TURN_MARK = (
+  <Pill tone="accent" icon={<Reply aria-hidden="true" />}>
+    Your turn
+  </Pill>
+);
+
+/** Everything of a row but its relative time: built once per lead and detail. */
+function rowParts(lead: LeadItem, detail: LeadRowDetail) {
   const unread = unreadOf(lead);
   const due = lead.bucket === "due";
   const signedUp = isSignedUpUnfinished(lead) && detail !== "stage";
   const yourTurn = !signedUp && !due && detail === "turn" && matchesInboxFilter(lead, "waiting");
   const name = displayName(lead);
+  return {
+    href: `/leads/${encodeURIComponent(lead.id)}`,
+    label: leadRowLabel(lead, detail),
+    avatar: <Avatar name={name} />,
+    unreadBadge:
+      unread > 0 ? (
+        <span className={styles.unread} aria-hidden="true">
+          {unread > 9 ? "9+" : unread}
+        </span>
+      ) : null,
+    title: (
+      <>
+        <span className={styles.name}>{name}</span>
+        <HotMark lead={lead} />
+      </>
+    ),
+    clock: due ? <DueClockBadge dueAt={lead.touchDueAt} /> : null,
+    timeLook: unread > 0 ? `${styles.time} ${styles.strong}` : styles.time,
+    secondLine: (
+      <span className={styles.line}>
+        <span className={unread > 0 ? `${styles.preview} ${styles.strong}` : styles.preview}>
+          {lastMessagePreview(lead)}
+        </span>
+        <span className={styles.end}>
+          {signedUp ? SIGNED_UP_MARK : yourTurn ? YOUR_TURN_MARK : null}
+          {detail === "stage" ? <StageText stage={lead.stage} /> : null}
+        </span>
+      </span>
+    ),
+  };
+}
 
+/** A plain click opens the lead in the app; any other click is the browser's, as with any link. */
+function useOpenInApp(href: string) {
+  const navigate = useNavigate();
+  return useCallback(
+    (event: MouseEvent<HTMLAnchorElement>) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return;
+      event.preventDefault();
+      navigate(href);
+    },
+    [navigate, href],
+  );
+}
+
+function LeadRowView({ lead, minute, detail = "none" }: LeadRowProps) {
+  // A new minute changes only the relative time: the rest of the row stays the same elements,
+  // which React does not draw again. A plain link, since a list redraws every row each minute.
+  const parts = useMemo(() => rowParts(lead, detail), [lead, detail]);
+  const open = useOpenInApp(parts.href);
   return (
-    <Link
-      to={`/leads/${encodeURIComponent(lead.id)}`}
-      className={styles.row}
-      aria-label={leadRowLabel(lead, detail)}
-    >
+    <a href={parts.href} onClick={open} className={styles.row} aria-label={parts.label}>
       <span className={styles.avatar}>
-        {/* The avatar redraws exactly when the row does, so it is what the profiler watches. */}
+        {/* A new element at every redraw of the row, so its profiler hears each one. */}
         <Profiler id={lead.id} onRender={onLeadRowRender}>
-          <Avatar name={name} />
+          {parts.avatar}
         </Profiler>
-        {unread > 0 ? (
-          <span className={styles.unread} aria-hidden="true">
-            {unread > 9 ? "9+" : unread}
-          </span>
-        ) : null}
+        {parts.unreadBadge}
       </span>
       <span className={styles.main}>
         <span className={styles.line}>
-          <span className={styles.name}>{name}</span>
-          <HotMark lead={lead} />
+          {parts.title}
           <span className={styles.end}>
-            {due ? (
-              <DueClockBadge dueAt={lead.touchDueAt} />
-            ) : (
-              <span className={unread > 0 ? `${styles.time} ${styles.strong}` : styles.time}>
-                {relativeTime(lead.lastMessageAt, now)}
+            {parts.clock ?? (
+              <span className={parts.timeLook}>
+                {relativeTime(lead.lastMessageAt, minute * MINUTE_MS)}
               </span>
             )}
           </span>
         </span>
-        <span className={styles.line}>
-          <span className={unread > 0 ? `${styles.preview} ${styles.strong}` : styles.preview}>
-            {lastMessagePreview(lead)}
-          </span>
-          <span className={styles.end}>
-            {signedUp ? (
-              <Pill tone="ok" icon={<Check aria-hidden="true" />}>
-                Signed up
-              </Pill>
-            ) : yourTurn ? (
-              <Pill tone="accent" icon={<Reply aria-hidden="true" />}>
-                Your turn
-              </Pill>
-            ) : null}
-            {detail === "stage" ? <StageText stage={lead.stage} /> : null}
-          </span>
-        </span>
+        {parts.secondLine}
       </span>
-    </Link>
+    </a>
   );
 }
 

@@ -2,7 +2,6 @@ import { Inbox, SearchX } from "lucide-react";
 import { useMemo } from "react";
 import { useSearchParams } from "react-router";
 import type { LeadBucket, LeadItem } from "../../core/records";
-import { useClockMinute } from "../../shell/clock";
 import { useLeadListQuery, useSummaryQuery } from "../queries";
 import { bucketInfo, countByBucket, isLeadBucket, LEAD_BUCKETS } from "../rules";
 import { FilteredList, listRead, useListSearch, useRefreshThenApply } from "./FilteredList";
@@ -22,7 +21,6 @@ export function LeadsScreen() {
   const { field, setField, search } = useListSearch();
   const summary = useSummaryQuery();
   const list = useLeadListQuery(search);
-  const minute = useClockMinute();
 
   const leads = list.data?.leads ?? NO_LEADS;
   const counts = useMemo(
@@ -65,7 +63,6 @@ export function LeadsScreen() {
       read={listRead(list)}
       failedTitle="Could not load your leads"
       shown={shown}
-      minute={minute}
       detail="stage"
       empty={
         search !== ""

@@ -70,9 +70,23 @@ function afterChange(state: HolderState, inputs: Inputs): HolderState {
   };
 }
 
+// Several holders often share one source (Today's four sections share the lead list), so each
+// source list is indexed once.
+const indexes = new WeakMap<readonly LeadItem[], ReadonlyMap<string, LeadItem>>();
+
+function indexOf(source: readonly LeadItem[]): ReadonlyMap<string, LeadItem> {
+  let byId = indexes.get(source);
+  if (!byId) {
+    const built = new Map<string, LeadItem>();
+    for (const lead of source) built.set(lead.id, lead);
+    indexes.set(source, built);
+    byId = built;
+  }
+  return byId;
+}
+
 function shownFrom(snapshot: Snapshot, source: readonly LeadItem[]): LeadItem[] {
-  const byId = new Map<string, LeadItem>();
-  for (const lead of source) byId.set(lead.id, lead);
+  const byId = indexOf(source);
   const shown: LeadItem[] = [];
   for (const id of snapshot.ids) {
     // A lead that is gone from the source is no longer the person's: it leaves at once.
@@ -97,7 +111,7 @@ function differs(
     current.add(lead.id);
     itemsInSnapshot.push(lead.id);
   }
-  const inSource = new Set(idsOf(source));
+  const inSource = indexOf(source);
   // A lead that left this list for another one while it is still the person's.
   for (const id of snapshot.ids) if (inSource.has(id) && !current.has(id)) return true;
   // The same leads in another order.

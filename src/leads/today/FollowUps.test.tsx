@@ -16,12 +16,7 @@ function reminder(n: number, dueAt: string, leadId = `L${n}`): FollowUpRow {
 function followUps(reminders: FollowUpRow[], leads: LeadItem[] = [], onDone = vi.fn()) {
   render(
     <MemoryRouter>
-      <FollowUps
-        reminders={reminders}
-        leads={new Map(leads.map((lead) => [lead.id, lead]))}
-        now={NOW}
-        onDone={onDone}
-      />
+      <FollowUps reminders={reminders} leads={leads} now={NOW} onDone={onDone} />
     </MemoryRouter>,
   );
   return onDone;

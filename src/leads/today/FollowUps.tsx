@@ -26,8 +26,8 @@ export interface FollowUpRow {
 export interface FollowUpsProps {
   /** The person's reminders, earliest due first. */
   reminders: readonly FollowUpRow[];
-  /** The person's loaded leads by id, for the names. */
-  leads: ReadonlyMap<string, LeadItem>;
+  /** The person's loaded leads, for the names. */
+  leads: readonly LeadItem[];
   now: number;
   onDone: (reminder: FollowUpRow) => void;
 }
@@ -46,7 +46,7 @@ export function FollowUps({ reminders, leads, now, onDone }: FollowUpsProps) {
       <SectionTitle>Follow-ups</SectionTitle>
       <ListCard>
         {reminders.slice(0, FOLLOW_UP_ROWS).map((reminder) => {
-          const lead = leads.get(reminder.leadId);
+          const lead = leads.find((item) => item.id === reminder.leadId);
           const due = isDue(reminder, now);
           return (
             <div key={reminder.id} className={styles.row} data-tone={due ? "late" : "neutral"}>

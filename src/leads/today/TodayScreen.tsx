@@ -80,7 +80,6 @@ export function TodayScreen() {
 
   const leads = list.data?.leads ?? NO_LEADS;
   const sections = useMemo(() => todaySections(leads), [leads]);
-  const byId = useMemo(() => new Map(leads.map((lead) => [lead.id, lead])), [leads]);
   const freeze = list.data !== undefined && !list.isPlaceholderData;
   const reply = useStableListOrder({
     items: sections.replyNow,
@@ -174,7 +173,12 @@ export function TodayScreen() {
           seeAll="/leads?bucket=new"
           minute={minute}
         />
-        <FollowUps reminders={followUps.reminders} leads={byId} now={now} onDone={followUps.done} />
+        <FollowUps
+          reminders={followUps.reminders}
+          leads={leads}
+          now={now}
+          onDone={followUps.done}
+        />
       </>
     );
   }

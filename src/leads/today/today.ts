@@ -5,7 +5,7 @@
 import type { LeadItem } from "../../core/records";
 import { field, listOf } from "../../core/untrusted";
 import { isSignedUpUnfinished } from "../rules";
-import { localMidnight, parseTime } from "../time";
+import { HOUR_MS, localMidnight, parseTime } from "../time";
 
 export interface TodaySections {
   replyNow: LeadItem[];
@@ -90,12 +90,14 @@ export function greetingFor(ms: number): string {
 
 /** Leads that came to the person on the local day of `now`: by `ownerSince`, else `createdAt`. */
 export function newTodayCount(leads: readonly LeadItem[], now: number): number {
-  const today = localMidnight(now);
+  // The day's bounds once, so that each lead costs one parse; 36 hours on is always the next
+  // day, however long this one is.
+  const start = localMidnight(now);
+  const end = localMidnight(start + 36 * HOUR_MS);
   let count = 0;
   for (const lead of listOf(leads) as LeadItem[]) {
-    const since = lead?.ownerSince ?? lead?.createdAt;
-    const ms = parseTime(since);
-    if (ms !== null && localMidnight(ms) === today) count++;
+    const ms = parseTime(lead?.ownerSince ?? lead?.createdAt);
+    if (ms !== null && ms >= start && ms < end) count++;
   }
   return count;
 }
