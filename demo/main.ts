@@ -52,7 +52,9 @@ if (live)
   );
 if (test)
   console.log(
-    "  test mode: /__demo/reset, /__demo/fault, /__demo/end-session, /__demo/add-lead, /__demo/move-lead, /__demo/take-lead, /__demo/requests",
+    "  test mode: /__demo/reset, /__demo/fault, /__demo/end-session, /__demo/calls, /__demo/org-status,\n" +
+      "             /__demo/billing, /__demo/recording-requests, /__demo/odd-shape,\n" +
+      "             /__demo/add-lead, /__demo/move-lead, /__demo/take-lead, /__demo/requests",
   );
 console.log(`\nEvery demo account uses the password: ${password}\n`);
 for (const u of USERS) console.log(`  ${u.email.padEnd(26)} ${u.name.padEnd(16)} ${u.about}`);

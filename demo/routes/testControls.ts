@@ -22,8 +22,8 @@ import {
 const DEFAULT_SELLER = "sam@tavrine.example";
 
 /**
- * The "/__demo" controls of the test mode: reset, faults, ended sessions, leads that arrive,
- * move or go to someone else, and the log of answered requests.
+ * The "/__demo" controls of the test mode: reset, faults, ended sessions, alert devices, leads
+ * that arrive, move or go to someone else, and the log of answered requests.
  */
 export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
   const app = new Hono<DemoEnv>();
@@ -107,6 +107,20 @@ export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
   app.get("/__demo/faults", (c) => c.json({ faults: state.faults.list() }));
 
   app.delete("/__demo/fault", (c) => c.json({ cleared: state.faults.clear() }));
+
+  // What the app registered and unregistered for alerts, each with the person's e-mail.
+  app.get("/__demo/devices", (c) => {
+    const emailOf = (key: string) => {
+      const person = state.person(key);
+      if (!person) return null;
+      return person.kind === "user" ? person.user.email : person.partner.email;
+    };
+    const { devices, calls } = state.deviceBook();
+    return c.json({
+      devices: devices.map((device) => ({ ...device, email: emailOf(device.personKey) })),
+      calls: calls.map((call) => ({ ...call, email: emailOf(call.personKey) })),
+    });
+  });
 
   app.post("/__demo/end-session", async (c) => {
     const body = await readOptionalJsonObject(c);

@@ -47,30 +47,19 @@ describe("opening the links", () => {
     installPlatform(platform);
   };
 
-  it("on a phone hands the link to the phone's apps", async () => {
+  it("on a phone hands both links to the phone's apps", async () => {
     asPhone();
     await openTelLink("tel:+15550109999");
     await openWhatsAppLink(chat("15550109999"));
     expect(platform.controls.external).toEqual(["tel:+15550109999", chat("15550109999")]);
-    expect(platform.controls.pageLinks).toEqual([]);
     expect(platform.controls.windows).toEqual([]);
   });
 
-  it("on a phone whose opener fails, sends the page to a call and opens a window for WhatsApp", async () => {
-    asPhone();
-    platform.controls.failExternal = true;
-    await openTelLink("tel:15550109999");
-    await openWhatsAppLink(chat("15550109999"));
-    expect(platform.controls.pageLinks).toEqual(["tel:15550109999"]);
-    expect(platform.controls.windows).toEqual([chat("15550109999")]);
-  });
-
-  it("in the browser never asks for an opener", async () => {
+  it("in the browser sends the page to a call and opens WhatsApp in a window of its own", async () => {
     asBrowser();
     await openTelLink("tel:+15550109999");
     await openWhatsAppLink(chat("15550109999"));
-    expect(platform.controls.external).toEqual([]);
-    expect(platform.controls.pageLinks).toEqual(["tel:+15550109999"]);
+    expect(platform.controls.external).toEqual(["tel:+15550109999"]);
     expect(platform.controls.windows).toEqual([chat("15550109999")]);
   });
 
@@ -88,7 +77,6 @@ describe("opening the links", () => {
     await openTelLink(link);
     await openWhatsAppLink(link);
     expect(platform.controls.external).toEqual([]);
-    expect(platform.controls.pageLinks).toEqual([]);
     expect(platform.controls.windows).toEqual([]);
   });
 });

@@ -41,31 +41,18 @@ function isChatLink(link: string): boolean {
   return link.startsWith(`${CHAT_BASE}/`) && /^[0-9]+$/.test(link.slice(CHAT_BASE.length + 1));
 }
 
-/**
- * On a phone, hands the link to the phone's apps; where that fails, and always in the browser,
- * `otherwise` gets it.
- */
-async function openOnPhone(link: string, otherwise: (link: string) => void): Promise<void> {
-  const platform = getPlatform();
-  if (platform.isNative) {
-    try {
-      await platform.links.openExternal(link);
-      return;
-    } catch {
-      // No app took it: the fallback still gets the person there.
-    }
-  }
-  otherwise(link);
-}
-
 /** Calls through the phone's dialler; the browser hands the page itself to the "tel:" link. */
 export async function openTelLink(link: string): Promise<void> {
   if (typeof link !== "string" || !TEL_LINK.test(link)) return;
-  await openOnPhone(link, (tel) => getPlatform().links.goTo(tel));
+  // The link opener goes to the page itself where no app takes the link, and in the browser.
+  await getPlatform().links.openExternal(link);
 }
 
 /** Opens WhatsApp on the phone, or the click-to-chat page in a window of its own. */
 export async function openWhatsAppLink(link: string): Promise<void> {
   if (typeof link !== "string" || !isChatLink(link)) return;
-  await openOnPhone(link, (chat) => getPlatform().links.openWindow(chat));
+  const platform = getPlatform();
+  // On a phone without WhatsApp the opener hands the web address to the phone's browser.
+  if (platform.isNative) await platform.links.openExternal(link);
+  else platform.links.openWindow(link);
 }

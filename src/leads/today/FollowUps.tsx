@@ -10,6 +10,9 @@ import { displayName } from "../rules";
 import { parseTime } from "../time";
 import styles from "./FollowUps.module.css";
 
+/** Said when a follow-up is marked done. */
+export const REMINDER_DONE = "Reminder done";
+
 /** Follow-ups shown; the rest are counted under the card. */
 export const FOLLOW_UP_ROWS = 4;
 

@@ -5,6 +5,9 @@ import { createFakePlatform, type FakePlatform } from "../../../test/fakePlatfor
 import { leadItem } from "../../../test/fixtures";
 import { leadListOf, renderScreen } from "../../../test/renderScreen";
 import { appUser, fakeLeadApi, leadSummary } from "../../../test/renderShell";
+import { alertStatus } from "../../account/alerts";
+import { clearPersonalStore, personalStore } from "../../account/personalStore";
+import type { Reminder } from "../../account/reminders";
 import type { LeadItem, LeadSummary } from "../../core/records";
 import { ApiError } from "../../core/request";
 import type { AppUser } from "../../core/session";
@@ -34,6 +37,12 @@ let platform: FakePlatform;
 beforeEach(() => {
   platform = createFakePlatform();
   installPlatform(platform);
+  // The alert check has ended: the setup state is known at once.
+  alertStatus.set({ status: "unsupported" });
+});
+afterEach(() => {
+  alertStatus.set({ status: "checking" });
+  clearPersonalStore();
 });
 
 async function today(
@@ -159,7 +168,7 @@ describe("the reach buttons", () => {
     const reach = await screen.findByRole("group", { name: "Reach Lead d1" });
     await userEvent.click(within(reach).getByRole("button", { name: "Call Lead d1" }));
     expect(await screen.findByText('lead page /leads/d1 {"called":true}')).toBeVisible();
-    expect(platform.controls.pageLinks).toEqual(["tel:+15550109999"]);
+    expect(platform.controls.external).toEqual(["tel:+15550109999"]);
   });
 
   it.each([
@@ -232,5 +241,64 @@ describe("Today while frozen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Refresh" }));
     expect(await screen.findByRole("heading", { name: "Reply now · 2" })).toBeVisible();
     expect(screen.queryByRole("button", { name: "New activity" })).not.toBeInTheDocument();
+  });
+});
+
+describe("Today and the setup state", () => {
+  it("shows placeholders until the alert status is known, then the setup card after Reply now", async () => {
+    alertStatus.set({ status: "checking" });
+    await today([dueLead("d1", 5), leadItem({ id: "n1", bucket: "new" })]);
+    expect(screen.getByRole("status", { name: "Loading" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: /^Reply now/ })).not.toBeInTheDocument();
+
+    act(() => alertStatus.set({ status: "needs_permission" }));
+    const card = await screen.findByRole("region", { name: "Finish setting up" });
+    const order = [
+      screen.getByRole("heading", { name: "Reply now · 1" }),
+      card,
+      screen.getByRole("heading", { name: "New to you · 1" }),
+    ];
+    for (let i = 1; i < order.length; i++) {
+      expect(
+        (order[i - 1] as HTMLElement).compareDocumentPosition(order[i] as HTMLElement) &
+          Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    }
+  });
+});
+
+describe("Follow-ups on Today", () => {
+  const reminder = (n: number, leadId: string, dueAt: string): Reminder => ({
+    id: `rem-${leadId}-${n}`,
+    leadId,
+    code: `TL-R${n}`,
+    dueAt,
+  });
+
+  it("lists the person's reminders and marks one done with a toast", async () => {
+    personalStore.set({
+      ...personalStore.get(),
+      userId: "7",
+      reminders: [
+        // Today counts from the start of the minute.
+        reminder(1, "d1", new Date((Math.floor(Date.now() / MINUTE) - 3) * MINUTE).toISOString()),
+        reminder(2, "gone", new Date(Date.now() + 60 * MINUTE).toISOString()),
+      ],
+    });
+    await today([dueLead("d1", 5)]);
+    const followUps = await section(/^Follow-ups$/);
+    expect(within(followUps).getByRole("link", { name: /^Lead d1/ })).toHaveTextContent(
+      "Due 3 min ago - TL-R1",
+    );
+    expect(within(followUps).getByRole("link", { name: /^TL-R2/ })).toHaveTextContent(
+      "- not in your list",
+    );
+
+    await userEvent.click(
+      within(followUps).getByRole("button", { name: "Mark the reminder for TL-R1 as done" }),
+    );
+    expect(await screen.findByText("Reminder done")).toBeVisible();
+    expect(personalStore.get().reminders.map((r) => r.code)).toEqual(["TL-R2"]);
+    expect(within(followUps).queryByRole("link", { name: /^Lead d1/ })).not.toBeInTheDocument();
   });
 });

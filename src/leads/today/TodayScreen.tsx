@@ -2,6 +2,10 @@ import { useQueryClient } from "@tanstack/react-query";
 import { CircleCheck } from "lucide-react";
 import { type ReactNode, useCallback, useMemo } from "react";
 import { Link } from "react-router";
+import { personalStore } from "../../account/personalStore";
+import { reminderDueLabel, removeReminder } from "../../account/reminders";
+import { SetupCard } from "../../account/SetupCard";
+import { useSetupState } from "../../account/setup";
 import type { LeadItem, LeadSummary } from "../../core/records";
 import { useUser } from "../../shell/auth/AuthProvider";
 import { useClockMinute } from "../../shell/clock";
@@ -11,11 +15,13 @@ import { FloatingButton } from "../../shell/kit/FloatingButton";
 import { ListSkeleton } from "../../shell/kit/ListSkeleton";
 import { PageFrame } from "../../shell/kit/PageFrame";
 import { SkeletonBlock } from "../../shell/kit/SkeletonBlock";
+import { useToast } from "../../shell/kit/ToastProvider";
+import { useStore } from "../../shell/store";
 import { LoadFailed } from "../LoadFailed";
 import { useStableListOrder } from "../lists/stableListOrder";
 import { invalidateLeadReads, useLeadListQuery, useSummaryQuery } from "../queries";
 import { MINUTE_MS } from "../time";
-import { type FollowUpRow, FollowUps } from "./FollowUps";
+import { type FollowUpRow, FollowUps, REMINDER_DONE } from "./FollowUps";
 import { ReachButtons } from "./ReachButtons";
 import styles from "./Today.module.css";
 import { TodaySection } from "./TodaySection";
@@ -49,20 +55,26 @@ function Subtitle({
   return <>{`${greetingFor(now)}, ${firstNameOf(name)}${count}`}</>;
 }
 
-/**
- * The first-run setup card and whether Today may draw its content yet. Until the setup state
- * is there, Today draws at once and shows no card.
- */
-function useSetupSlot(): { ready: boolean; card: ReactNode } {
-  return { ready: true, card: null };
-}
-
 /** The person's follow-up reminders, earliest due first, and marking one done. */
-function useFollowUpSlot(): {
+function useFollowUps(now: number): {
   reminders: readonly FollowUpRow[];
   done: (row: FollowUpRow) => void;
 } {
-  return { reminders: [], done: () => undefined };
+  const stored = useStore(personalStore, (record) => record.reminders);
+  const toast = useToast();
+  const reminders = useMemo(
+    () =>
+      stored.map((reminder) => ({ ...reminder, dueLabel: reminderDueLabel(reminder.dueAt, now) })),
+    [stored, now],
+  );
+  const done = useCallback(
+    (row: FollowUpRow) => {
+      removeReminder(row.id);
+      toast.show(REMINDER_DONE, "ok");
+    },
+    [toast],
+  );
+  return { reminders, done };
 }
 
 /** What to do now: the open leads in four sections by urgency, and the follow-ups. */
@@ -75,8 +87,9 @@ export function TodayScreen() {
   const minute = useClockMinute();
   // Greeting, count and overdue marks move on once a minute, from the start of the minute.
   const now = minute * MINUTE_MS;
-  const setup = useSetupSlot();
-  const followUps = useFollowUpSlot();
+  // The first content waits for the setup state, so the card does not jump in late.
+  const setup = useSetupState();
+  const followUps = useFollowUps(now);
 
   const leads = list.data?.leads ?? NO_LEADS;
   const sections = useMemo(() => todaySections(leads), [leads]);
@@ -154,7 +167,7 @@ export function TodayScreen() {
           minute={minute}
           firstExtra={first ? <ReachButtons lead={first} partner={partner} /> : undefined}
         />
-        {setup.card}
+        <SetupCard setup={setup} audience="team" />
         <TodaySection
           title="Waiting for your reply"
           leads={waiting.shown}
