@@ -5,14 +5,33 @@ import { createFakePlatform, type FakePlatform } from "../../../test/fakePlatfor
 import { leadItem } from "../../../test/fixtures";
 import { leadListOf, renderScreen } from "../../../test/renderScreen";
 import { appUser, fakeLeadApi, leadSummary } from "../../../test/renderShell";
-import { alertStatus } from "../../account/alerts";
 import { clearPersonalStore, personalStore } from "../../account/personalStore";
 import type { Reminder } from "../../account/reminders";
+import type { SetupState } from "../../account/setup";
 import type { LeadItem, LeadSummary } from "../../core/records";
 import { ApiError } from "../../core/request";
 import type { AppUser } from "../../core/session";
 import { installPlatform } from "../../platform/platform";
 import { TodayScreen } from "./TodayScreen";
+
+// The setup state as a test sets it: known at once and without the card, unless told otherwise.
+const setup = vi.hoisted(() => ({ state: null as unknown }));
+vi.mock("../../account/setup", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../account/setup")>()),
+  useSetupState: () => setup.state,
+}));
+
+function knownSetup(show: boolean, ready = true): SetupState {
+  return {
+    ready,
+    show,
+    steps: show ? ["alerts"] : [],
+    push: { status: show ? "needs_permission" : "unsupported" },
+    device: { iosTab: false, inApp: false, iosOld: false },
+    dismiss: () => undefined,
+    markBatteryOpened: () => undefined,
+  };
+}
 
 const MINUTE = 60_000;
 const inMinutes = (n: number) => new Date(Date.now() + n * MINUTE).toISOString();
@@ -37,13 +56,9 @@ let platform: FakePlatform;
 beforeEach(() => {
   platform = createFakePlatform();
   installPlatform(platform);
-  // The alert check has ended: the setup state is known at once.
-  alertStatus.set({ status: "unsupported" });
+  setup.state = knownSetup(false);
 });
-afterEach(() => {
-  alertStatus.set({ status: "checking" });
-  clearPersonalStore();
-});
+afterEach(() => clearPersonalStore());
 
 async function today(
   leads: LeadItem[],
@@ -245,13 +260,16 @@ describe("Today while frozen", () => {
 });
 
 describe("Today and the setup state", () => {
-  it("shows placeholders until the alert status is known, then the setup card after Reply now", async () => {
-    alertStatus.set({ status: "checking" });
-    await today([dueLead("d1", 5), leadItem({ id: "n1", bucket: "new" })]);
+  it("shows placeholders until the setup state is ready, then the setup card after Reply now", async () => {
+    setup.state = knownSetup(false, false);
+    const view = await today([dueLead("d1", 5), leadItem({ id: "n1", bucket: "new" })]);
+    await waitFor(() => expect(view.api.leads).toHaveBeenCalled());
     expect(screen.getByRole("status", { name: "Loading" })).toBeVisible();
     expect(screen.queryByRole("heading", { name: /^Reply now/ })).not.toBeInTheDocument();
 
-    act(() => alertStatus.set({ status: "needs_permission" }));
+    // The setup state became known: the screen draws again with it at its next redraw.
+    setup.state = knownSetup(true);
+    await act(() => view.queryClient.refetchQueries({ queryKey: ["summary"] }));
     const card = await screen.findByRole("region", { name: "Finish setting up" });
     const order = [
       screen.getByRole("heading", { name: "Reply now · 1" }),
