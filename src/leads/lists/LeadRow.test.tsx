@@ -1,5 +1,5 @@
-import { render, screen } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { MemoryRouter, Route, Routes } from "react-router";
 import { leadItem } from "../../../test/fixtures";
 import type { LeadItem } from "../../core/records";
 import { LeadRow, type LeadRowDetail } from "./LeadRow";
@@ -68,6 +68,32 @@ describe("LeadRow", () => {
   it("links to the lead", () => {
     row(leadItem({ id: "ld 1/2" }));
     expect(screen.getByRole("link")).toHaveAttribute("href", "/leads/ld%201%2F2");
+  });
+
+  it.each([
+    { click: "a plain click", modifiers: {}, opened: true },
+    { click: "a click with Ctrl", modifiers: { ctrlKey: true }, opened: false },
+    { click: "a click with Shift", modifiers: { shiftKey: true }, opened: false },
+    { click: "a middle click", modifiers: { button: 1 }, opened: false },
+  ])("opens the lead in the app on $click: $opened", ({ modifiers, opened }) => {
+    render(
+      <MemoryRouter initialEntries={["/inbox"]}>
+        <Routes>
+          <Route
+            path="/inbox"
+            element={<LeadRow lead={leadItem({ id: "L5" })} minute={minute} />}
+          />
+          <Route path="/leads/:id" element={<p>the lead page</p>} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    const link = screen.getByRole("link");
+    // The browser's own following of the link, after the app had its say, is not tested here.
+    const stop = (event: Event) => event.preventDefault();
+    document.addEventListener("click", stop);
+    fireEvent.click(link, modifiers);
+    document.removeEventListener("click", stop);
+    expect(screen.queryByText("the lead page") !== null).toBe(opened);
   });
 
   it("shows the due clock and no Your turn mark on a due lead", () => {
