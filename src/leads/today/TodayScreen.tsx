@@ -167,7 +167,9 @@ export function TodayScreen() {
           minute={minute}
           firstExtra={first ? <ReachButtons lead={first} partner={partner} /> : undefined}
         />
-        <SetupCard setup={setup} audience="team" />
+        <div className={styles.setup}>
+          <SetupCard setup={setup} audience="team" />
+        </div>
         <TodaySection
           title="Waiting for your reply"
           leads={waiting.shown}
