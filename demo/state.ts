@@ -354,9 +354,17 @@ export class DemoState {
   // Leads
 
   private ownLeads(owner: OwnerRef): DemoLead[] {
-    return [...this.leads.values()]
-      .filter((l) => l.owner.kind === owner.kind && l.owner.id === owner.id)
-      .sort((a, b) => activity(b) - activity(a));
+    // Each lead's time is read once, so that a seller with thousands of leads is listed quickly.
+    return this.ownLeadsUnsorted(owner)
+      .map((lead) => ({ lead, at: activity(lead) }))
+      .sort((a, b) => b.at - a.at)
+      .map((entry) => entry.lead);
+  }
+
+  private ownLeadsUnsorted(owner: OwnerRef): DemoLead[] {
+    return [...this.leads.values()].filter(
+      (l) => l.owner.kind === owner.kind && l.owner.id === owner.id,
+    );
   }
 
   /** The owner's lead, or 404 for anybody else's, so ids of other sellers tell nothing. */
@@ -377,7 +385,7 @@ export class DemoState {
 
   summary(owner: OwnerRef): { counts: BucketCounts; overdue: number } {
     const now = this.now();
-    const leads = this.ownLeads(owner);
+    const leads = this.ownLeadsUnsorted(owner);
     return {
       counts: this.counts(leads),
       overdue: leads.filter((l) => isOverdue(l.item, now)).length,

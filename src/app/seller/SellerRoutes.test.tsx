@@ -169,6 +169,14 @@ describe("readiness", () => {
     expect(hideSplash).toHaveBeenCalled();
   });
 
+  it("starts the tab frame's reads while the opening screen still shows", async () => {
+    const view = await mountedAt("/today");
+    expect(opening()).toBeVisible();
+    expect(view.leadApi.leads).toHaveBeenCalledWith("", expect.anything());
+    expect(view.leadApi.summary).toHaveBeenCalled();
+    expect(view.leadApi.me).toHaveBeenCalled();
+  });
+
   it("shows the routes as soon as the personal store holds the person", async () => {
     await mountedAt("/today");
     await act(() => vi.advanceTimersByTimeAsync(500));

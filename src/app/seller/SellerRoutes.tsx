@@ -5,13 +5,11 @@ import { AlertListenerHost } from "../../account/AlertListenerHost";
 import { AppLock } from "../../account/AppLock";
 import { DueReminderWatcher } from "../../account/DueReminderWatcher";
 import { loadPersonalStore, personalStore } from "../../account/personalStore";
-import { meRead } from "../../account/queries";
 import { SignupNotices } from "../../account/SignupNotices";
 import type { AppUser } from "../../core/session";
 import { FindScreen } from "../../leads/lists/FindScreen";
 import { InboxScreen } from "../../leads/lists/InboxScreen";
 import { LeadsScreen } from "../../leads/lists/LeadsScreen";
-import { leadListRead, summaryRead } from "../../leads/queries";
 import { TodayScreen } from "../../leads/today/TodayScreen";
 import { FailureBoundary } from "../../shell/auth/FailureBoundary";
 import { LoadingPlaceholder } from "../../shell/auth/LoadingPlaceholder";
@@ -23,6 +21,7 @@ import { OfflineStrip } from "../../shell/OfflineStrip";
 import { ScrollRestorer } from "../../shell/ScrollRestorer";
 import { useStore } from "../../shell/store";
 import { LeadModule, MeModule } from "../modules";
+import { startSellerReads } from "./earlyReads";
 import { SellerTabs } from "./SellerTabs";
 import styles from "./seller.module.css";
 
@@ -78,11 +77,7 @@ function useSellerReadiness(userId: string): boolean {
 function useEarlySellerReads(): void {
   const client = useQueryClient();
   const api = useLeadApi();
-  useLayoutEffect(() => {
-    void client.prefetchQuery(summaryRead(api));
-    void client.prefetchQuery(leadListRead(api, ""));
-    void client.prefetchQuery(meRead(api));
-  }, [client, api]);
+  useLayoutEffect(() => startSellerReads(client, api), [client, api]);
 }
 
 export function SellerRoutes({ user }: { user: AppUser }) {
