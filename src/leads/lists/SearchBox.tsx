@@ -22,7 +22,7 @@ export function SearchBox({
   label,
   autoFocus = false,
   placeholder = SEARCH_PLACEHOLDER,
-  maxLength = 100,
+  maxLength,
 }: SearchBoxProps) {
   const field = useRef<HTMLInputElement>(null);
   return (
@@ -56,7 +56,7 @@ export function SearchBox({
           icon={<X aria-hidden="true" />}
           onClick={() => {
             onChange("");
-            field.current?.focus();
+            field.current?.focus({ preventScroll: true });
           }}
         />
       ) : null}
