@@ -7,9 +7,6 @@ import { DueReminderWatcher } from "../../account/DueReminderWatcher";
 import { loadPersonalStore, personalStore } from "../../account/personalStore";
 import { SignupNotices } from "../../account/SignupNotices";
 import type { AppUser } from "../../core/session";
-import { FindScreen } from "../../leads/lists/FindScreen";
-import { InboxScreen } from "../../leads/lists/InboxScreen";
-import { LeadsScreen } from "../../leads/lists/LeadsScreen";
 import { TodayScreen } from "../../leads/today/TodayScreen";
 import { OpeningScreen } from "../../shell/auth/OpeningScreen";
 import { ScreenBoundary } from "../../shell/auth/ScreenBoundary";
@@ -20,7 +17,7 @@ import { OfflineStrip } from "../../shell/OfflineStrip";
 import { ScrollRestorer } from "../../shell/ScrollRestorer";
 import { useStore } from "../../shell/store";
 import { TopCover } from "../../shell/TopCover";
-import { LeadModule, MeModule } from "../modules";
+import { FindModule, InboxModule, LeadModule, LeadsModule, MeModule } from "../modules";
 import { startSellerReads } from "./earlyReads";
 import { SellerTabs } from "./SellerTabs";
 
@@ -42,6 +39,10 @@ function whenIdle(action: () => void): () => void {
 function firstModuleLoad(path: string): Promise<unknown> {
   if (path === "/me") return MeModule.load();
   if (path.startsWith("/leads/")) return LeadModule.load();
+  // The list tabs that live in chunks of their own: the first screen shows whole, not a spinner.
+  if (path === "/leads") return LeadsModule.load();
+  if (path === "/inbox") return InboxModule.load();
+  if (path === "/find") return FindModule.load();
   return Promise.resolve();
 }
 
@@ -93,6 +94,9 @@ export function SellerRoutes({ user }: { user: AppUser }) {
     return whenIdle(() => {
       LeadModule.preload();
       MeModule.preload();
+      LeadsModule.preload();
+      InboxModule.preload();
+      FindModule.preload();
     });
   }, [ready]);
 
@@ -118,12 +122,12 @@ function SellerContent({ user }: { user: AppUser }) {
         <Routes>
           <Route element={<SellerTabs partner={partner} />}>
             <Route path="/today" element={<TodayScreen />} />
-            <Route path="/leads" element={<LeadsScreen />} />
+            <Route path="/leads" element={<LeadsModule.Component />} />
             <Route
               path="/inbox"
-              element={partner ? <Navigate to="/today" replace /> : <InboxScreen />}
+              element={partner ? <Navigate to="/today" replace /> : <InboxModule.Component />}
             />
-            <Route path="/find" element={<FindScreen />} />
+            <Route path="/find" element={<FindModule.Component />} />
             <Route path="/me" element={<MeModule.Component />} />
           </Route>
           <Route path="/leads/:id" element={<LeadModule.Component />} />
