@@ -20,20 +20,9 @@ import { TopCover } from "../../shell/TopCover";
 import { FindModule, InboxModule, LeadModule, LeadsModule, MeModule } from "../modules";
 import { startSellerReads } from "./earlyReads";
 import { SellerTabs } from "./SellerTabs";
+import { whenIdle } from "./whenIdle";
 
 export const SELLER_READINESS_MS = 3000;
-const IDLE_PRELOAD_LIMIT_MS = 4000;
-const PRELOAD_FALLBACK_MS = 1500;
-
-/** Waits for an idle period (at most 4 s), or 1.5 s where the platform gives no idle signal. */
-function whenIdle(action: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(action, { timeout: IDLE_PRELOAD_LIMIT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(action, PRELOAD_FALLBACK_MS);
-  return () => clearTimeout(timer);
-}
 
 /** The module the first screen needs, loaded before the routes show. */
 function firstModuleLoad(path: string): Promise<unknown> {
@@ -94,9 +83,6 @@ export function SellerRoutes({ user }: { user: AppUser }) {
     return whenIdle(() => {
       LeadModule.preload();
       MeModule.preload();
-      LeadsModule.preload();
-      InboxModule.preload();
-      FindModule.preload();
     });
   }, [ready]);
 
