@@ -40,6 +40,14 @@ export interface FakePlatformControls {
   inAppBrowser: string[];
   failInAppBrowser: boolean;
   windows: string[];
+  /** Links handed to the phone's link opener. */
+  external: string[];
+  failExternal: boolean;
+  /** Texts put on the clipboard. */
+  clipboard: string[];
+  failClipboard: boolean;
+  /** Tells the keyboard listeners that the on-screen keyboard came up. */
+  showKeyboard(): number;
   splashHides: number;
 }
 
@@ -111,6 +119,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const visibility = listeners<boolean>();
   const active = listeners<boolean>();
   const back = listeners<undefined>();
+  const keyboard = listeners<undefined>();
 
   const controls: FakePlatformControls = {
     protectedStorage: protectedControls,
@@ -139,6 +148,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     inAppBrowser: [],
     failInAppBrowser: false,
     windows: [],
+    external: [],
+    failExternal: false,
+    clipboard: [],
+    failClipboard: false,
+    showKeyboard: () => keyboard.fire(undefined),
     splashHides: 0,
   };
 
@@ -199,6 +213,19 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       openWindow(url) {
         controls.windows.push(url);
       },
+      async openExternal(url) {
+        if (controls.failExternal) return refuse("link opener");
+        controls.external.push(url);
+      },
+    },
+    clipboard: {
+      async writeText(text) {
+        if (controls.failClipboard) return refuse("clipboard");
+        controls.clipboard.push(text);
+      },
+    },
+    keyboard: {
+      onShown: async (listener) => keyboard.add(() => listener()),
     },
     splash: {
       async hide() {

@@ -64,6 +64,14 @@ function fakePlugins() {
     notificationSuccess: NotificationType.Success,
     Browser: { open: record("Browser.open") },
     SplashScreen: { hide: record("SplashScreen.hide") },
+    AppLauncher: {
+      openUrl: async (options) => {
+        calls.push(["AppLauncher.openUrl", options]);
+        return { completed: !options.url.includes("refused") };
+      },
+    },
+    Clipboard: { write: record("Clipboard.write") },
+    Keyboard: { addListener },
   };
   return { plugins, calls, attachments };
 }
@@ -126,6 +134,19 @@ describe("native platform", () => {
     ]);
   });
 
+  it("hands phone and WhatsApp links to the phone and copies through the clipboard plugin", async () => {
+    const { plugins, calls } = fakePlugins();
+    const platform = createNativePlatform(plugins, "android");
+    await platform.links.openExternal("tel:+15125550142");
+    await expect(platform.links.openExternal("tel:refused")).rejects.toThrow();
+    await platform.clipboard.writeText("+1 512 555 0142");
+    expect(calls).toEqual([
+      ["AppLauncher.openUrl", { url: "tel:+15125550142" }],
+      ["AppLauncher.openUrl", { url: "tel:refused" }],
+      ["Clipboard.write", { string: "+1 512 555 0142" }],
+    ]);
+  });
+
   it("opens a window without a back reference", () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     createNativePlatform(fakePlugins().plugins, "android").links.openWindow("https://x.example/");
@@ -176,12 +197,17 @@ describe("native platform", () => {
   describe.each([
     ["onActiveChange", "appStateChange", { isActive: false }, [false]],
     ["onBackButton", "backButton", { canGoBack: true }, [undefined]],
+    ["onShown", "keyboardDidShow", { keyboardHeight: 300 }, [undefined]],
   ] as const)("%s", (method, event, payload, expected) => {
     it(`listens to ${event} and removes the handle once on unsubscribe`, async () => {
       const { plugins, attachments } = fakePlugins();
       const platform = createNativePlatform(plugins, "android");
       const heard: unknown[] = [];
-      const attaching = platform.appEvents[method]((value?: boolean) => heard.push(value));
+      const listen = (value?: boolean) => heard.push(value);
+      const attaching =
+        method === "onShown"
+          ? platform.keyboard.onShown(() => listen())
+          : platform.appEvents[method](listen);
       const [attachment] = attachments;
       if (!attachment) throw new Error("no listener attached");
       expect(attachment.event).toBe(event);

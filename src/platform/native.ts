@@ -61,6 +61,18 @@ export interface SplashScreenPlugin {
   hide(): Promise<void>;
 }
 
+export interface AppLauncherPlugin {
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+export interface ClipboardPlugin {
+  write(options: { string: string }): Promise<void>;
+}
+
+export interface KeyboardPlugin {
+  addListener(eventName: "keyboardDidShow", listener: () => void): Promise<ListenerHandle>;
+}
+
 export interface NativePlugins {
   SecureStorage: SecureStoragePlugin;
   /** The plugin's value for "readable only while unlocked, never moved to another device". */
@@ -75,11 +87,26 @@ export interface NativePlugins {
   notificationSuccess: NotificationType;
   Browser: BrowserPlugin;
   SplashScreen: SplashScreenPlugin;
+  AppLauncher: AppLauncherPlugin;
+  Clipboard: ClipboardPlugin;
+  Keyboard: KeyboardPlugin;
 }
 
 /** Loaded on demand, so that the browser build keeps the plugins out of its first chunk. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [secure, preferences, device, network, app, haptics, browser, splash] = await Promise.all([
+  const [
+    secure,
+    preferences,
+    device,
+    network,
+    app,
+    haptics,
+    browser,
+    splash,
+    launcher,
+    clipboard,
+    keyboard,
+  ] = await Promise.all([
     import("@aparajita/capacitor-secure-storage"),
     import("@capacitor/preferences"),
     import("@capacitor/device"),
@@ -88,6 +115,9 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import("@capacitor/haptics"),
     import("@capacitor/browser"),
     import("@capacitor/splash-screen"),
+    import("@capacitor/app-launcher"),
+    import("@capacitor/clipboard"),
+    import("@capacitor/keyboard"),
   ]);
   return {
     SecureStorage: secure.SecureStorage,
@@ -101,6 +131,9 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     notificationSuccess: haptics.NotificationType.Success,
     Browser: browser.Browser,
     SplashScreen: splash.SplashScreen,
+    AppLauncher: launcher.AppLauncher,
+    Clipboard: clipboard.Clipboard,
+    Keyboard: keyboard.Keyboard,
   };
 }
 
@@ -145,8 +178,19 @@ export function createNativePlatform(
   capacitorPlatform: string = Capacitor.getPlatform(),
   win: Window = window,
 ): Platform {
-  const { SecureStorage, Preferences, Device, Network, App, Haptics, Browser, SplashScreen } =
-    plugins;
+  const {
+    SecureStorage,
+    Preferences,
+    Device,
+    Network,
+    App,
+    Haptics,
+    Browser,
+    SplashScreen,
+    AppLauncher,
+    Clipboard,
+    Keyboard,
+  } = plugins;
   const visibility = documentVisibility(win.document);
 
   return {
@@ -208,6 +252,20 @@ export function createNativePlatform(
     links: {
       openInAppBrowser: (url) => Browser.open({ url }),
       openWindow: (url) => openDetachedWindow(win, url),
+      async openExternal(url) {
+        const { completed } = await AppLauncher.openUrl({ url });
+        if (!completed) throw new Error("No app on the phone opened the link");
+      },
+    },
+    clipboard: {
+      writeText: (text) => Clipboard.write({ string: text }),
+    },
+    keyboard: {
+      async onShown(listener) {
+        const guard = guardedListener(() => listener());
+        guard.attached(await Keyboard.addListener("keyboardDidShow", guard.call));
+        return guard.unsubscribe;
+      },
     },
     splash: {
       hide: () => SplashScreen.hide(),

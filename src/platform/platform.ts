@@ -63,6 +63,21 @@ export interface LinksFacility {
   openInAppBrowser(url: string): Promise<void>;
   /** Opens a new browser window without a back reference to the app. */
   openWindow(url: string): void;
+  /**
+   * Hands a phone, mail or WhatsApp link to the phone's app for it. Fails where there is no link
+   * opener (the browser build) or when the phone could not open it.
+   */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface ClipboardFacility {
+  /** Puts the text on the clipboard; fails when the platform refuses. */
+  writeText(text: string): Promise<void>;
+}
+
+export interface KeyboardFacility {
+  /** On a phone: the on-screen keyboard has come up. Nothing in the browser. */
+  onShown(listener: () => void): Promise<Unsubscribe>;
 }
 
 export interface SplashFacility {
@@ -85,6 +100,8 @@ export interface Platform {
   appEvents: AppEventsFacility;
   haptics: HapticsFacility;
   links: LinksFacility;
+  clipboard: ClipboardFacility;
+  keyboard: KeyboardFacility;
   splash: SplashFacility;
 }
 

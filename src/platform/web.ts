@@ -73,6 +73,18 @@ export function createWebPlatform(win: Window = window): Platform {
     links: {
       openInAppBrowser: () => Promise.reject(new Error("No in-app browser in the browser")),
       openWindow: (url) => openDetachedWindow(win, url),
+      openExternal: () => Promise.reject(new Error("No link opener in the browser")),
+    },
+    clipboard: {
+      // Missing outside secure pages and in older browsers; the caller has a fallback.
+      writeText: async (text) => {
+        const clipboard = win.navigator.clipboard;
+        if (!clipboard) throw new Error("No clipboard in this browser");
+        await clipboard.writeText(text);
+      },
+    },
+    keyboard: {
+      onShown: async () => () => {},
     },
     splash: {
       hide: async () => {},
