@@ -12,8 +12,11 @@ import {
 } from "../../test/renderShell";
 import { stopAlerts } from "../account/alerts";
 import { clearPersonalStore, personalStore } from "../account/personalStore";
+import type { ChatMessage } from "../core/records";
 import { networkError } from "../core/request";
+import { failedRepliesOf, keepFailedReply } from "../leads/lead/failedReplies";
 import { replyDrafts } from "../leads/lead/replyDrafts";
+import { keepNoteDraft, takeNoteDraft } from "../leads/lead/sheetDrafts";
 import { installPlatform } from "../platform/platform";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { rememberedScroll, rememberScroll } from "../shell/scrollMemory";
@@ -93,6 +96,8 @@ describe('the "signed_out" event', () => {
       personalStore.set({ userId: "7", replies: ["On my way"], reminders: [] });
       rememberScroll("/leads", 300);
       replyDrafts.set("L1", "Hello, half written");
+      keepFailedReply("L1", { id: "pending-1", body: "Not sent" } as ChatMessage);
+      keepNoteDraft("L1", "Refused note");
 
       await act(() => test.session.endLocally(reason));
 
@@ -102,6 +107,8 @@ describe('the "signed_out" event', () => {
       expect(personalStore.get().replies).toHaveLength(0);
       expect(rememberedScroll("/leads")).toBe(0);
       expect(replyDrafts.size).toBe(0);
+      expect(failedRepliesOf("L1")).toEqual([]);
+      expect(takeNoteDraft("L1")).toBe("");
       if (alerts) expect(stopAlerts).toHaveBeenCalledWith(...alerts);
       else expect(stopAlerts).not.toHaveBeenCalled();
     },
