@@ -1,6 +1,10 @@
 import { whatsAppChatUrl } from "../config";
 import { getPlatform } from "../platform/platform";
 
+/** What the WhatsApp buttons say while the chat app opens. */
+export const OPENING_WHATSAPP = "Opening WhatsApp. Messages sent there are not saved in the chat.";
+export const OPENING_WHATSAPP_PARTNER = "Opening WhatsApp.";
+
 /** A phone text we dare to dial: an optional "+", then digits and the usual separators. */
 const PHONE_TEXT = /^\+?[\d\s().-]+$/;
 const TEL_LINK = /^tel:\+?\d+$/;
@@ -31,32 +35,28 @@ function isWhatsAppLink(link: string): boolean {
   return link.startsWith(`${CHAT_BASE}/`) && /^\d+$/.test(link.slice(CHAT_BASE.length + 1));
 }
 
-/** Opens the phone's dialler: through the link opener on a phone, else the page goes there. */
-export async function openTelLink(link: string): Promise<void> {
-  if (typeof link !== "string" || !TEL_LINK.test(link)) return;
+/** Hands the link to the phone's own app for it; where that cannot be done, `fallback` does. */
+async function openOnPhone(link: string, fallback: () => void): Promise<void> {
   const { isNative, links } = getPlatform();
   if (isNative) {
     try {
       await links.openExternal(link);
       return;
     } catch {
-      // The page itself can still hand the link to the phone.
+      // The fallback still gets the person there.
     }
   }
-  window.location.assign(link);
+  fallback();
+}
+
+/** Opens the phone's dialler: through the link opener on a phone, else the page goes there. */
+export async function openTelLink(link: string): Promise<void> {
+  if (typeof link !== "string" || !TEL_LINK.test(link)) return;
+  await openOnPhone(link, () => window.location.assign(link));
 }
 
 /** Opens WhatsApp: through the link opener on a phone, else a window with no way back. */
 export async function openWhatsAppLink(link: string): Promise<void> {
   if (typeof link !== "string" || !isWhatsAppLink(link)) return;
-  const { isNative, links } = getPlatform();
-  if (isNative) {
-    try {
-      await links.openExternal(link);
-      return;
-    } catch {
-      // A window still gets the person to the chat.
-    }
-  }
-  links.openWindow(link);
+  await openOnPhone(link, () => getPlatform().links.openWindow(link));
 }

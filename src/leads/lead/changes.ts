@@ -188,7 +188,46 @@ export function stageChange(
   });
 }
 
-/** A logged call: it shows in the chat and the journey at once. */
+interface LocalEventChange<Input> {
+  mutationKey: readonly unknown[];
+  send: (input: Input) => Promise<unknown>;
+  /** The journey event the input makes: its type and data. */
+  event: (input: Input) => [type: string, data: Record<string, unknown>];
+  /** Keeps what was entered for the sheet when the service refuses it. */
+  keep: (input: Input) => void;
+}
+
+/** A change that adds an event of the signed-in person, shown in the chat and the journey. */
+function localEventChange<Input>(
+  client: QueryClient,
+  leadId: string,
+  userId: string | number | null,
+  now: Now,
+  change: LocalEventChange<Input>,
+) {
+  const detailKey = leadKeys.lead(leadId);
+  return mutationOptions<unknown, Error, Input, { before: LeadDetail | undefined }>({
+    mutationKey: change.mutationKey,
+    mutationFn: change.send,
+    onMutate: async (input) => {
+      const before = await stopLeadReads(client, leadId);
+      const at = new Date(now()).toISOString();
+      const [type, data] = change.event(input);
+      client.setQueryData<LeadDetail>(detailKey, (detail) =>
+        detailWithLocalEvent(detail, type, data, userId, at),
+      );
+      return { before };
+    },
+    onError: (_error, input, context) => {
+      if (context?.before) client.setQueryData(detailKey, context.before);
+      // The sheet closed before the answer; what was entered waits there for the next try.
+      change.keep(input);
+    },
+    onSettled: () => settle(client, leadId),
+  });
+}
+
+/** A logged call, with its outcome and a note that may be empty. */
 export function callLogChange(
   client: QueryClient,
   api: LeadApi,
@@ -196,28 +235,15 @@ export function callLogChange(
   userId: string | number | null,
   now: Now = systemNow,
 ) {
-  const detailKey = leadKeys.lead(leadId);
-  return mutationOptions<unknown, Error, CallLogInput, { before: LeadDetail | undefined }>({
+  return localEventChange<CallLogInput>(client, leadId, userId, now, {
     mutationKey: changeKeys.callLog(leadId),
-    mutationFn: ({ outcome, note }) => api.logCall(leadId, outcome, note),
-    onMutate: async ({ outcome, note }) => {
-      const before = await stopLeadReads(client, leadId);
-      const at = new Date(now()).toISOString();
-      client.setQueryData<LeadDetail>(detailKey, (detail) =>
-        detailWithLocalEvent(detail, "call_logged", callLogData(outcome, note), userId, at),
-      );
-      return { before };
-    },
-    onError: (_error, input, context) => {
-      if (context?.before) client.setQueryData(detailKey, context.before);
-      // The sheet closed before the answer; what was entered waits there for the next try.
-      keepCallDraft(leadId, input);
-    },
-    onSettled: () => settle(client, leadId),
+    send: ({ outcome, note }) => api.logCall(leadId, outcome, note),
+    event: ({ outcome, note }) => ["call_logged", callLogData(outcome, note)],
+    keep: (input) => keepCallDraft(leadId, input),
   });
 }
 
-/** A private note: it shows in the chat and the journey at once. */
+/** A private note. */
 export function noteChange(
   client: QueryClient,
   api: LeadApi,
@@ -225,22 +251,10 @@ export function noteChange(
   userId: string | number | null,
   now: Now = systemNow,
 ) {
-  const detailKey = leadKeys.lead(leadId);
-  return mutationOptions<unknown, Error, string, { before: LeadDetail | undefined }>({
+  return localEventChange<string>(client, leadId, userId, now, {
     mutationKey: changeKeys.note(leadId),
-    mutationFn: (text) => api.addNote(leadId, text),
-    onMutate: async (text) => {
-      const before = await stopLeadReads(client, leadId);
-      const at = new Date(now()).toISOString();
-      client.setQueryData<LeadDetail>(detailKey, (detail) =>
-        detailWithLocalEvent(detail, "note", { text }, userId, at),
-      );
-      return { before };
-    },
-    onError: (_error, text, context) => {
-      if (context?.before) client.setQueryData(detailKey, context.before);
-      keepNoteDraft(leadId, text);
-    },
-    onSettled: () => settle(client, leadId),
+    send: (text) => api.addNote(leadId, text),
+    event: (text) => ["note", { text }],
+    keep: (text) => keepNoteDraft(leadId, text),
   });
 }

@@ -1,0 +1,183 @@
+import { useIsMutating, useMutation, useQueryClient } from "@tanstack/react-query";
+import { Lock } from "lucide-react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { ChatMessage, LeadDetail } from "../../core/records";
+import { getPlatform } from "../../platform/platform";
+import { Banner } from "../../shell/kit/Banner";
+import { tapFeedback } from "../../shell/kit/feedback";
+import { prefersReducedMotion } from "../../shell/kit/motion";
+import { useToast } from "../../shell/kit/ToastProvider";
+import { useLeadApi } from "../../shell/leadApiContext";
+import styles from "./ChatTab.module.css";
+import { Composer } from "./Composer";
+import { changeKeys, discardMessage, isChanging, newTempId, sendReply } from "./changes";
+import { cutText } from "./cutText";
+import { useFailedReplies, withFailedReplies } from "./failedReplies";
+import { replyDrafts } from "./replyDrafts";
+import { failureText, REPLY_NOT_SENT } from "./sentences";
+import { type FailedActions, ThreadView } from "./Thread";
+import { buildThread, replyCheck } from "./thread";
+import { useMinuteNow } from "./useMinuteNow";
+
+/** A reply is at most this long; typing or filling beyond it is cut. */
+export const REPLY_MAX = 4000;
+/** The thread follows new items while the page is this close to its bottom. */
+export const FOLLOW_DISTANCE = 220;
+
+export interface ChatTabProps {
+  leadId: string;
+  detail: LeadDetail;
+  userId: string;
+  /** The person's first name, signed under their replies. */
+  firstName: string;
+}
+
+function distanceToBottom(): number {
+  const page = document.documentElement;
+  return page.scrollHeight - (window.scrollY + window.innerHeight);
+}
+
+function scrollToEnd(smooth: boolean): void {
+  window.scrollTo({
+    top: document.documentElement.scrollHeight,
+    behavior: smooth && !prefersReducedMotion() ? "smooth" : "auto",
+  });
+}
+
+/** Keeps the end of the thread in view as items arrive, while the person is reading there. */
+function useFollowThread(count: number, lastIsSending: boolean): void {
+  const near = useRef(true);
+  const drawn = useRef(false);
+
+  useEffect(() => {
+    const onScroll = () => {
+      near.current = distanceToBottom() <= FOLLOW_DISTANCE;
+    };
+    window.addEventListener("scroll", onScroll, { passive: true });
+    return () => window.removeEventListener("scroll", onScroll);
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the count moves the page
+  useLayoutEffect(() => {
+    if (!drawn.current) {
+      drawn.current = true;
+      scrollToEnd(false);
+      return;
+    }
+    if (near.current || lastIsSending) scrollToEnd(true);
+  }, [count]);
+
+  // On a phone the keyboard covers the foot of the page when it comes up.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    getPlatform()
+      .keyboard.onShown(() => scrollToEnd(true))
+      .then(
+        (unsubscribe) => {
+          if (gone) unsubscribe();
+          else stop = unsubscribe;
+        },
+        () => undefined,
+      );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
+}
+
+/** The conversation with the lead, merged with the team's notes and calls, and the composer. */
+export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
+  const client = useQueryClient();
+  const api = useLeadApi();
+  const toast = useToast();
+  const now = useMinuteNow();
+  const { mutateAsync: sendNow } = useMutation(sendReply(client, api, leadId, firstName || null));
+  const sending = useIsMutating({ mutationKey: changeKeys.reply(leadId), exact: true }) > 0;
+
+  const failed = useFailedReplies(leadId);
+  const messages = useMemo(
+    () => withFailedReplies(detail.messages ?? [], failed),
+    [detail.messages, failed],
+  );
+  const items = useMemo(
+    () => buildThread(messages, detail.events ?? [], userId),
+    [messages, detail.events, userId],
+  );
+  const last = items[items.length - 1];
+  useFollowThread(items.length, last?.kind === "message" && last.message.pending === "sending");
+
+  const [text, setText] = useState(() => replyDrafts.get(leadId) ?? "");
+  const field = useRef<HTMLTextAreaElement>(null);
+  const change = useCallback(
+    (value: string) => {
+      const cut = cutText(value, REPLY_MAX);
+      setText(cut);
+      if (cut === "") replyDrafts.delete(leadId);
+      else replyDrafts.set(leadId, cut);
+    },
+    [leadId],
+  );
+
+  const send = useCallback(
+    (body: string) => {
+      sendNow({ text: body, tempId: newTempId() }).catch((error: unknown) =>
+        toast.show(failureText(error, REPLY_NOT_SENT), "late"),
+      );
+    },
+    [sendNow, toast],
+  );
+
+  const sendDraft = () => {
+    const body = text.trim();
+    if (body === "") return;
+    // One reply of a lead at a time; the text stays for the next press.
+    if (isChanging(client, changeKeys.reply(leadId))) return;
+    setText("");
+    replyDrafts.delete(leadId);
+    tapFeedback();
+    send(body);
+  };
+
+  const actions = useMemo<FailedActions>(
+    () => ({
+      // Sends the failed text again as it was; whatever has been typed since stays put.
+      retry(message: ChatMessage) {
+        if (isChanging(client, changeKeys.reply(leadId))) return;
+        discardMessage(client, leadId, message.id);
+        send(message.body);
+      },
+      remove(message: ChatMessage) {
+        discardMessage(client, leadId, message.id);
+      },
+    }),
+    [client, leadId, send],
+  );
+
+  const check = replyCheck(detail, now);
+
+  return (
+    <div className={styles.chat}>
+      <div className={styles.threadArea}>
+        <ThreadView items={items} now={now} actions={actions} />
+      </div>
+      <div className={styles.foot}>
+        {check.canSend ? (
+          <Composer
+            text={text}
+            onChange={change}
+            onSend={sendDraft}
+            sending={sending}
+            fieldRef={field}
+          />
+        ) : (
+          <Banner tone="neutral" icon={<Lock />}>
+            <strong className={styles.lockTitle}>You cannot reply here right now</strong>
+            <span className={styles.lockReason}>{check.reason}</span>
+          </Banner>
+        )}
+      </div>
+    </div>
+  );
+}
