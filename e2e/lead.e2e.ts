@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { pressAndroidBack, runAsAndroidApp } from "./androidShell";
 import {
   catchPhoneLinks,
   demo,
@@ -366,5 +367,20 @@ test.describe("bottom sheets", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog", { name: "Private note" })).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/leads/${id}$`));
+  });
+
+  test("in the Android app, the back button closes the sheet before it leaves the lead", async ({
+    page,
+  }) => {
+    await runAsAndroidApp(page);
+    const id = await openLead(page, "Maya Okafor");
+    await page.getByRole("button", { name: "Stage: Qualified. Change it" }).click();
+    const picker = page.getByRole("dialog", { name: "Where is this lead?" });
+    await expect(picker).toBeVisible();
+    expect(await pressAndroidBack(page)).toBe(1);
+    await expect(picker).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/leads/${id}$`));
+    await pressAndroidBack(page);
+    await expect(page).toHaveURL(/\/today$/);
   });
 });
