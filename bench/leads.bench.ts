@@ -6,23 +6,12 @@
 import type { LeadBucket, LeadItem } from "../src/core/records";
 import { countByBucket, type InboxFilter, inboxCounts, inboxList } from "../src/leads/rules";
 import { leadItem } from "../test/fixtures";
+import { median, random, time } from "./measure";
 
 const LEADS = 10_000;
 const WARM_UP = 15;
 const ROUNDS = 61;
 const TARGET = 2;
-
-// A small seeded generator, so that every run measures the same leads.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function makeLeads(count: number): LeadItem[] {
   const next = random(7);
@@ -68,17 +57,6 @@ function baseline(leads: LeadItem[]): LeadItem[] {
       const y = b.lastMessageAt ?? "";
       return x < y ? 1 : x > y ? -1 : 0;
     });
-}
-
-function time(action: () => unknown): number {
-  const started = performance.now();
-  action();
-  return performance.now() - started;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export function run(): void {

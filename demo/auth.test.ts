@@ -101,6 +101,32 @@ describe("sign-in", () => {
     expect((await tryWith(PASSWORD)).status).toBe(200);
   });
 
+  it.each([
+    { signIn: "/api/auth/login", known: "sam@tavrine.example" },
+    { signIn: "/api/affiliates/login", known: "pat@partner.example" },
+  ])("at $signIn locks an address without an account like one with", async ({ signIn, known }) => {
+    const tries = async (email: string) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++)
+        statuses.push(
+          (await api.call("POST", signIn, { body: { email, password: "wrong" } })).status,
+        );
+      return statuses;
+    };
+    const expected = [401, 401, 401, 401, 429, 429];
+    expect(await tries(known)).toEqual(expected);
+    // Counted per typed address, whatever its letter case.
+    expect(await tries("Nobody@Tavrine.example")).toEqual(expected);
+    const lower = await api.call("POST", signIn, {
+      body: { email: "nobody@tavrine.example", password: "wrong" },
+    });
+    expect(lower.body.code).toBe("LOGIN_LOCKED");
+    const other = await api.call("POST", signIn, {
+      body: { email: "someone@tavrine.example", password: "wrong" },
+    });
+    expect(other.status).toBe(401);
+  });
+
   it("starts counting again after a right password", async () => {
     const tryWith = (password: string) =>
       api.call("POST", "/api/auth/login", { body: { email: "sam@tavrine.example", password } });
@@ -129,18 +155,72 @@ describe("phone sessions", () => {
     expect(first.body.refreshToken).not.toBe(opened.body.refreshToken);
     expect(payloadOf(first.body.token as string).sid).toBe(opened.body.sessionId);
 
-    const reused = await api.call("POST", "/api/app/refresh", {
-      body: { refreshToken: opened.body.refreshToken },
-    });
-    expect(reused.status).toBe(401);
-    expect(reused.body.code).toBe("APP_SESSION_ENDED");
-
     const second = await api.call("POST", "/api/app/refresh", {
       body: { refreshToken: first.body.refreshToken },
     });
     expect(second.status).toBe(200);
+    expect(second.body.refreshToken).not.toBe(first.body.refreshToken);
     const me = await api.call("GET", "/api/my/me", { token: second.body.token as string });
     expect(me.status).toBe(200);
+  });
+
+  describe("a replaced refresh token", () => {
+    const renew = (refreshToken: unknown) =>
+      api.call("POST", "/api/app/refresh", { body: { refreshToken } });
+
+    async function renewedOnce() {
+      const opened = await api.phone("sam@tavrine.example");
+      const first = await renew(opened.refreshToken);
+      expect(first.status).toBe(200);
+      return { opened, first: first.body };
+    }
+
+    it("renews again within 30 seconds with the same pair, its age told", async () => {
+      const { opened, first } = await renewedOnce();
+      clock += 29_000;
+      for (const _ of [1, 2]) {
+        const again = await renew(opened.refreshToken);
+        expect(again.status).toBe(200);
+        expect(again.body).toMatchObject({
+          token: first.token,
+          refreshToken: first.refreshToken,
+          expiresIn: ACCESS - 29,
+        });
+      }
+      // The successor goes on working as the one current token.
+      expect((await renew(first.refreshToken)).status).toBe(200);
+    });
+
+    it.each([
+      { when: "30 seconds after it was replaced", wait: 30_000, renewAgain: false },
+      { when: "after its successor was renewed too", wait: 0, renewAgain: true },
+    ])("closes the session when presented $when", async ({ wait, renewAgain }) => {
+      const { opened, first } = await renewedOnce();
+      const current = renewAgain ? (await renew(first.refreshToken)).body : first;
+      clock += wait;
+      const replay = await renew(opened.refreshToken);
+      expect(replay.status).toBe(401);
+      expect(replay.body.code).toBe("APP_SESSION_ENDED");
+      // Neither holder keeps the session: not the newest refresh token, nor any access token.
+      expect((await renew(current.refreshToken)).body.code).toBe("APP_SESSION_ENDED");
+      for (const token of [current.token, first.token, opened.token])
+        expect((await api.call("GET", "/api/my/me", { token: token as string })).body.code).toBe(
+          "APP_SESSION_ENDED",
+        );
+      // Other sessions of the person stay open.
+      const other = await api.phone("sam@tavrine.example");
+      expect((await renew(other.refreshToken)).status).toBe(200);
+    });
+
+    it("signs out with the token a lost answer left behind", async () => {
+      const { opened, first } = await renewedOnce();
+      const out = await api.call("POST", "/api/app/logout", {
+        body: { refreshToken: opened.refreshToken },
+      });
+      expect(out.body).toEqual({ closed: 1 });
+      expect((await renew(first.refreshToken)).body.code).toBe("APP_SESSION_ENDED");
+      expect((await renew(opened.refreshToken)).body.code).toBe("APP_SESSION_ENDED");
+    });
   });
 
   it("lets a sign-in token open only one session, and only while fresh", async () => {

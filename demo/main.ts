@@ -45,7 +45,11 @@ console.log(
 );
 if (live)
   console.log(`  live: a new lead every ${liveMinutes} min, answers after ${answerSeconds} s`);
-if (test) console.log("  test mode: /__demo/reset, /__demo/fault, /__demo/end-session");
+if (test)
+  console.log(
+    "  test mode: /__demo/reset, /__demo/fault, /__demo/end-session, /__demo/calls, /__demo/org-status,\n" +
+      "             /__demo/billing, /__demo/recording-requests, /__demo/odd-shape",
+  );
 console.log(`\nEvery demo account uses the password: ${password}\n`);
 for (const u of USERS) console.log(`  ${u.email.padEnd(26)} ${u.name.padEnd(16)} ${u.about}`);
 for (const p of PARTNERS) console.log(`  ${p.email.padEnd(26)} ${p.name.padEnd(16)} ${p.about}`);

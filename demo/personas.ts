@@ -13,7 +13,12 @@ export interface DemoOrg {
   billingEnabled: boolean;
   /** Some organisations keep their people on short sign-ins without phone sessions. */
   phoneSessions: boolean;
+  /** The IANA zone the service groups the organisation's days and hours in. */
+  timezone: string;
 }
+
+export type OrgStatus = DemoOrg["status"];
+export const ORG_STATUSES: readonly OrgStatus[] = ["active", "pending", "paused"];
 
 /** A person who signs in at "/api/auth/login": staff (no organisation) or a client. */
 export interface DemoUser {
@@ -77,6 +82,7 @@ export const ORGS: readonly DemoOrg[] = [
     writerRoom: false,
     billingEnabled: true,
     phoneSessions: true,
+    timezone: "America/New_York",
   },
   {
     id: "org_harbor",
@@ -90,6 +96,7 @@ export const ORGS: readonly DemoOrg[] = [
     writerRoom: false,
     billingEnabled: false,
     phoneSessions: true,
+    timezone: "Europe/London",
   },
   {
     id: "org_lakeside",
@@ -103,6 +110,7 @@ export const ORGS: readonly DemoOrg[] = [
     writerRoom: false,
     billingEnabled: true,
     phoneSessions: true,
+    timezone: "America/Chicago",
   },
   {
     id: "org_pinecrest",
@@ -116,6 +124,7 @@ export const ORGS: readonly DemoOrg[] = [
     writerRoom: true,
     billingEnabled: false,
     phoneSessions: false,
+    timezone: "America/Los_Angeles",
   },
 ];
 

@@ -5,6 +5,9 @@ import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { clientControlRoutes } from "./client/controls";
+import { pageRoutes } from "./client/pageRoutes";
+import { clientRoutes } from "./client/routes";
 import type { DemoEnv } from "./guard";
 import { errorBody, HttpError } from "./http";
 import { startLife } from "./live";
@@ -75,7 +78,7 @@ export function createDemoApp(
     cors({
       origin: (origin) => (originAllowed(origin, options.origins) ? origin : null),
       allowHeaders: ["Authorization", "Content-Type"],
-      allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
       maxAge: 600,
     }),
   );
@@ -121,7 +124,12 @@ export function createDemoApp(
   app.route("/", leadRoutes(state));
   app.route("/", partnerRoutes(state));
   app.route("/", accountRoutes(state));
-  if (options.test) app.route("/", testControlRoutes(state));
+  app.route("/", clientRoutes(state));
+  app.route("/", pageRoutes(state));
+  if (options.test) {
+    app.route("/", testControlRoutes(state));
+    app.route("/", clientControlRoutes(state));
+  }
   return app;
 }
 

@@ -8,6 +8,11 @@ export const LOCK_AFTER = 5;
 export const LOCK_MS = 15 * 60 * 1000;
 /** A sign-in token older than this may not open a phone session. */
 export const FRESH_LOGIN_SECONDS = 10 * 60;
+/**
+ * How long a refresh token that has just been replaced still renews, answering with the same
+ * successor pair: the answer to its renewal may have been lost on the way to the phone.
+ */
+export const ROTATION_GRACE_MS = 30_000;
 
 export const SESSION_ENDED = "APP_SESSION_ENDED";
 
@@ -21,7 +26,16 @@ export interface PhoneSession {
   lastUsedAt: number | null;
   /** Hash of the one refresh token that works now; null once closed. */
   refreshHash: string | null;
+  /** The refresh token replaced last, when, and the renewal that replaced it. */
+  replaced: { hash: string; at: number; renewal: Renewal; accessExp: number } | null;
   open: boolean;
+}
+
+export interface Renewal {
+  personKey: string;
+  token: string;
+  refreshToken: string;
+  expiresIn: number;
 }
 
 interface IssuedToken {
@@ -48,6 +62,10 @@ function sha256(text: string): Buffer {
   return createHash("sha256").update(text).digest();
 }
 
+function sha256Hex(text: string): string {
+  return sha256(text).toString("hex");
+}
+
 function ended(): HttpError {
   return new HttpError(401, "You were signed out. Please sign in again.", SESSION_ENDED);
 }
@@ -61,6 +79,8 @@ export class SessionBook {
   private readonly tokens = new Map<string, IssuedToken>();
   private readonly sessions = new Map<number, PhoneSession>();
   private readonly byRefresh = new Map<string, number>();
+  /** Every refresh token a session has replaced, by hash: presented again, it is a replay. */
+  private readonly retired = new Map<string, number>();
   private readonly failures = new Map<string, LoginFailures>();
   /** Session numbers go on across resets so a phone never mistakes a new session for its own. */
   private nextSessionId = 1;
@@ -77,6 +97,7 @@ export class SessionBook {
     this.tokens.clear();
     this.sessions.clear();
     this.byRefresh.clear();
+    this.retired.clear();
     this.failures.clear();
   }
 
@@ -196,6 +217,7 @@ export class SessionBook {
       createdAt,
       lastUsedAt: createdAt,
       refreshHash: null,
+      replaced: null,
       open: true,
     };
     this.sessions.set(session.id, session);
@@ -217,13 +239,13 @@ export class SessionBook {
   private rotate(session: PhoneSession): string {
     if (session.refreshHash) this.byRefresh.delete(session.refreshHash);
     const token = randomToken(32);
-    session.refreshHash = sha256(token).toString("hex");
+    session.refreshHash = sha256Hex(token);
     this.byRefresh.set(session.refreshHash, session.id);
     return token;
   }
 
   private sessionOfRefresh(refreshToken: string): PhoneSession | null {
-    const hash = sha256(refreshToken).toString("hex");
+    const hash = sha256Hex(refreshToken);
     const id = this.byRefresh.get(hash);
     const session = id === undefined ? undefined : this.sessions.get(id);
     if (!session?.open || !session.refreshHash) return null;
@@ -233,29 +255,58 @@ export class SessionBook {
     return a.length === b.length && timingSafeEqual(a, b) ? session : null;
   }
 
-  /** Renews: a new access token and a new refresh token; the old refresh token stops working. */
-  refresh(refreshToken: string): {
-    personKey: string;
-    token: string;
-    refreshToken: string;
-    expiresIn: number;
-  } {
+  /**
+   * Renews: a new access token and a new refresh token; the old refresh token stops working.
+   * The token replaced last still renews within the grace window, with the same answer; a
+   * replaced token presented at any other time is a replay, and the session is closed.
+   */
+  refresh(refreshToken: string): Renewal {
     const session = this.sessionOfRefresh(refreshToken);
-    if (!session) throw ended();
+    if (session) return this.renew(session);
+    const hash = sha256Hex(refreshToken);
+    const id = this.retired.get(hash);
+    const replaced = id === undefined ? undefined : this.sessions.get(id);
+    if (!replaced?.open) throw ended();
+    const last = replaced.replaced;
+    if (last && last.hash === hash && this.now() - last.at < ROTATION_GRACE_MS) {
+      replaced.lastUsedAt = this.now();
+      // The same pair; its access token has aged since, and says so.
+      return { ...last.renewal, expiresIn: Math.max(1, last.accessExp - this.seconds()) };
+    }
+    // Two holders of one token: the thief may have renewed first, so neither keeps the session.
+    this.close(replaced);
+    throw ended();
+  }
+
+  private renew(session: PhoneSession): Renewal {
     session.lastUsedAt = this.now();
+    const oldHash = session.refreshHash;
     const next = this.rotate(session);
-    const token = this.issue("access", session.personKey, this.accessSeconds, session.id);
-    return {
+    const renewal: Renewal = {
       personKey: session.personKey,
-      token,
+      token: this.issue("access", session.personKey, this.accessSeconds, session.id),
       refreshToken: next,
       expiresIn: this.accessSeconds,
     };
+    if (oldHash) {
+      this.retired.set(oldHash, session.id);
+      const accessExp = this.seconds() + this.accessSeconds;
+      session.replaced = { hash: oldHash, at: this.now(), renewal, accessExp };
+    }
+    return renewal;
   }
 
+  /**
+   * Closes the session of a refresh token it holds now or has replaced: a phone whose renewal
+   * answer was lost signs out with the token it still has.
+   */
   logout(refreshToken: string): number {
-    const session = this.sessionOfRefresh(refreshToken);
-    if (!session) return 0;
+    let session = this.sessionOfRefresh(refreshToken);
+    if (!session) {
+      const id = this.retired.get(sha256Hex(refreshToken));
+      session = (id === undefined ? null : this.sessions.get(id)) ?? null;
+    }
+    if (!session?.open) return 0;
     this.close(session);
     return 1;
   }
@@ -264,6 +315,8 @@ export class SessionBook {
     session.open = false;
     if (session.refreshHash) this.byRefresh.delete(session.refreshHash);
     session.refreshHash = null;
+    session.replaced = null;
+    for (const [hash, id] of this.retired) if (id === session.id) this.retired.delete(hash);
     for (const t of this.tokens.values()) if (t.sid === session.id) t.revoked = true;
   }
 

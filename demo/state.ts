@@ -9,6 +9,7 @@ import type {
   RelatedLead,
   ServerUser,
 } from "../src/core/records";
+import { ClientBook } from "./client/book";
 import { FaultBook } from "./faults";
 import { conflict, forbidden, type HttpError, notFound } from "./http";
 import {
@@ -28,7 +29,15 @@ import {
   sendReply,
   settle,
 } from "./leadWork";
-import { type DemoOrg, type DemoPartner, type DemoUser, ORGS, PARTNERS, USERS } from "./personas";
+import {
+  type DemoOrg,
+  type DemoPartner,
+  type DemoUser,
+  ORGS,
+  type OrgStatus,
+  PARTNERS,
+  USERS,
+} from "./personas";
 import { buildSeed, liveLead, type SeedCounters } from "./seed";
 import { SessionBook } from "./sessions";
 
@@ -47,6 +56,17 @@ export interface DeviceRecord {
   appVersion: string;
   label: string;
   registeredAt: string;
+}
+
+/** One call of the device endpoints, as the app made it. */
+export interface DeviceCall {
+  action: "register" | "unregister";
+  personKey: string;
+  platform: DeviceRecord["platform"] | null;
+  token: string;
+  /** For an unregister: how many registrations it removed. */
+  removed: number | null;
+  at: string;
 }
 
 export interface AvatarFile {
@@ -89,13 +109,17 @@ function activity(lead: DemoLead): number {
 export class DemoState {
   readonly sessions: SessionBook;
   readonly faults = new FaultBook();
+  readonly client = new ClientBook();
   baseUrl = "http://127.0.0.1";
   private members = new Map<string, MeMember | null>();
   private leads = new Map<string, DemoLead>();
   private counters: SeedCounters = { lead: 1000, event: 1, message: 1 };
   private devices = new Map<string, DeviceRecord>();
+  private deviceCalls: DeviceCall[] = [];
   private avatars = new Map<string, AvatarFile>();
   private avatarOf = new Map<string, string>();
+  /** Working copies of the organisations, so a test can pause one or switch its billing off. */
+  private orgs = new Map<string, DemoOrg>();
   /** Told of every reply, so the live mode can answer it. */
   onReply: ((leadId: string) => void) | null = null;
 
@@ -106,6 +130,11 @@ export class DemoState {
 
   constructor(readonly options: StateOptions) {
     this.sessions = new SessionBook(options.now, options.accessSeconds, options.shortSeconds);
+    this.resetOrgs();
+  }
+
+  private resetOrgs(): void {
+    this.orgs = new Map(ORGS.map((o) => [o.id, structuredClone(o)]));
   }
 
   now(): number {
@@ -121,9 +150,12 @@ export class DemoState {
     this.sessions.reset();
     this.faults.clear();
     this.devices.clear();
+    this.deviceCalls = [];
     this.avatars.clear();
     this.avatarOf.clear();
     this.members.clear();
+    this.resetOrgs();
+    this.client.reset(now, scenario);
     for (const u of USERS) this.members.set(userKey(u.id), structuredClone(u.member));
     for (const p of PARTNERS) this.members.set(partnerKey(p.id), structuredClone(p.member));
     const seed = buildSeed(now, scenario);
@@ -170,7 +202,7 @@ export class DemoState {
     if (key.startsWith("u:")) {
       const user = USERS.find((u) => userKey(u.id) === key);
       if (!user) return null;
-      return { kind: "user", key, user, org: ORGS.find((o) => o.id === user.orgId) ?? null };
+      return { kind: "user", key, user, org: this.org(user.orgId) };
     }
     const partner = PARTNERS.find((p) => partnerKey(p.id) === key);
     return partner ? { kind: "partner", key, partner } : null;
@@ -193,7 +225,7 @@ export class DemoState {
 
   /** The user record of sign-in, renewal and "/api/auth/me". */
   serverUser(user: DemoUser): ServerUser {
-    const org = ORGS.find((o) => o.id === user.orgId) ?? null;
+    const org = this.org(user.orgId);
     const record: ServerUser = {
       id: user.id,
       name: user.name,
@@ -213,6 +245,27 @@ export class DemoState {
       record.billingEnabled = org.billingEnabled;
     }
     return record;
+  }
+
+  org(id: string | null): DemoOrg | null {
+    return id === null ? null : (this.orgs.get(id) ?? null);
+  }
+
+  /** The organisation by id, or the organisation of the client with this e-mail. */
+  findOrg(ref: { org?: string; email?: string }): DemoOrg | null {
+    if (ref.org !== undefined) return this.org(ref.org);
+    if (ref.email !== undefined) return this.org(this.findUserByEmail(ref.email)?.orgId ?? null);
+    return null;
+  }
+
+  setOrgStatus(id: string, status: OrgStatus): void {
+    const org = this.orgs.get(id);
+    if (org) org.status = status;
+  }
+
+  setBillingEnabled(id: string, enabled: boolean): void {
+    const org = this.orgs.get(id);
+    if (org) org.billingEnabled = enabled;
   }
 
   /** The 403 that the client console's reads give while the organisation is not running. */
@@ -249,13 +302,30 @@ export class DemoState {
   registerDevice(record: DeviceRecord): void {
     // A token belongs to one phone; registering it again moves it to whoever signed in there.
     this.devices.set(record.token, record);
+    this.noteDeviceCall("register", record.personKey, record.platform, record.token, null);
   }
 
   unregisterDevice(personKey: string, token: string): number {
     const record = this.devices.get(token);
-    if (!record || record.personKey !== personKey) return 0;
-    this.devices.delete(token);
-    return 1;
+    const removed = record && record.personKey === personKey ? 1 : 0;
+    if (removed) this.devices.delete(token);
+    this.noteDeviceCall("unregister", personKey, record?.platform ?? null, token, removed);
+    return removed;
+  }
+
+  private noteDeviceCall(
+    action: DeviceCall["action"],
+    personKey: string,
+    platform: DeviceCall["platform"],
+    token: string,
+    removed: number | null,
+  ): void {
+    this.deviceCalls.push({ action, personKey, platform, token, removed, at: this.iso() });
+  }
+
+  /** Every registration kept now, and every call of the device endpoints since the reset. */
+  deviceBook(): { devices: DeviceRecord[]; calls: DeviceCall[] } {
+    return { devices: [...this.devices.values()], calls: [...this.deviceCalls] };
   }
 
   devicesOf(personKey: string): DeviceRecord[] {

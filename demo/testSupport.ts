@@ -1,4 +1,5 @@
-import type { DemoServer } from "./server";
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { type DemoServer, type DemoServerOptions, startDemoServer } from "./server";
 
 /** Helpers for the demo's own tests: plain HTTP against a running demo server. */
 
@@ -68,4 +69,30 @@ export function client(server: DemoServer) {
   }
 
   return { call, login, partnerLogin, phone };
+}
+
+/**
+ * A demo server for one test file: started before its tests, closed after them, and reset to
+ * the seed before each test when `resetEach` is set (which needs `test`).
+ */
+export function demoForTests(
+  options: Partial<Omit<DemoServerOptions, "port" | "password">> & { resetEach?: boolean } = {},
+) {
+  const { resetEach, ...rest } = options;
+  const demo = {} as { server: DemoServer; api: ReturnType<typeof client> };
+  beforeAll(async () => {
+    demo.server = await startDemoServer({
+      port: 0,
+      password: PASSWORD,
+      accessSeconds: 300,
+      ...rest,
+    });
+    demo.api = client(demo.server);
+  });
+  afterAll(() => demo.server.close());
+  if (resetEach)
+    beforeEach(async () => {
+      await demo.api.call("POST", "/__demo/reset");
+    });
+  return demo;
 }

@@ -4,6 +4,7 @@ import {
   catchPhoneLinks,
   demo,
   expectNoSeriousViolations,
+  expectOneHeadingAndMain,
   leadIdOf,
   PEOPLE,
   signIn,
@@ -257,6 +258,7 @@ test.describe("who sees what", () => {
       await page.getByRole("tab", { name: tab }).click();
       await expect(page.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
       await expectNoSeriousViolations(page);
+      await expectOneHeadingAndMain(page);
       await page.screenshot({ path: `${SHOTS}/lead-${tab.toLowerCase()}-390.png` });
     }
   });

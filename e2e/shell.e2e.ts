@@ -1,5 +1,17 @@
-import { expect, test } from "@playwright/test";
-import { DEMO_URL, demo, expectNoSeriousViolations, PASSWORD, PEOPLE, signIn } from "./support";
+import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import {
+  DEMO_URL,
+  demo,
+  expectNoSeriousViolations,
+  ME_CHUNK,
+  PASSWORD,
+  PEOPLE,
+  restartUnreachable,
+  restartWithoutMeModule,
+  signIn,
+  signOutFromMe,
+  startSignedIn,
+} from "./support";
 
 test.beforeEach(async () => {
   await demo("reset");
@@ -7,9 +19,7 @@ test.beforeEach(async () => {
 
 test.describe("sign-in", () => {
   test("the seller signs in and lands on Today with the tab bar and badges", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page);
     await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     const nav = page.getByRole("navigation", { name: "Main" });
     await expect(nav.getByRole("link", { name: /^Today, \d+ to reply to now/ })).toBeVisible();
@@ -104,9 +114,7 @@ test.describe("sign-in", () => {
 
 test.describe("session", () => {
   test("a reload restores the session", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page);
     await page.goto("/leads");
     await expect(page.getByRole("heading", { name: "Leads" })).toBeVisible();
     // The refresh token is kept sealed, never as itself.
@@ -133,13 +141,7 @@ test.describe("session", () => {
     await page.goto("/");
     await signIn(page, PEOPLE.seller);
     await expect(page.getByRole("link", { name: /^Inbox/ })).toBeVisible();
-    await page.getByRole("link", { name: "Me" }).click();
-    await page.getByRole("button", { name: "Sign out" }).click();
-    await page
-      .getByRole("group", { name: "Sign out?" })
-      .getByRole("button", { name: "Sign out" })
-      .click();
-    await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+    await signOutFromMe(page);
 
     const seen: string[] = [];
     page.on("request", (request) => {
@@ -147,30 +149,66 @@ test.describe("session", () => {
     });
     await page.getByRole("button", { name: "Not you?" }).click();
     await signIn(page, PEOPLE.partner);
-    await expect(page.getByRole("heading", { name: "Me" })).toBeVisible();
+    // The partner starts on their own home, not on the seller's last screen.
+    await expect(page).toHaveURL(/\/today$/);
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     // A partner's reads go to the partner endpoints; nothing of the seller is asked for or shown.
     await expect(page.getByRole("link", { name: /^Inbox/ })).toHaveCount(0);
     expect(seen).toEqual([]);
   });
 
   test("a session ended at the service shows the notice", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page);
     await demo("end-session", { email: PEOPLE.seller });
     // The refresh asks the service at once; the screen goes away while the click is handled.
     await page.getByRole("button", { name: "Refresh" }).dispatchEvent("click");
     await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
   });
 
-  test("with the service down at start, Try again recovers once it is back", async ({ page }) => {
+  test("two tabs reloaded at once stay signed in, ten times over", async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const renewals: string[] = [];
+    context.on("request", (request) => {
+      if (request.method() === "POST" && request.url() === `${DEMO_URL}/api/app/refresh`)
+        renewals.push(request.url());
+    });
+    await page.goto("/");
+    await signIn(page, PEOPLE.seller);
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    const other = await context.newPage();
+    await other.goto("/today");
+    await expect(other.getByRole("heading", { name: "Today" })).toBeVisible();
+
+    for (let round = 1; round <= 10; round++) {
+      await Promise.all([page.reload(), other.reload()]);
+      for (const tab of [page, other])
+        await expect(tab.getByRole("heading", { name: "Today" }), `round ${round}`).toBeVisible();
+    }
+    // Every load renewed with the one stored session, and none of them lost it.
+    expect(renewals.length).toBeGreaterThanOrEqual(21);
+    await expect(page.getByText("You were signed out. Please sign in again.")).toHaveCount(0);
+  });
+
+  test("a stored session whose renewal is refused at start opens the sign-in screen with the notice", async ({
+    page,
+  }) => {
     await page.goto("/");
     await signIn(page, PEOPLE.seller);
     await expect(page).toHaveURL(/\/today$/);
 
-    await page.route(`${DEMO_URL}/**`, (route) => route.abort("connectionrefused"));
+    // A plain 401, no ended-session code: trying again would fail the same way for ever.
+    await demo("fault", { path: "/api/app/refresh", method: "POST", status: 401 });
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Can't reach the server" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+    await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Can't reach the server" })).toHaveCount(0);
+    await page.screenshot({ path: "test-results/screenshots/sign-in-refused-renewal-390.png" });
+  });
+
+  test("with the service down at start, Try again recovers once it is back", async ({ page }) => {
+    await startSignedIn(page);
+
+    await restartUnreachable(page);
     await expect(
       page.getByText("Can't reach the server. Check your internet and try again."),
     ).toBeVisible();
@@ -184,9 +222,7 @@ test.describe("session", () => {
 
 test.describe("routing by kind", () => {
   test("a partner opening /inbox lands on /today without the Inbox tab", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.partner);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page, PEOPLE.partner);
     await page.goto("/inbox");
     await expect(page).toHaveURL(/\/today$/);
     const nav = page.getByRole("navigation", { name: "Main" });
@@ -235,6 +271,62 @@ test.describe("accessibility and looks", () => {
   });
 });
 
+test.describe("frames", () => {
+  // Another site, answered by the browser test itself.
+  const OTHER_SITE = "http://other-site.test/";
+
+  async function frameTheApp(page: Page, appUrl: string): Promise<FrameLocator> {
+    await page.route(OTHER_SITE, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<!doctype html><title>Other site</title>
+          <iframe src="${appUrl}" width="390" height="600" onload="document.title='framed'"></iframe>`,
+      }),
+    );
+    await page.goto(OTHER_SITE);
+    await expect(page).toHaveTitle("framed");
+    return page.frameLocator("iframe");
+  }
+
+  test("the app's page is served with headers that forbid other sites' frames", async ({
+    request,
+  }) => {
+    for (const path of ["/", "/today"]) {
+      const headers = (await request.get(path)).headers();
+      expect(headers["content-security-policy"], path).toBe("frame-ancestors 'none'");
+      expect(headers["x-frame-options"], path).toBe("DENY");
+    }
+  });
+
+  test("a page on another origin that frames the app finds no sign-in field", async ({
+    page,
+    baseURL,
+  }) => {
+    const frame = await frameTheApp(page, `${baseURL}/`);
+    // Given time to start, a frame the browser let through would show the form by now.
+    await page.waitForTimeout(1500);
+    await expect(frame.getByLabel("Email", { exact: true })).toHaveCount(0);
+    await expect(frame.getByRole("button", { name: "Sign in", exact: true })).toHaveCount(0);
+  });
+
+  test("served without the headers, a framed app shows only its own-window line", async ({
+    page,
+    baseURL,
+  }) => {
+    await page.route(`${baseURL}/`, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers["content-security-policy"];
+      delete headers["x-frame-options"];
+      await route.fulfill({ response, headers });
+    });
+    const frame = await frameTheApp(page, `${baseURL}/`);
+    await expect(frame.getByText("Tavrine opens only in its own window.")).toBeVisible();
+    await expect(frame.getByLabel("Email", { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: "test-results/screenshots/framed-390.png" });
+  });
+});
+
 test.describe("wide screens", () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
@@ -251,13 +343,8 @@ test.describe("wide screens", () => {
 
 test.describe("screens and modules", () => {
   test("a module that fails to load shows the error page until reload", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
-    // Fresh page, so the Me module has not been fetched yet, and its chunk cannot be had.
-    await page.route(/\/assets\/MeScreen-[^/]+\.js$/, (route) => route.abort("failed"));
-    await page.reload();
-    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    await startSignedIn(page);
+    await restartWithoutMeModule(page);
 
     await page.getByRole("link", { name: "Me" }).click();
     await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
@@ -267,15 +354,13 @@ test.describe("screens and modules", () => {
     await page.getByRole("link", { name: "Me" }).click();
     await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
 
-    await page.unroute(/\/assets\/MeScreen-[^/]+\.js$/);
+    await page.unroute(ME_CHUNK);
     await page.getByRole("button", { name: "Reload" }).click();
     await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
   });
 
   test("opening a lead's address shows the lead without the tab bar", async ({ page }) => {
-    await page.goto("/");
-    await signIn(page, PEOPLE.seller);
-    await expect(page).toHaveURL(/\/today$/);
+    await startSignedIn(page);
     await page.goto("/leads/some-lead");
     // No such lead at the service: the lead screen says so, still without the tab bar.
     await expect(page.getByRole("heading", { name: "This lead is not here" })).toBeVisible();

@@ -80,3 +80,65 @@ export async function catchPhoneLinks(page: Page): Promise<() => Promise<string[
   });
   return () => page.evaluate(() => (window as unknown as { __phoneLinks: string[] }).__phoneLinks);
 }
+
+/** The insets of a phone with a notch and a home bar, in CSS pixels. */
+export const NOTCH = { top: 47, bottom: 34, left: 0, right: 0 } as const;
+
+/**
+ * Gives the page the safe-area insets of a notched phone through the developer protocol, so
+ * that `env(safe-area-inset-*)` reports them as a phone's browser would.
+ */
+export async function fakeNotch(page: Page, insets: typeof NOTCH = NOTCH): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+}
+
+/** Every screen has one level-1 heading and one main landmark. */
+export async function expectOneHeadingAndMain(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withRules(["page-has-heading-one", "landmark-one-main", "landmark-no-duplicate-main"])
+    .analyze();
+  expect(results.violations.map((violation) => violation.id)).toEqual([]);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
+  await expect(page.getByRole("main")).toHaveCount(1);
+}
+
+/** Saves a screenshot for people to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+}
+
+/** Opens the app and signs a seller or partner in; they start on Today. */
+export async function startSignedIn(page: Page, email: string = PEOPLE.seller): Promise<void> {
+  await page.goto("/");
+  await signIn(page, email);
+  await expect(page).toHaveURL(/\/today$/);
+}
+
+/** With a stored session, starts the app again while the service cannot be reached. */
+export async function restartUnreachable(page: Page): Promise<void> {
+  await page.route(`${DEMO_URL}/**`, (route) => route.abort("connectionrefused"));
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Can't reach the server" })).toBeVisible();
+}
+
+export const ME_CHUNK = /\/assets\/MeScreen-[^/]+\.js$/;
+
+/** Starts the app again on Today with the Me module's chunk out of reach. */
+export async function restartWithoutMeModule(page: Page): Promise<void> {
+  // Fresh page, so the Me module has not been fetched yet, and its chunk cannot be had.
+  await page.route(ME_CHUNK, (route) => route.abort("failed"));
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+}
+
+/** Signs the person out from the Me tab, through the confirmation. */
+export async function signOutFromMe(page: Page): Promise<void> {
+  await page.getByRole("link", { name: "Me" }).click();
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await page
+    .getByRole("group", { name: "Sign out?" })
+    .getByRole("button", { name: "Sign out" })
+    .click();
+  await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+}

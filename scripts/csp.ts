@@ -51,6 +51,32 @@ export function contentSecurityPolicy(serviceBaseUrl: string): string {
   return directives.map((parts) => [...new Set(parts)].join(" ")).join("; ");
 }
 
+/**
+ * Headers that keep every page of the app out of other sites' frames. They must be HTTP
+ * headers: a policy in a <meta> element cannot carry frame-ancestors.
+ */
+export const FRAME_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+};
+
+/** The frame headers for every path, in the `_headers` file that static hosts read. */
+export function headersFile(): string {
+  const lines = Object.entries(FRAME_HEADERS).map(([name, value]) => `  ${name}: ${value}`);
+  return ["/*", ...lines, ""].join("\n");
+}
+
+/** Ships `_headers` in the build output, for a static host to serve the frame headers. */
+export function frameHeadersPlugin(): Plugin {
+  return {
+    name: "tavrine-frame-headers",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "_headers", source: headersFile() });
+    },
+  };
+}
+
 function attribute(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 }

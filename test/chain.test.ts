@@ -1,54 +1,38 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DemoServer, startDemoServer } from "../demo/server";
+import { describe, expect, it } from "vitest";
 import { createLeadApi, type LeadApi } from "../src/core/leadApi";
 import { ApiError, createRawRequest, type Transport } from "../src/core/request";
 import { AuthorizedClient, SessionManager } from "../src/core/session";
 import { createMemoryStore, REFRESH_KEY, SHORT_KEY } from "../src/core/storage";
+import { CHAIN_ACCESS_SECONDS, CHAIN_PASSWORD, chainServer } from "./chainServer";
 
 /**
  * The real chain: lead service, authorized client, request function over Node's fetch, and the
  * demo service on a free port. One clock drives both sides, so expiry is exact.
  */
-const PASSWORD = "chain-password";
-// Longer than the 60 s renewal margin, so a fresh token is used as it is.
-const ACCESS_SECONDS = 300;
+const PASSWORD = CHAIN_PASSWORD;
+const ACCESS_SECONDS = CHAIN_ACCESS_SECONDS;
+const { clock, url } = chainServer();
 
-let clock = Date.now();
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({
-    port: 0,
-    password: PASSWORD,
-    accessSeconds: ACCESS_SECONDS,
-    test: true,
-    now: () => clock,
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  clock = Date.now();
-  await fetch(`${server.url}/__demo/reset`, { method: "POST" });
-});
-
-function makeApp() {
+/** `loseAnswers`: paths whose next answer the service gives but the phone never gets. */
+function makeApp(loseAnswers: string[] = []) {
   const paths: string[] = [];
-  const transport: Transport = (url, init) => {
-    paths.push(`${init.method ?? "GET"} ${new URL(url).pathname}`);
-    return fetch(url, init);
+  const transport: Transport = async (url, init) => {
+    const path = new URL(url).pathname;
+    paths.push(`${init.method ?? "GET"} ${path}`);
+    const response = await fetch(url, init);
+    const lost = loseAnswers.indexOf(path);
+    if (lost === -1) return response;
+    loseAnswers.splice(lost, 1);
+    throw new TypeError("The connection dropped");
   };
-  const raw = createRawRequest(`${server.url}//`, transport);
+  const raw = createRawRequest(`${url()}//`, transport);
   const store = createMemoryStore();
   const session = new SessionManager({
     store,
     raw,
     sessionMeta: async () => ({ label: "Chrome on Linux", platform: "web", appVersion: "1.0.5" }),
-    now: () => clock,
+    now: () => clock.now,
   });
   const api: LeadApi = createLeadApi(new AuthorizedClient(raw, session), session);
   return { session, api, store, paths };
@@ -93,7 +77,7 @@ describe("the seller over the real chain", () => {
     await session.signIn("sam@tavrine.example", PASSWORD);
     await api.summary();
 
-    clock += ACCESS_SECONDS * 1000 + 1000;
+    clock.now += ACCESS_SECONDS * 1000 + 1000;
     const [summary, list] = await Promise.all([api.summary(), api.leads("")]);
     expect(summary.counts.due).toBeGreaterThanOrEqual(0);
     expect(list.leads.length).toBeGreaterThan(0);
@@ -105,7 +89,7 @@ describe("the seller over the real chain", () => {
     await session.signIn("sam@tavrine.example", PASSWORD);
     const events: string[] = [];
     session.subscribe((event) => events.push(event.type));
-    await fetch(`${server.url}/__demo/end-session`, {
+    await fetch(`${url()}/__demo/end-session`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ email: "sam@tavrine.example" }),
@@ -131,6 +115,56 @@ describe("the seller over the real chain", () => {
     const user = await second.session.restore();
     expect(user).toMatchObject({ email: "sam@tavrine.example", kind: "team" });
     await expect(second.api.me()).resolves.toHaveProperty("member");
+  });
+});
+
+describe("renewals over the real chain", () => {
+  const renewalsOf = (paths: string[]) => paths.filter((path) => path === "POST /api/app/refresh");
+
+  it("keeps the session when a renewal's answer is lost and the retry comes within 30 seconds", async () => {
+    const { session, api, store, paths } = makeApp(["/api/app/refresh"]);
+    await session.signIn("sam@tavrine.example", PASSWORD);
+    clock.now += ACCESS_SECONDS * 1000;
+    await expect(api.summary()).rejects.toMatchObject({ kind: "network" });
+
+    clock.now += 20_000;
+    await expect(api.summary()).resolves.toHaveProperty("counts");
+    expect(renewalsOf(paths)).toHaveLength(2);
+    expect(session.currentUser()).toMatchObject({ email: "sam@tavrine.example" });
+    // The pair the lost answer carried is the session's own: it renews on from there.
+    clock.now += ACCESS_SECONDS * 1000;
+    await expect(api.summary()).resolves.toHaveProperty("counts");
+    expect(renewalsOf(paths)).toHaveLength(3);
+    expect(await store.get(REFRESH_KEY)).toEqual(expect.any(String));
+  });
+
+  it("ends the session at the service when a replaced refresh token comes back after 30 seconds", async () => {
+    const { session, api, store } = makeApp();
+    await session.signIn("sam@tavrine.example", PASSWORD);
+    const copied = await store.get(REFRESH_KEY);
+    clock.now += ACCESS_SECONDS * 1000;
+    await api.summary();
+    expect(await store.get(REFRESH_KEY)).not.toBe(copied);
+    const events: string[] = [];
+    session.subscribe((event) => events.push(event.type));
+
+    clock.now += 31_000;
+    const replay = await fetch(`${url()}/api/app/refresh`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refreshToken: copied }),
+    });
+    expect(replay.status).toBe(401);
+    expect(await replay.json()).toMatchObject({ code: "APP_SESSION_ENDED" });
+
+    // The owner's access token and newest refresh token both went with the session.
+    const failure = await api.summary().catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      kind: "session_ended",
+      message: "You were signed out. Please sign in again.",
+    });
+    expect(events).toEqual(["signed_out"]);
+    expect(await store.get(REFRESH_KEY)).toBeNull();
   });
 });
 

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, cspPlugin, serviceBaseUrlFrom } from "../scripts/csp";
+import {
+  contentSecurityPolicy,
+  cspPlugin,
+  frameHeadersPlugin,
+  headersFile,
+  serviceBaseUrlFrom,
+} from "../scripts/csp";
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -110,5 +116,20 @@ describe("cspPlugin", () => {
     expect(() =>
       transform('<head><meta charset="UTF-8"></head><body><script>alert(1)</script></body>'),
     ).toThrow(/inline script/);
+  });
+});
+
+describe("the frame headers", () => {
+  it("ship as a _headers file for every path of a static host", () => {
+    const emitted: unknown[] = [];
+    const plugin = frameHeadersPlugin();
+    expect(plugin.apply).toBe("build");
+    (plugin.generateBundle as (this: unknown) => void).call({
+      emitFile: (file: unknown) => emitted.push(file),
+    });
+    expect(emitted).toEqual([{ type: "asset", fileName: "_headers", source: headersFile() }]);
+    expect(headersFile()).toBe(
+      "/*\n  Content-Security-Policy: frame-ancestors 'none'\n  X-Frame-Options: DENY\n",
+    );
   });
 });

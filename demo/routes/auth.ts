@@ -16,12 +16,21 @@ function credentials(body: Record<string, unknown>): { email: string; password: 
 /** Sign-in, phone sessions, renewal and sign-out. */
 export function authRoutes(state: DemoState): Hono<DemoEnv> {
   const app = new Hono<DemoEnv>();
-  const wrong = () => new HttpError(401, "Invalid credentials");
+  /**
+   * A typed address without an account is counted and locked like an account, so that the
+   * lockout does not tell which addresses have one. Each sign-in counts its own, as it does for
+   * accounts.
+   */
+  const unknownAddress = (signIn: "staff" | "partner", email: string) => {
+    const key = `unknown-${signIn}:${email.toLowerCase()}`;
+    state.sessions.checkLock(key);
+    return state.sessions.wrongPassword(key);
+  };
 
   app.post("/api/auth/login", async (c) => {
     const { email, password } = credentials(await readJsonObject(c));
     const user = state.findUserByEmail(email);
-    if (!user) throw wrong();
+    if (!user) throw unknownAddress("staff", email);
     const account = userKey(user.id);
     state.sessions.checkLock(account);
     if (!samePassword(password, state.options.password))
@@ -73,7 +82,7 @@ export function authRoutes(state: DemoState): Hono<DemoEnv> {
   app.post("/api/affiliates/login", async (c) => {
     const { email, password } = credentials(await readJsonObject(c));
     const partner = state.findPartnerByEmail(email);
-    if (!partner) throw wrong();
+    if (!partner) throw unknownAddress("partner", email);
     const account = partnerKey(partner.id);
     state.sessions.checkLock(account);
     if (!samePassword(password, state.options.password))

@@ -1,14 +1,18 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createFakePlatform } from "../../test/fakePlatform";
+import { type NavigateFunction, useNavigate } from "react-router";
+import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { deferred, inTurn } from "../../test/fakeTransport";
+import { leadDetail, leadItem } from "../../test/fixtures";
 import {
   appUser,
   createTestSession,
+  fakeLeadApi,
   leadList,
   renderShell,
   storePhoneSession,
   storeShortSession,
+  type TestSession,
 } from "../../test/renderShell";
 import { stopAlerts } from "../account/alerts";
 import { clearPersonalStore, personalStore } from "../account/personalStore";
@@ -23,7 +27,17 @@ import { rememberedScroll, rememberScroll } from "../shell/scrollMemory";
 import { AuthSwitch } from "./AuthSwitch";
 import { signOutSteps } from "./signOutSteps";
 
-vi.mock("../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
+vi.mock("../account/alerts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../account/alerts")>()),
+  stopAlerts: vi.fn(async () => undefined),
+}));
+
+/** A lead service that has the lead L1, named Ann Lee. */
+function withLead() {
+  const api = fakeLeadApi();
+  api.lead.mockResolvedValue(leadDetail(leadItem({ id: "L1", name: "Ann Lee" })));
+  return api;
+}
 
 const CANT_REACH = "Can't reach the server. Check your internet and try again.";
 
@@ -40,8 +54,19 @@ function AuthProbe() {
 
 const authText = () => screen.getByTestId("auth").textContent;
 
+/** The app's own address moves and record reloads, as links, alerts and the organisation gate make them. */
+const hands: { navigate?: NavigateFunction; reloadUser?: () => Promise<void> } = {};
+function AppHands() {
+  hands.navigate = useNavigate();
+  hands.reloadUser = useAuth().reloadUser;
+  return null;
+}
+
+let platform: FakePlatform;
+
 beforeEach(() => {
-  installPlatform(createFakePlatform());
+  platform = createFakePlatform();
+  installPlatform(platform);
   vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
   clearPersonalStore();
   vi.mocked(stopAlerts).mockClear();
@@ -82,18 +107,26 @@ describe("Try again on the offline screen", () => {
 
 describe('the "signed_out" event', () => {
   it.each([
-    ["ended", "signedOut: You were signed out. Please sign in again.", [false]],
-    ["user", "signedOut", undefined],
+    ["ended", "signedOut: You were signed out. Please sign in again.", [false], true],
+    ["user", "signedOut", undefined, false],
   ] as const)(
     "for reason %s clears the person's data and gives %j",
-    async (reason, expected, alerts) => {
+    async (reason, expected, alerts, remindersKept) => {
       const test = createTestSession();
       await storeShortSession(test.store, appUser());
       const view = renderShell(<AuthProbe />, { test, signOutSteps });
       await screen.findByText("signedIn 7");
 
       view.queryClient.setQueryData(["leads", ""], leadList(2));
-      personalStore.set({ userId: "7", replies: ["On my way"], reminders: [] });
+      const stored = JSON.stringify({ user: "7", items: [] });
+      platform.controls.preferences.items.set("tavrine.reminders", stored);
+      personalStore.set({
+        userId: "7",
+        replies: [{ id: "r-1", title: "On my way", body: "On my way, {name}" }],
+        reminders: [
+          { id: "rem-L1-1", leadId: "L1", code: "TL-1", dueAt: "2025-03-10T09:00:00.000Z" },
+        ],
+      });
       rememberScroll("/leads", 300);
       replyDrafts.set("L1", "Hello, half written");
       keepFailedReply("L1", { id: "pending-1", body: "Not sent" } as ChatMessage);
@@ -104,7 +137,21 @@ describe('the "signed_out" event', () => {
       expect(authText()).toBe(expected);
       expect(view.queryClient.getQueryCache().getAll()).toHaveLength(0);
       expect(personalStore.get().userId).toBeNull();
-      expect(personalStore.get().replies).toHaveLength(0);
+      // The empty record holds the starter replies, not the person's own.
+      expect(personalStore.get().replies.map((reply) => reply.id)).toEqual([
+        "default-hello",
+        "default-call",
+        "default-demo",
+        "default-follow",
+        "default-thanks",
+      ]);
+      expect(personalStore.get().reminders).toEqual([]);
+      // A session that ended by itself keeps the stored reminders for the same person.
+      await vi.waitFor(() =>
+        expect(platform.controls.preferences.items.get("tavrine.reminders")).toBe(
+          remindersKept ? stored : undefined,
+        ),
+      );
       expect(rememberedScroll("/leads")).toBe(0);
       expect(replyDrafts.size).toBe(0);
       expect(failedRepliesOf("L1")).toEqual([]);
@@ -113,4 +160,133 @@ describe('the "signed_out" event', () => {
       else expect(stopAlerts).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("where a sign-in starts", () => {
+  /** The service signs in the given person at the next sign-in. */
+  async function signInAs(
+    test: TestSession,
+    record: { id: string; role: string; orgType?: string },
+  ): Promise<void> {
+    test.raw.route("/api/auth/login", { token: "access-1", user: record });
+    test.raw.route("/api/app/session", { refreshToken: "refresh-1", sessionId: 3 });
+    await act(() => test.session.signIn("someone@example.com", "secret"));
+  }
+
+  const seller = { id: "7", role: "sales" };
+  const otherSeller = { id: "8", role: "sales" };
+  const client = { id: "9", role: "viewer", orgType: "tenant" };
+
+  it.each([
+    {
+      name: "another seller, after a sign-out from Me",
+      at: "/me",
+      reason: "user",
+      next: otherSeller,
+      lands: "/today",
+    },
+    {
+      name: "the same seller, after a sign-out from Me",
+      at: "/me",
+      reason: "user",
+      next: seller,
+      lands: "/today",
+    },
+    {
+      name: "a client, after the seller's session ended on a lead",
+      at: "/leads/L1",
+      reason: "ended",
+      next: client,
+      lands: "/home",
+    },
+  ] as const)("$name starts on $lands", async ({ at, reason, next, lands }) => {
+    const test = createTestSession();
+    await storeShortSession(test.store, appUser());
+    const view = renderShell(<AuthSwitch />, {
+      test,
+      path: at,
+      signOutSteps,
+      strict: true,
+      leadApi: withLead(),
+    });
+    // An address opened at start is the restored person's.
+    await screen.findByRole("heading", { name: at === "/me" ? "Me" : "Ann Lee" });
+    expect(view.location.current.pathname).toBe(at);
+
+    await act(() => test.session.endLocally(reason));
+    await screen.findByRole("button", { name: "Sign in" });
+    await signInAs(test, next);
+
+    await screen.findByRole("heading", { name: lands === "/home" ? "Home" : "Today" });
+    expect(view.location.current).toMatchObject({ pathname: lands, type: "REPLACE" });
+  });
+
+  it("follows an address opened before anyone signed in", async () => {
+    const test = createTestSession();
+    const view = renderShell(<AuthSwitch />, {
+      test,
+      path: "/leads/L1",
+      signOutSteps,
+      leadApi: withLead(),
+    });
+    await screen.findByRole("button", { name: "Sign in" });
+    await signInAs(test, seller);
+    expect(await screen.findByRole("heading", { name: "Ann Lee" })).toBeVisible();
+    expect(view.location.current.pathname).toBe("/leads/L1");
+  });
+
+  it.each([
+    { name: "the same seller follows it", next: seller, lands: "/leads/L2" },
+    { name: "another seller starts at home", next: otherSeller, lands: "/today" },
+  ])("an address opened after a sign-out: $name", async ({ next, lands }) => {
+    const test = createTestSession();
+    const view = renderShell(
+      <>
+        <AuthSwitch />
+        <AppHands />
+      </>,
+      { test, signOutSteps },
+    );
+    await screen.findByRole("button", { name: "Sign in" });
+    await signInAs(test, seller);
+    await screen.findByRole("heading", { name: "Today" });
+    await act(() => test.session.endLocally("user"));
+    await screen.findByRole("button", { name: "Sign in" });
+
+    act(() => {
+      void hands.navigate?.("/leads/L2");
+    });
+    await signInAs(test, next);
+    await waitFor(() => expect(view.location.current.pathname).toBe(lands));
+  });
+
+  it("sends whoever signs in home after a session found ended at start", async () => {
+    const test = createTestSession();
+    await storeShortSession(test.store, appUser(), Date.now() - 1000);
+    const view = renderShell(<AuthSwitch />, { test, path: "/leads/L1", signOutSteps });
+    expect(await screen.findByText("Your sign-in ran out. Please sign in again.")).toBeVisible();
+    await signInAs(test, seller);
+    expect(await screen.findByRole("heading", { name: "Today" })).toBeVisible();
+    expect(view.location.current.pathname).toBe("/today");
+  });
+
+  it("keeps a client's address when their record is read again", async () => {
+    const test = createTestSession();
+    const user = appUser({ id: "9", kind: "client", role: "viewer", orgStatus: "pending" });
+    await storeShortSession(test.store, user);
+    const view = renderShell(
+      <>
+        <AuthSwitch />
+        <AppHands />
+      </>,
+      { test, path: "/updates", signOutSteps },
+    );
+    await screen.findByRole("heading", { name: "Home" });
+    view.leadApi.whoAmI.mockResolvedValue({
+      user: { id: "9", role: "viewer", orgType: "tenant", organizationStatus: "active" },
+    });
+    await act(async () => hands.reloadUser?.());
+    expect(view.session.currentUser()?.orgStatus).toBe("active");
+    expect(view.location.current.pathname).toBe("/updates");
+  });
 });

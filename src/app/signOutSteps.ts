@@ -10,7 +10,7 @@ import { clearScrollMemory } from "../shell/scrollMemory";
 export const signOutSteps: SignOutSteps = {
   beforeLeaving: [() => stopAlerts(true)],
   afterSignedOut: [
-    () => clearPersonalStore(),
+    (reason) => clearPersonalStore(reason),
     () => clearScrollMemory(),
     () => clearReplyDrafts(),
     () => clearFailedReplies(),

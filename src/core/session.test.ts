@@ -1,6 +1,13 @@
 import fc from "fast-check";
-import { createFakeRaw, deferred, inTurn, type Route } from "../../test/fakeTransport";
-import type { DeviceFacility } from "../platform/platform";
+import { createFakeLocks } from "../../test/fakePlatform";
+import {
+  createFakeRaw,
+  deferred,
+  type FakeRaw,
+  inTurn,
+  type Route,
+} from "../../test/fakeTransport";
+import type { DeviceFacility, LocksFacility } from "../platform/platform";
 import { type ApiError, errorFromResponse, isApiError, networkError } from "./request";
 import {
   type AppUser,
@@ -134,7 +141,11 @@ class FakeStore implements SecureStore {
   }
 }
 
-function setup(routes: Record<string, Route> = {}, stored: Record<string, unknown> = {}) {
+function setup(
+  routes: Record<string, Route> = {},
+  stored: Record<string, unknown> = {},
+  locks?: LocksFacility,
+) {
   const store = new FakeStore(stored);
   const fake = createFakeRaw(routes);
   const clock = { now: T0 };
@@ -143,6 +154,7 @@ function setup(routes: Record<string, Route> = {}, stored: Record<string, unknow
     raw: fake.raw,
     sessionMeta: async () => META,
     now: () => clock.now,
+    locks,
   });
   const client = new AuthorizedClient(fake.raw, session);
   const events: SessionEvent[] = [];
@@ -548,6 +560,18 @@ describe("events", () => {
     expect(seen).toEqual(["first", "late"]);
   });
 
+  it("reach the listeners after one that throws", async () => {
+    const { session, events } = setup();
+    session.subscribe(() => {
+      throw new Error("a listener's own fault");
+    });
+    const later: SessionEvent[] = [];
+    session.subscribe((event) => later.push(event));
+    await expect(session.endLocally()).resolves.toBeUndefined();
+    expect(events).toEqual([{ type: "signed_out", reason: "ended" }]);
+    expect(later).toEqual(events);
+  });
+
   it("endLocally forgets and says why", async () => {
     const { session, events, store } = setup({}, { "tavrine.refresh": "r1" });
     await session.endLocally();
@@ -661,6 +685,10 @@ describe("signIn", () => {
     ["an empty token", { token: "", user: SALES }],
     ["a token that is not text", { token: 12345, user: SALES }],
     ["an array", [ACCESS]],
+    // A user without an id could not be read back after a restart.
+    ["sales staff with an empty id", { token: ACCESS, user: { ...SALES, id: "" } }],
+    ["sales staff without id", { token: ACCESS, user: { ...SALES, id: undefined } }],
+    ["a client whose id is no text", { token: ACCESS, user: { ...CLIENT, id: {} } }],
   ])("fails when the login answer has %s", async (_, answer) => {
     const { session, store, fake } = setup({ "/api/auth/login": answer });
     const failure = await failureOf(session.signIn("sam@tavrine.example", "pw"));
@@ -1009,6 +1037,8 @@ describe("getAccessToken", () => {
     ["no lifetime", undefined, DAY_23],
     ["a lifetime as text", "600", DAY_23],
     ["a lifetime of 0", 0, DAY_23],
+    // 1e308 seconds are Infinity milliseconds: the token would never be renewed early.
+    ["a lifetime too long to count", 1e308, DAY_23],
   ])("times a renewed token by %s", async (_, expiresIn, lifetime) => {
     const { session, clock, fake } = await signedInStaff({
       "/api/app/refresh": inTurn(
@@ -1167,11 +1197,35 @@ describe("renewal", () => {
     expect(session.currentUser()).toBeNull();
     await expect(session.getAccessToken()).resolves.toBeNull();
     expect(events).toEqual([{ type: "signed_out", reason: "user" }]);
+    // The sign-out told the service of the old token; the renewal's successor is told too.
+    expect(fake.callsTo("/api/app/logout")).toEqual([
+      { method: "POST", body: { refreshToken: "r1" }, timeoutMs: 5000 },
+      { method: "POST", body: { refreshToken: "r2" }, timeoutMs: 5000 },
+    ]);
+  });
+
+  it("gives up a late renewal even when telling the service of its successor fails", async () => {
+    const answer = deferred<unknown>();
+    const { session, store, fake } = await signedInStaff({
+      "/api/app/refresh": () => answer.promise,
+      "/api/app/logout": networkError(),
+    });
+    const pending = session.refresh();
+    await vi.waitFor(() => expect(fake.callsTo("/api/app/refresh")).toHaveLength(1));
+    await session.signOut();
+    answer.resolve(renewal());
+    expect((await failureOf(pending)).kind).toBe("session_ended");
+    expect(fake.callsTo("/api/app/logout").map((options) => options.body)).toEqual([
+      { refreshToken: "r1" },
+      { refreshToken: "r2" },
+    ]);
+    expect(store.data.size).toBe(0);
   });
 
   it("takes its refresh token back out of the store when the sign-out came during the write", async () => {
-    const { session, clock, store, events } = await signedInStaff({
+    const { session, clock, store, events, fake } = await signedInStaff({
       "/api/app/refresh": renewal(),
+      "/api/app/logout": {},
     });
     const hold = deferred<void>();
     store.holdSets = hold.promise;
@@ -1187,6 +1241,9 @@ describe("renewal", () => {
     expect(store.log.at(-1)).toBe("remove tavrine.refresh");
     await expect(session.getAccessToken()).resolves.toBeNull();
     expect(events).toEqual([{ type: "signed_out", reason: "user" }]);
+    expect(fake.callsTo("/api/app/logout")).toEqual([
+      { method: "POST", body: { refreshToken: "r2" }, timeoutMs: 5000 },
+    ]);
   });
 
   it("does not take away the token of a phone session opened during its write", async () => {
@@ -1311,22 +1368,101 @@ describe("renewal", () => {
     expect(fake.calls).toEqual([]);
   });
 
+  const UNREADABLE = "The server answered in a way the app does not understand.";
   it.each([
-    ["no token", { refreshToken: "r2", user: SALES }],
-    ["no refresh token", { token: "t2", user: SALES }],
-    ["empty texts", { token: "", refreshToken: "", user: SALES }],
-    ["a list", [renewal()]],
-  ])("refuses an answer with %s and keeps the session", async (_, answer) => {
+    ["no token", { refreshToken: "r2", user: SALES }, UNREADABLE],
+    ["no refresh token", { token: "t2", user: SALES }, UNREADABLE],
+    ["empty texts", { token: "", refreshToken: "", user: SALES }, UNREADABLE],
+    ["a list", [renewal()], UNREADABLE],
+    [
+      "a client without id",
+      renewal("t2", "r2", { ...CLIENT, id: "" }),
+      "The server did not sign you in. Please try again.",
+    ],
+  ])("refuses an answer with %s and keeps the session", async (_, answer, message) => {
     const { session, store, events } = await signedInStaff({ "/api/app/refresh": answer });
     const failure = await failureOf(session.refresh());
-    expect([failure.kind, failure.status, failure.message]).toEqual([
-      "unknown",
-      200,
-      "The server answered in a way the app does not understand.",
-    ]);
+    expect([failure.kind, failure.status, failure.message]).toEqual(["unknown", 200, message]);
     expect(store.changes()).toEqual([]);
     expect(events).toEqual([]);
     expect(session.currentUser()?.id).toBe("u1");
+  });
+
+  it("refuses a renewal that would sign in staff without id, and keeps what is stored", async () => {
+    const { session, store, events } = setup(
+      { "/api/app/refresh": renewal("t2", "r2", { ...SALES, id: undefined }) },
+      { "tavrine.refresh": "r1" },
+    );
+    const failure = await failureOf(session.restore());
+    expect([failure.kind, failure.status, failure.message]).toEqual([
+      "unknown",
+      200,
+      "The server did not sign you in. Please try again.",
+    ]);
+    expect(store.changes()).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  describe("refused as ended", () => {
+    /** A renewal route that, before refusing, lets another tab store the given token. */
+    const refusedAfterStoring = (store: () => FakeStore, token: string | null) => () => {
+      if (token !== null) store().data.set("tavrine.refresh", token);
+      throw sessionEnded();
+    };
+
+    it.each([
+      { stored: "r1", retried: null, sent: ["r1"], signedIn: false },
+      { stored: "r-tab", retried: renewal("t3", "r3"), sent: ["r1", "r-tab"], signedIn: true },
+      { stored: "r-tab", retried: sessionEnded(), sent: ["r1", "r-tab"], signedIn: false },
+    ])(
+      "with $stored stored meanwhile sends $sent and ends signed in: $signedIn",
+      async ({ stored, retried, sent, signedIn }) => {
+        let harnessStore: FakeStore | null = null;
+        const harness = await signedInStaff({
+          "/api/app/refresh": inTurn(
+            refusedAfterStoring(() => harnessStore as FakeStore, stored),
+            retried ?? sessionEnded(),
+          ),
+        });
+        harnessStore = harness.store;
+        const { session, fake, events, store } = harness;
+        const result = session.refresh();
+        if (signedIn) {
+          await expect(result).resolves.toBe("t3");
+          expect(store.data.get("tavrine.refresh")).toBe("r3");
+          expect(events).toEqual([]);
+        } else {
+          expect((await failureOf(result)).kind).toBe("session_ended");
+          expect(events).toEqual([{ type: "signed_out", reason: "ended" }]);
+          expect(store.data.size).toBe(0);
+        }
+        expect(fake.callsTo("/api/app/refresh").map((options) => options.body)).toEqual(
+          sent.map((refreshToken) => ({ refreshToken })),
+        );
+      },
+    );
+  });
+
+  it("drops a renewal that waited for another tab while the person signed in anew", async () => {
+    const locks = createFakeLocks();
+    const { session, store, fake, events } = setup(
+      { ...staffRoutes(), ...partnerRoutes, "/api/app/refresh": renewal() },
+      {},
+      locks,
+    );
+    // Writes fail, so the renewal takes its token from memory and reads nothing first.
+    store.failSets = Number.POSITIVE_INFINITY;
+    await session.signIn("sam@tavrine.example", "pw");
+    const otherTab = deferred<void>();
+    void locks.exclusive("tavrine.renewal", () => otherTab.promise);
+    const pending = session.refresh();
+    await session.signInPartner("pat@partner.example", "pw");
+    otherTab.resolve();
+
+    expect((await failureOf(pending)).kind).toBe("session_ended");
+    expect(fake.callsTo("/api/app/refresh")).toEqual([]);
+    expect(events.map((event) => event.type)).toEqual(["signed_in", "signed_in"]);
+    expect(session.currentUser()?.kind).toBe("partner");
   });
 
   it("replaces a staff user from a record without organisation, keeping what it lacks", async () => {
@@ -1342,6 +1478,142 @@ describe("renewal", () => {
       kind: "team",
     });
     expect(events).toEqual([]);
+  });
+});
+
+describe("renewals that race or lose their answer", () => {
+  interface Rotation {
+    /** How long the token just replaced renews again with the same answer. */
+    graceMs: number;
+    /** Whether any other old token closes the session, or is only refused. */
+    replayCloses: boolean;
+  }
+
+  /** A service that rotates refresh tokens. */
+  function rotatingService(clock: { now: number }, { graceMs, replayCloses }: Rotation) {
+    let issued = 1;
+    let current = "r1";
+    let closed = false;
+    let replaced: { token: string; at: number; answer: unknown } | null = null;
+    const route = (options: { body?: unknown }) => {
+      const sent = (options.body as { refreshToken?: unknown }).refreshToken;
+      if (!closed && sent === current) {
+        issued += 1;
+        const answer = renewal(`t${issued}`, `r${issued}`);
+        replaced = { token: current, at: clock.now, answer };
+        current = `r${issued}`;
+        return answer;
+      }
+      if (
+        !closed &&
+        replaced !== null &&
+        replaced.token === sent &&
+        clock.now - replaced.at < graceMs
+      )
+        return replaced.answer;
+      if (replayCloses) closed = true;
+      throw sessionEnded();
+    };
+    return { route, current: () => current, isClosed: () => closed };
+  }
+
+  it("keeps the session when the answer is lost and the retry comes inside the grace window", async () => {
+    const harness = await signedInStaff();
+    const { session, fake, clock, store, events } = harness;
+    const service = rotatingService(clock, { graceMs: 30_000, replayCloses: true });
+    // The service renews, but its answer never reaches the phone.
+    fake.route(
+      "/api/app/refresh",
+      inTurn((options: { body?: unknown }) => {
+        service.route(options);
+        throw networkError();
+      }, service.route),
+    );
+    clock.now = T0 + HOUR - 30_000;
+    await expect(session.getAccessToken()).resolves.toBe(ACCESS);
+    clock.now += 29_000;
+    await expect(session.getAccessToken()).resolves.toBe("t2");
+    expect(fake.callsTo("/api/app/refresh").map((options) => options.body)).toEqual([
+      { refreshToken: "r1" },
+      { refreshToken: "r1" },
+    ]);
+    expect(store.data.get("tavrine.refresh")).toBe("r2");
+    expect(service.isClosed()).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  /**
+   * Two tabs: two session managers over one store and one service. Answers after the first
+   * wait until one tab has finished restoring, so the slower tab is always the second.
+   */
+  function twoTabs(rotation: Rotation, locks?: LocksFacility) {
+    const store = new FakeStore({ "tavrine.refresh": "r1" });
+    const clock = { now: T0 };
+    const service = rotatingService(clock, rotation);
+    const oneRestored = deferred<void>();
+    const fake: FakeRaw = createFakeRaw({
+      "/api/app/refresh": async (options: { body?: unknown }, call: number) => {
+        if (call > 0) await oneRestored.promise;
+        return service.route(options);
+      },
+    });
+    const tab = () =>
+      new SessionManager({
+        store,
+        raw: fake.raw,
+        sessionMeta: async () => META,
+        now: () => clock.now,
+        locks,
+      });
+    const tabs = [tab(), tab()] as const;
+    const events: SessionEvent["type"][] = [];
+    for (const one of tabs) one.subscribe((event) => events.push(event.type));
+    const restoreBoth = () => {
+      const restoring = tabs.map((one) => one.restore());
+      const open = () => oneRestored.resolve();
+      Promise.race(restoring).then(open, open);
+      return Promise.all(restoring);
+    };
+    return { store, service, fake, tabs, events, restoreBoth };
+  }
+
+  it.each([
+    {
+      how: "taking turns by the lock",
+      rotation: { graceMs: 0, replayCloses: true },
+      locks: true,
+    },
+    {
+      how: "without locks, by the service's grace window",
+      rotation: { graceMs: 30_000, replayCloses: true },
+      locks: false,
+    },
+    {
+      how: "without locks or grace, renewing again with the stored token",
+      rotation: { graceMs: 0, replayCloses: false },
+      locks: false,
+    },
+  ])("two tabs restoring at once both stay signed in, $how", async ({ rotation, locks }) => {
+    const { store, service, fake, tabs, events, restoreBoth } = twoTabs(
+      rotation,
+      locks ? createFakeLocks() : undefined,
+    );
+    const users = await restoreBoth();
+    expect(users.map((user) => user?.id)).toEqual(["u1", "u1"]);
+    expect(events).toEqual(["signed_in", "signed_in"]);
+    expect(service.isClosed()).toBe(false);
+    expect(store.data.get("tavrine.refresh")).toBe(service.current());
+    // Each tab renews on from the newest token, whichever of them goes first.
+    const [first, second] = tabs;
+    await first.refresh();
+    await second.refresh();
+    expect(store.data.get("tavrine.refresh")).toBe(service.current());
+    expect(service.isClosed()).toBe(false);
+    expect(events).toEqual(["signed_in", "signed_in"]);
+    if (locks)
+      expect(fake.callsTo("/api/app/refresh").map((options) => options.body)).toEqual(
+        ["r1", "r2", "r3", "r4"].map((refreshToken) => ({ refreshToken })),
+      );
   });
 });
 
@@ -1420,6 +1692,39 @@ describe("restore", () => {
     const { session, store } = setup({ "/api/app/refresh": error }, { "tavrine.refresh": "r1" });
     await expect(session.restore()).rejects.toMatchObject({ kind });
     expect(store.data.has("tavrine.refresh")).toBe(kind === "network");
+  });
+
+  it.each([
+    { refusal: "401 without code", error: errorFromResponse(401, { code: "TOKEN_INVALID" }) },
+    { refusal: "403", error: refused() },
+    { refusal: "404", error: errorFromResponse(404, { error: "No such session" }) },
+  ])("ends a session the service refuses with $refusal for good", async ({ error }) => {
+    const { session, store, events } = setup(
+      { "/api/app/refresh": error },
+      { "tavrine.refresh": "r1", "tavrine.sessionId": "7" },
+    );
+    const failure = await failureOf(session.restore());
+    expect([failure.kind, failure.status, failure.message]).toEqual([
+      "session_ended",
+      401,
+      "You were signed out. Please sign in again.",
+    ]);
+    expect(store.data.size).toBe(0);
+    expect(events).toEqual([{ type: "signed_out", reason: "ended" }]);
+  });
+
+  it.each([
+    { failure: "no connection", error: networkError() },
+    { failure: "a server fault", error: serverDown() },
+    { failure: "a rate limit", error: errorFromResponse(429, {}) },
+  ])("keeps the stored session for $failure, for a later try", async ({ error }) => {
+    const { session, store, events } = setup(
+      { "/api/app/refresh": error },
+      { "tavrine.refresh": "r1" },
+    );
+    await expect(session.restore()).rejects.toBe(error);
+    expect(store.snapshot()).toEqual({ "tavrine.refresh": "r1" });
+    expect(events).toEqual([]);
   });
 
   it("restores a short session without a request or an event", async () => {

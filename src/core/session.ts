@@ -4,7 +4,7 @@
  * stored value is read as untrusted data; every failure that leaves here is an `ApiError`.
  */
 
-import type { DeviceFacility } from "../platform/platform";
+import type { DeviceFacility, LocksFacility } from "../platform/platform";
 import {
   ApiError,
   isApiError,
@@ -23,11 +23,21 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "./storage";
-import { field, finiteNumber, idText, nonEmptyText, textOf, trimmedText } from "./untrusted";
+import {
+  field,
+  finiteNumber,
+  idText,
+  nonEmptyText,
+  parseJsonText,
+  textOf,
+  trimmedText,
+} from "./untrusted";
 
 export const RENEWAL_MARGIN_MS = 60_000;
 export const DEFAULT_LIFETIME_MS = 23 * 60 * 60 * 1000;
 export const SIGN_OUT_TIMEOUT_MS = 5000;
+/** Held across the tabs of the browser build for each renewal, since they share one store. */
+export const RENEWAL_LOCK = "tavrine.renewal";
 
 export const WRONG_CREDENTIALS = "Wrong email or password.";
 const NOT_SIGNED_IN = "The server did not sign you in. Please try again.";
@@ -89,15 +99,6 @@ function positiveWhole(value: unknown): number | null {
   return Number.isSafeInteger(number) && number > 0 ? number : null;
 }
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== "string") return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 // ---- Pure rules ---------------------------------------------------------------------------
 
 export function orgKind(orgType: unknown): OrgKind {
@@ -129,7 +130,7 @@ export function userFromServer(record: unknown): AppUser {
 
 /** The stored user text as an `AppUser`, or none when it is unreadable or mistyped. */
 export function userFromStore(text: unknown): AppUser | null {
-  const parsed = parseJson(text);
+  const parsed = parseJsonText(text);
   const id = nonEmptyText(field(parsed, "id"));
   const kind = field(parsed, "kind");
   if (id === null) return null;
@@ -238,7 +239,11 @@ export interface SessionManagerOptions {
   raw: RawRequest;
   sessionMeta: () => Promise<SessionMeta>;
   now?: () => number;
+  /** Serialises renewals with other tabs on the same store; by default renewals just run. */
+  locks?: LocksFacility;
 }
+
+const NO_LOCKS: LocksFacility = { exclusive: (_name, task) => task() };
 
 function signedOut(): ApiError {
   return new ApiError("session_ended", 401, SIGNED_OUT_MESSAGE);
@@ -252,9 +257,20 @@ function isKind(error: unknown, ...kinds: ApiError["kind"][]): error is ApiError
   return isApiError(error) && kinds.includes(error.kind);
 }
 
+function notSignedIn(): ApiError {
+  return new ApiError("unknown", 200, NOT_SIGNED_IN);
+}
+
+/** `expiresIn` seconds as a lifetime; anything unusable, or too big to add up, is the default. */
+function lifetimeOf(expiresIn: unknown): number {
+  const seconds = finiteNumber(expiresIn);
+  const ms = seconds !== null && seconds > 0 ? seconds * 1000 : Number.NaN;
+  return Number.isFinite(ms) ? ms : DEFAULT_LIFETIME_MS;
+}
+
 /** The stored short session: a non-empty token and a finite expiry, or none. */
 function shortSessionFrom(text: string | null): ShortSession | null {
-  const parsed = parseJson(text);
+  const parsed = parseJsonText(text);
   const token = nonEmptyText(field(parsed, "token"));
   const exp = finiteNumber(field(parsed, "exp"));
   if (token === null || exp === null) return null;
@@ -266,6 +282,7 @@ export class SessionManager {
   private readonly raw: RawRequest;
   private readonly meta: () => Promise<SessionMeta>;
   private readonly now: () => number;
+  private readonly locks: LocksFacility;
   private accessToken: string | null = null;
   private expiresAt = 0;
   private refreshToken: string | null = null;
@@ -277,11 +294,12 @@ export class SessionManager {
   private epoch = 0;
   private readonly listeners = new Set<SessionListener>();
 
-  constructor({ store, raw, sessionMeta, now }: SessionManagerOptions) {
+  constructor({ store, raw, sessionMeta, now, locks }: SessionManagerOptions) {
     this.store = store;
     this.raw = raw;
     this.meta = sessionMeta;
     this.now = now ?? Date.now;
+    this.locks = locks ?? NO_LOCKS;
   }
 
   subscribe(listener: SessionListener): () => void {
@@ -292,7 +310,13 @@ export class SessionManager {
   }
 
   private emit(event: SessionEvent): void {
-    for (const listener of [...this.listeners]) listener(event);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch {
+        // One listener's failure is its own: the ones after it must still hear the event.
+      }
+    }
   }
 
   currentUser(): AppUser | null {
@@ -346,7 +370,18 @@ export class SessionManager {
       this.refreshToken = stored;
       this.sessionId = positiveWhole(sessionText);
       this.user = userFromStore(userText);
-      await this.refresh();
+      const epoch = this.epoch;
+      try {
+        await this.refresh();
+      } catch (error) {
+        // The service refuses this session for good: trying again would fail the same way, so
+        // the person signs in afresh. No connection or a server fault may still pass.
+        if (isKind(error, "auth", "forbidden", "not_found") && this.epoch === epoch) {
+          await this.endLocally("ended");
+          throw signedOut();
+        }
+        throw error;
+      }
       return this.user;
     }
 
@@ -390,7 +425,7 @@ export class SessionManager {
     }
 
     const token = nonEmptyText(field(answer, "token"));
-    if (token === null) throw new ApiError("unknown", 200, NOT_SIGNED_IN);
+    if (token === null) throw notSignedIn();
     const record = field(answer, "user");
     if (orgKind(field(record, "orgType")) === "unsupported")
       throw new ApiError("forbidden", 403, UNSUPPORTED_ORG_MESSAGE);
@@ -403,6 +438,8 @@ export class SessionManager {
         throw wrongCredentials();
       }
     }
+    // A user without an id could not be read back from the store after a restart.
+    if (user.id === "") throw notSignedIn();
 
     this.epoch += 1;
     const meta = await this.meta();
@@ -570,8 +607,15 @@ export class SessionManager {
     return run;
   }
 
-  private async doRefresh(): Promise<string> {
+  private doRefresh(): Promise<string> {
     const epoch = this.epoch;
+    // Tabs of the browser build share the stored refresh token: one renews while the others
+    // wait, and each then reads the token the one before it has stored.
+    return this.locks.exclusive(RENEWAL_LOCK, () => this.renewHoldingLock(epoch));
+  }
+
+  private async renewHoldingLock(epoch: number): Promise<string> {
+    if (this.epoch !== epoch) throw signedOut();
     let stored: string | null = null;
     if (!this.unsaved) {
       stored = await this.read(REFRESH_KEY);
@@ -584,17 +628,11 @@ export class SessionManager {
     }
     this.refreshToken = used;
 
-    let answer: unknown;
-    try {
-      answer = await this.raw("/api/app/refresh", {
-        method: "POST",
-        body: { refreshToken: used },
-      });
-    } catch (error) {
-      if (isKind(error, "session_ended") && this.epoch === epoch) await this.endLocally("ended");
-      throw error;
+    const answer = await this.askRenewal(used, epoch);
+    if (this.epoch !== epoch) {
+      await this.abandon(nonEmptyText(field(answer, "refreshToken")));
+      throw signedOut();
     }
-    if (this.epoch !== epoch) throw signedOut();
 
     const token = nonEmptyText(field(answer, "token"));
     const nextRefresh = nonEmptyText(field(answer, "refreshToken"));
@@ -607,6 +645,7 @@ export class SessionManager {
       if (this.epoch === epoch) await this.endLocally("ended");
       throw signedOut();
     }
+    if (user.id === "") throw notSignedIn();
 
     await this.saveRefresh(nextRefresh);
     if (this.epoch !== epoch) {
@@ -616,13 +655,12 @@ export class SessionManager {
         this.refreshToken = null;
         await this.delete(REFRESH_KEY);
       }
+      await this.abandon(nextRefresh);
       throw signedOut();
     }
 
     this.accessToken = token;
-    const expiresIn = finiteNumber(field(answer, "expiresIn"));
-    const lifetime = expiresIn !== null && expiresIn > 0 ? expiresIn * 1000 : DEFAULT_LIFETIME_MS;
-    this.expiresAt = this.now() + lifetime;
+    this.expiresAt = this.now() + lifetimeOf(field(answer, "expiresIn"));
     const signsIn = this.user === null;
     this.user = user;
     if (user.kind === "client") {
@@ -630,11 +668,43 @@ export class SessionManager {
       if (this.epoch !== epoch) {
         // Same race as above for the stored user: only undo it when nobody holds a user now.
         if (this.user === null) await this.delete(USER_KEY);
+        await this.abandon(nextRefresh);
         throw signedOut();
       }
     }
     if (signsIn) this.emit({ type: "signed_in", user });
     return token;
+  }
+
+  /**
+   * Sends the renewal. Refused as ended while the store holds another token than the one sent,
+   * it tries once more with that one: another tab has renewed and stored its successor.
+   */
+  private async askRenewal(used: string, epoch: number): Promise<unknown> {
+    let sent = used;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.raw("/api/app/refresh", {
+          method: "POST",
+          body: { refreshToken: sent },
+        });
+      } catch (error) {
+        if (!isKind(error, "session_ended") || this.epoch !== epoch) throw error;
+        const stored = attempt === 1 ? await this.read(REFRESH_KEY) : null;
+        if (this.epoch !== epoch) throw error;
+        if (stored === null || stored === sent) {
+          await this.endLocally("ended");
+          throw error;
+        }
+        sent = stored;
+        this.refreshToken = stored;
+      }
+    }
+  }
+
+  /** A renewal that came through after the person left: its phone session ends at the service. */
+  private async abandon(refreshToken: string | null): Promise<void> {
+    if (refreshToken !== null) await this.logout(refreshToken);
   }
 
   private userAfterRefresh(record: unknown): AppUser {

@@ -399,9 +399,16 @@ describe("sealed browser store", () => {
     expect(await rawRead(factory, REFRESH_KEY)).not.toBe(first);
   });
 
+  /** Changes one whole character of the sealed text, so its bytes surely change. */
+  const tamper = (sealed: string) => {
+    const at = sealed.lastIndexOf(".") + 1;
+    const swapped = sealed[at] === "A" ? "B" : "A";
+    return `${sealed.slice(0, at)}${swapped}${sealed.slice(at + 1)}`;
+  };
+
   it.each([
     ["plain text", async () => "plain-token"],
-    ["a tampered seal", async (sealed: string) => `${sealed.slice(0, -2)}AA`],
+    ["a tampered seal", async (sealed: string) => tamper(sealed)],
     ["a seal with a part missing", async (sealed: string) => sealed.split(".")[0]],
     [
       "a seal made with another browser's key",

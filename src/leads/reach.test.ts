@@ -2,6 +2,8 @@ import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { installPlatform } from "../platform/platform";
 import { openTelLink, openWhatsAppLink, telLink, whatsAppLink } from "./reach";
 
+const CHAT = "https://wa.me/15550109999";
+
 describe("telLink and whatsAppLink", () => {
   it.each([
     { phone: "+1 (555) 010-9999", tel: "tel:+15550109999", chat: "https://wa.me/15550109999" },
@@ -22,64 +24,31 @@ describe("telLink and whatsAppLink", () => {
 
 describe("opening the links", () => {
   let platform: FakePlatform;
-  let assign: ReturnType<typeof vi.fn>;
-  const use = (overrides: Parameters<typeof createFakePlatform>[0] = {}) => {
-    platform = createFakePlatform(overrides);
+  const use = (native: boolean) => {
+    platform = createFakePlatform(native ? { isNative: true, name: "android" } : {});
     installPlatform(platform);
   };
 
-  beforeEach(() => {
-    assign = vi.fn();
-    vi.spyOn(window, "location", "get").mockReturnValue({ assign } as unknown as Location);
-  });
-  afterEach(() => vi.restoreAllMocks());
+  it.each([{ native: false }, { native: true }])(
+    "hands a phone link to the system (native $native), which opens the dialler or sends the page there",
+    async ({ native }) => {
+      use(native);
+      await openTelLink("tel:+15550109999");
+      expect(platform.controls.external).toEqual(["tel:+15550109999"]);
+    },
+  );
 
   it.each([
-    { where: "the browser", native: false, fail: false, external: [], page: ["tel:+1555"] },
-    { where: "a phone", native: true, fail: false, external: ["tel:+1555"], page: [] },
-    {
-      where: "a phone that cannot open it",
-      native: true,
-      fail: true,
-      external: [],
-      page: ["tel:+1555"],
-    },
-  ])("a phone link in $where", async ({ native, fail, external, page }) => {
-    use({ isNative: native, name: native ? "android" : "web" });
-    platform.controls.failExternal = fail;
-    await openTelLink("tel:+1555");
-    expect(platform.controls.external).toEqual(external);
-    expect(assign.mock.calls.map(([link]) => link)).toEqual(page);
-  });
-
-  it.each([
-    {
-      where: "the browser",
-      native: false,
-      fail: false,
-      external: [],
-      windows: ["https://wa.me/15550109999"],
-    },
-    {
-      where: "a phone",
-      native: true,
-      fail: false,
-      external: ["https://wa.me/15550109999"],
-      windows: [],
-    },
-    {
-      where: "a phone that cannot open it",
-      native: true,
-      fail: true,
-      external: [],
-      windows: ["https://wa.me/15550109999"],
-    },
-  ])("a WhatsApp link in $where", async ({ native, fail, external, windows }) => {
-    use({ isNative: native, name: native ? "android" : "web" });
-    platform.controls.failExternal = fail;
-    await openWhatsAppLink("https://wa.me/15550109999");
-    expect(platform.controls.external).toEqual(external);
+    { where: "the browser", native: false, fail: false, launched: [], windows: [CHAT] },
+    { where: "a phone", native: true, fail: false, launched: [CHAT], windows: [] },
+    { where: "a phone without WhatsApp", native: true, fail: true, launched: [], windows: [CHAT] },
+  ])("a WhatsApp link in $where", async ({ native, fail, launched, windows }) => {
+    use(native);
+    platform.controls.failLaunch = fail;
+    await openWhatsAppLink(CHAT);
+    expect(platform.controls.launched).toEqual(launched);
     expect(platform.controls.windows).toEqual(windows);
+    expect(platform.controls.external).toEqual([]);
   });
 
   it.each([
@@ -89,11 +58,11 @@ describe("opening the links", () => {
     "https://wa.me/15550109999?text=hi",
     "https://evil.example/15550109999",
   ])("does nothing with %s", async (link) => {
-    use({ isNative: true, name: "android" });
+    use(true);
     await openTelLink(link);
     await openWhatsAppLink(link);
     expect(platform.controls.external).toEqual([]);
+    expect(platform.controls.launched).toEqual([]);
     expect(platform.controls.windows).toEqual([]);
-    expect(assign).not.toHaveBeenCalled();
   });
 });

@@ -35,28 +35,16 @@ function isWhatsAppLink(link: string): boolean {
   return link.startsWith(`${CHAT_BASE}/`) && /^\d+$/.test(link.slice(CHAT_BASE.length + 1));
 }
 
-/** Hands the link to the phone's own app for it; where that cannot be done, `fallback` does. */
-async function openOnPhone(link: string, fallback: () => void): Promise<void> {
-  const { isNative, links } = getPlatform();
-  if (isNative) {
-    try {
-      await links.openExternal(link);
-      return;
-    } catch {
-      // The fallback still gets the person there.
-    }
-  }
-  fallback();
-}
-
-/** Opens the phone's dialler: through the link opener on a phone, else the page goes there. */
+/** Opens the phone's dialler: the phone's link opener, else the page is sent to the link. */
 export async function openTelLink(link: string): Promise<void> {
   if (typeof link !== "string" || !TEL_LINK.test(link)) return;
-  await openOnPhone(link, () => window.location.assign(link));
+  await getPlatform().links.openExternal(link);
 }
 
-/** Opens WhatsApp: through the link opener on a phone, else a window with no way back. */
+/** Opens WhatsApp: the phone's link opener, else a window with no way back to the app. */
 export async function openWhatsAppLink(link: string): Promise<void> {
   if (typeof link !== "string" || !isWhatsAppLink(link)) return;
-  await openOnPhone(link, () => getPlatform().links.openWindow(link));
+  const { isNative, links } = getPlatform();
+  if (isNative && (await links.launch(link))) return;
+  links.openWindow(link);
 }

@@ -1,5 +1,6 @@
 import { KeychainAccess } from "@aparajita/capacitor-secure-storage";
 import { ImpactStyle, NotificationType } from "@capacitor/haptics";
+import { AndroidSettings, IOSSettings } from "capacitor-native-settings";
 import { describe, expect, it, vi } from "vitest";
 import {
   createNativePlatform,
@@ -63,12 +64,37 @@ function fakePlugins() {
     impactLight: ImpactStyle.Light,
     notificationSuccess: NotificationType.Success,
     Browser: { open: record("Browser.open") },
+    AppLauncher: { openUrl: record("AppLauncher.openUrl", { completed: true }) },
     SplashScreen: { hide: record("SplashScreen.hide") },
-    AppLauncher: {
-      openUrl: async (options) => {
-        calls.push(["AppLauncher.openUrl", options]);
-        return { completed: !options.url.includes("refused") };
+    FirebaseMessaging: {
+      checkPermissions: record("checkPermissions", { receive: "prompt-with-rationale" as const }),
+      requestPermissions: record("requestPermissions", { receive: "granted" as const }),
+      getToken: record("getToken", { token: "fcm-token" }),
+      deleteToken: record("deleteToken"),
+      createChannel: record("FirebaseMessaging.createChannel"),
+      addListener,
+    },
+    NativeSettings: { open: record("NativeSettings.open", { status: true }) },
+    settingsPages: {
+      notifications: {
+        android: AndroidSettings.AppNotification,
+        ios: IOSSettings.AppNotification,
       },
+      battery: { android: AndroidSettings.BatteryOptimization, ios: IOSSettings.App },
+      app: { android: AndroidSettings.ApplicationDetails, ios: IOSSettings.App },
+    },
+    LocalNotifications: {
+      checkPermissions: record("LocalNotifications.checkPermissions", {
+        display: "denied" as const,
+      }),
+      requestPermissions: record("LocalNotifications.requestPermissions", {
+        display: "granted" as const,
+      }),
+      createChannel: record("LocalNotifications.createChannel"),
+      schedule: record("schedule"),
+      getPending: record("getPending", { notifications: [{ id: 12 }, { id: 40 }] }),
+      cancel: record("cancel"),
+      addListener,
     },
     Clipboard: { write: record("Clipboard.write") },
     Keyboard: { addListener },
@@ -134,17 +160,10 @@ describe("native platform", () => {
     ]);
   });
 
-  it("hands phone and WhatsApp links to the phone and copies through the clipboard plugin", async () => {
+  it("copies through the clipboard plugin", async () => {
     const { plugins, calls } = fakePlugins();
-    const platform = createNativePlatform(plugins, "android");
-    await platform.links.openExternal("tel:+15125550142");
-    await expect(platform.links.openExternal("tel:refused")).rejects.toThrow();
-    await platform.clipboard.writeText("+1 512 555 0142");
-    expect(calls).toEqual([
-      ["AppLauncher.openUrl", { url: "tel:+15125550142" }],
-      ["AppLauncher.openUrl", { url: "tel:refused" }],
-      ["Clipboard.write", { string: "+1 512 555 0142" }],
-    ]);
+    await createNativePlatform(plugins, "android").clipboard.writeText("+1 512 555 0142");
+    expect(calls).toEqual([["Clipboard.write", { string: "+1 512 555 0142" }]]);
   });
 
   it("opens a window without a back reference", () => {
@@ -152,6 +171,55 @@ describe("native platform", () => {
     createNativePlatform(fakePlugins().plugins, "android").links.openWindow("https://x.example/");
     expect(open).toHaveBeenCalledWith("https://x.example/", "_blank", "noopener,noreferrer");
     open.mockRestore();
+  });
+
+  describe("external links", () => {
+    function windowWithLocation() {
+      const assign = vi.fn();
+      const win = {
+        document,
+        navigator,
+        indexedDB: undefined,
+        location: { assign },
+      } as unknown as Window;
+      return { win, assign };
+    }
+
+    const answers = [
+      { case: "the launcher opens it", answer: async () => ({ completed: true }), navigated: 0 },
+      { case: "no app takes it", answer: async () => ({ completed: false }), navigated: 1 },
+      {
+        case: "the launcher fails",
+        answer: async () => Promise.reject(new Error("no activity")),
+        navigated: 1,
+      },
+    ];
+
+    it.each(answers)(
+      "hands the link to the app launcher; the page navigates when $case",
+      async (row) => {
+        const { plugins } = fakePlugins();
+        const openUrl = vi.fn(row.answer);
+        plugins.AppLauncher = { openUrl };
+        const { win, assign } = windowWithLocation();
+        await createNativePlatform(plugins, "ios", win).links.openExternal("mailto:a@b.example");
+        expect(openUrl).toHaveBeenCalledWith({ url: "mailto:a@b.example" });
+        expect(assign).toHaveBeenCalledTimes(row.navigated);
+        if (row.navigated) expect(assign).toHaveBeenCalledWith("mailto:a@b.example");
+      },
+    );
+
+    it.each(answers)(
+      "launch alone tells whether an app took it when $case, never navigating",
+      async (row) => {
+        const { plugins } = fakePlugins();
+        plugins.AppLauncher = { openUrl: vi.fn(row.answer) };
+        const { win, assign } = windowWithLocation();
+        const platform = createNativePlatform(plugins, "android", win);
+        expect(await platform.links.launch("https://wa.me/15125550142")).toBe(row.navigated === 0);
+        expect(assign).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe("network listener", () => {
@@ -226,6 +294,172 @@ describe("native platform", () => {
   });
 });
 
+describe("native push messaging", () => {
+  const leads = {
+    id: "leads",
+    name: "Leads",
+    description: "A new lead for you",
+    importance: "high",
+    visibility: "public",
+    vibration: true,
+  } as const;
+
+  it("reads permissions, the token and channels in the plugin's own terms", async () => {
+    const { plugins, calls } = fakePlugins();
+    const { push } = createNativePlatform(plugins, "android");
+    expect(await push.checkPermission()).toBe("prompt");
+    expect(await push.requestPermission()).toBe("granted");
+    expect(await push.getToken()).toBe("fcm-token");
+    await push.createChannel(leads);
+    await push.deleteToken();
+    expect(calls).toEqual([
+      ["checkPermissions"],
+      ["requestPermissions"],
+      ["getToken"],
+      [
+        "FirebaseMessaging.createChannel",
+        {
+          id: "leads",
+          name: "Leads",
+          description: "A new lead for you",
+          importance: 4,
+          visibility: 1,
+          vibration: true,
+        },
+      ],
+      ["deleteToken"],
+    ]);
+  });
+
+  it.each([
+    {
+      method: "onTapped",
+      event: "notificationActionPerformed",
+      payloads: [{ notification: { data: { url: "/leads/abc" } } }, { notification: {} }],
+      heard: [{ url: "/leads/abc" }, {}],
+    },
+    {
+      method: "onArrived",
+      event: "notificationReceived",
+      payloads: [{ notification: { title: "New lead" } }, { notification: { title: 3 } }],
+      heard: ["New lead", null],
+    },
+    {
+      method: "onTokenRenewed",
+      event: "tokenReceived",
+      payloads: [{ token: "next-token" }, { token: null }],
+      heard: ["next-token"],
+    },
+  ] as const)(
+    "$method hears $event as the app needs it",
+    async ({ method, event, payloads, heard }) => {
+      const { plugins, attachments } = fakePlugins();
+      const { push } = createNativePlatform(plugins, "ios");
+      const got: unknown[] = [];
+      const attach = push[method] as (listener: (value: unknown) => void) => Promise<() => void>;
+      const attaching = attach((value) => got.push(value));
+      const [attachment] = attachments;
+      if (!attachment) throw new Error("no listener attached");
+      expect(attachment.event).toBe(event);
+      await attachment.complete();
+      const unsubscribe = await attaching;
+      for (const payload of payloads) (attachment.listener as (p: unknown) => void)(payload);
+      unsubscribe();
+      (attachment.listener as (p: unknown) => void)(payloads[0]);
+      expect(got).toEqual(heard);
+      expect(attachment.remove).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe("native settings opener", () => {
+  it.each([
+    { page: "notifications", android: "app_notification", ios: "appNotification" },
+    { page: "battery", android: "battery_optimization", ios: "app" },
+    { page: "app", android: "application_details", ios: "app" },
+  ] as const)("opens $page as $android or $ios", async ({ page, android, ios }) => {
+    const { plugins, calls } = fakePlugins();
+    expect(await createNativePlatform(plugins, "android").settings.open(page)).toBe(true);
+    expect(calls).toEqual([["NativeSettings.open", { optionAndroid: android, optionIOS: ios }]]);
+  });
+});
+
+describe("native local notifications", () => {
+  it("schedules one while the phone rests, lists the pending ids and cancels by id", async () => {
+    const { plugins, calls } = fakePlugins();
+    const local = createNativePlatform(plugins, "android").localNotifications;
+    const at = new Date("2025-03-10T09:00:00.000Z");
+    expect(await local.checkPermission()).toBe("denied");
+    expect(await local.requestPermission()).toBe("granted");
+    await local.createChannel({
+      id: "reminders",
+      name: "Follow-up reminders",
+      description: "Reminders you set on a lead",
+      importance: "high",
+      visibility: "private",
+      vibration: true,
+    });
+    await local.schedule({
+      id: 7,
+      title: "Follow-up due",
+      body: "TL-1: time to follow up",
+      at,
+      channelId: "reminders",
+      smallIcon: "ic_stat_leads",
+      extra: { path: "/leads/L1" },
+    });
+    expect(await local.pendingIds()).toEqual([12, 40]);
+    await local.cancel([12, 40]);
+    expect(calls.slice(2)).toEqual([
+      [
+        "LocalNotifications.createChannel",
+        {
+          id: "reminders",
+          name: "Follow-up reminders",
+          description: "Reminders you set on a lead",
+          importance: 4,
+          visibility: 0,
+          vibration: true,
+        },
+      ],
+      [
+        "schedule",
+        {
+          notifications: [
+            {
+              id: 7,
+              title: "Follow-up due",
+              body: "TL-1: time to follow up",
+              schedule: { at, allowWhileIdle: true },
+              channelId: "reminders",
+              smallIcon: "ic_stat_leads",
+              extra: { path: "/leads/L1" },
+            },
+          ],
+        },
+      ],
+      ["getPending"],
+      ["cancel", { notifications: [{ id: 12 }, { id: 40 }] }],
+    ]);
+  });
+
+  it("hands a tap over with the notification's extra data", async () => {
+    const { plugins, attachments } = fakePlugins();
+    const local = createNativePlatform(plugins, "ios").localNotifications;
+    const heard: unknown[] = [];
+    const attaching = local.onTapped((extra) => heard.push(extra));
+    const [attachment] = attachments;
+    if (!attachment) throw new Error("no listener attached");
+    expect(attachment.event).toBe("localNotificationActionPerformed");
+    await attachment.complete();
+    await attaching;
+    (attachment.listener as (p: unknown) => void)({
+      notification: { extra: { path: "/leads/L1" } },
+    });
+    expect(heard).toEqual([{ path: "/leads/L1" }]);
+  });
+});
+
 describe("loadNativePlugins", () => {
   it("hands over the keychain level and haptic kinds the app asks for", async () => {
     const plugins = await loadNativePlugins();
@@ -233,5 +467,6 @@ describe("loadNativePlugins", () => {
       KeychainAccess.whenUnlockedThisDeviceOnly,
     );
     expect([plugins.impactLight, plugins.notificationSuccess]).toEqual(["LIGHT", "SUCCESS"]);
+    expect(plugins.settingsPages.battery).toEqual({ android: "battery_optimization", ios: "app" });
   });
 });

@@ -20,3 +20,16 @@ export function documentVisibility(doc: Document): {
 export function openDetachedWindow(win: Window, url: string): void {
   win.open(url, "_blank", "noopener,noreferrer");
 }
+
+/**
+ * Lets the page navigate to a link that is no web page (mail, phone): the browser hands it to
+ * the system's program for it and the page stays. Refusals are dropped: there is nothing else
+ * to try.
+ */
+export function navigateToExternal(win: Window, url: string): void {
+  try {
+    win.location.assign(url);
+  } catch {
+    // A sandboxed page may refuse; the tap then simply does nothing.
+  }
+}

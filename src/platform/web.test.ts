@@ -17,6 +17,13 @@ describe("web platform", () => {
     );
   });
 
+  it("hands mail and phone links to the system by navigating the page", async () => {
+    const assign = vi.fn();
+    const win = { document, navigator, location: { assign } } as unknown as Window;
+    await createWebPlatform(win).links.openExternal("mailto:help@tavrine.example");
+    expect(assign).toHaveBeenCalledWith("mailto:help@tavrine.example");
+  });
+
   it("reports online and offline events until unsubscribed", async () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     const platform = createWebPlatform();
@@ -71,7 +78,7 @@ describe("web platform", () => {
     }
   });
 
-  it("has no protected storage, device information, in-app browser or link opener", async () => {
+  it("has no protected storage, device information, in-app browser or app launcher", async () => {
     const platform = createWebPlatform();
     await expect(platform.protectedStorage.get("tavrine.refresh")).rejects.toThrow(
       "No protected storage in the browser",
@@ -79,7 +86,50 @@ describe("web platform", () => {
     await expect(platform.protectedStorage.set("tavrine.refresh", "r")).rejects.toThrow();
     await expect(platform.device.info()).rejects.toThrow();
     await expect(platform.links.openInAppBrowser("https://x.example/")).rejects.toThrow();
-    await expect(platform.links.openExternal("tel:+15125550142")).rejects.toThrow();
+    expect(await platform.links.launch("https://wa.me/15125550142")).toBe(false);
     expect([platform.name, platform.isNative]).toEqual(["web", false]);
+  });
+
+  describe("locks", () => {
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, "locks");
+    });
+
+    it("holds the browser's lock of the name until the task has settled", async () => {
+      const held: string[] = [];
+      const request = vi.fn(async (name: string, callback: () => Promise<unknown>) => {
+        held.push(`take ${name}`);
+        try {
+          return await callback();
+        } finally {
+          held.push(`give ${name}`);
+        }
+      });
+      Object.defineProperty(navigator, "locks", { value: { request }, configurable: true });
+      const { locks } = createWebPlatform();
+
+      const result = locks.exclusive("tavrine.renewal", async () => {
+        held.push("task");
+        return "token";
+      });
+      await expect(result).resolves.toBe("token");
+      const failure = locks.exclusive("tavrine.renewal", async () => {
+        throw new Error("refused");
+      });
+      await expect(failure).rejects.toThrow("refused");
+      expect(held).toEqual([
+        "take tavrine.renewal",
+        "task",
+        "give tavrine.renewal",
+        "take tavrine.renewal",
+        "give tavrine.renewal",
+      ]);
+    });
+
+    it("runs the task at once where the browser has no locks", async () => {
+      expect("locks" in navigator).toBe(false);
+      const { locks } = createWebPlatform();
+      await expect(locks.exclusive("tavrine.renewal", async () => 42)).resolves.toBe(42);
+    });
   });
 });

@@ -1,5 +1,14 @@
-import type { Platform, PreferencesFacility, ProtectedStorageFacility } from "./platform";
-import { documentVisibility, openDetachedWindow } from "./visibility";
+import type {
+  BrowserPushFacility,
+  DisplayFacility,
+  LocalNotificationsFacility,
+  LocksFacility,
+  Platform,
+  PreferencesFacility,
+  ProtectedStorageFacility,
+  PushMessagingFacility,
+} from "./platform";
+import { documentVisibility, navigateToExternal, openDetachedWindow } from "./visibility";
 
 const NO_PROTECTED_STORAGE = "No protected storage in the browser";
 
@@ -33,7 +42,91 @@ function browserDatabase(win: Window): IDBFactory | null {
   }
 }
 
-export function createWebPlatform(win: Window = window): Platform {
+/** The Web Locks API where the browser has it; elsewhere tasks run as they come. */
+function webLocks(win: Window): LocksFacility {
+  const locks = win.navigator.locks as LockManager | undefined;
+  return {
+    async exclusive(name, task) {
+      if (!locks) return task();
+      // The lock is held until the task's promise settles, and the request gives its result.
+      return await locks.request(name, task);
+    },
+  };
+}
+
+const NO_PUSH_MESSAGING = "No phone push messaging in the browser";
+const noListener = async () => () => {};
+
+/** Push messaging of the phone apps: the browser has its own (`browserPush`). */
+const noPushMessaging: PushMessagingFacility = {
+  checkPermission: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  requestPermission: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  getToken: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  deleteToken: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  createChannel: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  onTapped: noListener,
+  onArrived: noListener,
+  onTokenRenewed: noListener,
+};
+
+/** Reminder notifications are a phone feature: in the browser they do nothing. */
+const noLocalNotifications: LocalNotificationsFacility = {
+  checkPermission: async () => "denied",
+  requestPermission: async () => "denied",
+  createChannel: async () => {},
+  schedule: async () => {},
+  pendingIds: async () => [],
+  cancel: async () => {},
+  onTapped: noListener,
+};
+
+function pushSupported(win: Window): boolean {
+  try {
+    return "Notification" in win && "PushManager" in win && "serviceWorker" in win.navigator;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Browser notifications and Web Push. Their code loads on first use, so the first chunk of the
+ * browser build does not carry it; `pushWorkerUrl` is the worker the build ships, if any.
+ */
+function lazyBrowserPush(win: Window, pushWorkerUrl: string | null): BrowserPushFacility {
+  let loading: Promise<Omit<BrowserPushFacility, "supported">> | null = null;
+  const load = () => {
+    loading ??= import("./webPush").then((module) => module.createWebPush(win, pushWorkerUrl));
+    return loading;
+  };
+  return {
+    supported: pushSupported(win),
+    permission: async () => (await load()).permission(),
+    requestPermission: async () => (await load()).requestPermission(),
+    ready: async () => (await load()).ready(),
+    existing: async (waitMs) => (await load()).existing(waitMs),
+  };
+}
+
+function pageDisplay(win: Window): DisplayFacility {
+  return {
+    touchPoints: () => win.navigator.maxTouchPoints ?? 0,
+    standalone() {
+      // Safari's own flag; other browsers give the display mode of the web app's manifest.
+      if ((win.navigator as { standalone?: unknown }).standalone === true) return true;
+      return win.matchMedia?.("(display-mode: standalone)").matches === true;
+    },
+  };
+}
+
+export interface WebPlatformOptions {
+  /** The address of the push worker, in a build that ships one. */
+  pushWorkerUrl?: string | null;
+}
+
+export function createWebPlatform(
+  win: Window = window,
+  { pushWorkerUrl = null }: WebPlatformOptions = {},
+): Platform {
   const visibility = documentVisibility(win.document);
   return {
     name: "web",
@@ -73,7 +166,8 @@ export function createWebPlatform(win: Window = window): Platform {
     links: {
       openInAppBrowser: () => Promise.reject(new Error("No in-app browser in the browser")),
       openWindow: (url) => openDetachedWindow(win, url),
-      openExternal: () => Promise.reject(new Error("No link opener in the browser")),
+      openExternal: async (url) => navigateToExternal(win, url),
+      launch: async () => false,
     },
     clipboard: {
       // Missing outside secure pages and in older browsers; the caller has a fallback.
@@ -86,8 +180,17 @@ export function createWebPlatform(win: Window = window): Platform {
     keyboard: {
       onShown: async () => () => {},
     },
+    locks: webLocks(win),
     splash: {
       hide: async () => {},
     },
+    push: noPushMessaging,
+    browserPush: lazyBrowserPush(win, pushWorkerUrl),
+    settings: {
+      // A web page cannot open the phone's settings.
+      open: async () => false,
+    },
+    localNotifications: noLocalNotifications,
+    display: pageDisplay(win),
   };
 }

@@ -1,4 +1,4 @@
-import type { InputHTMLAttributes, ReactNode } from "react";
+import type { InputHTMLAttributes, ReactNode, Ref } from "react";
 import styles from "./SignInScreen.module.css";
 
 export interface FieldRowProps extends InputHTMLAttributes<HTMLInputElement> {
@@ -7,6 +7,7 @@ export interface FieldRowProps extends InputHTMLAttributes<HTMLInputElement> {
   labelAction?: ReactNode;
   icon: ReactNode;
   right?: ReactNode;
+  ref?: Ref<HTMLInputElement>;
 }
 
 /** One labelled input: the label and its action on one line, then the field with its icons. */
@@ -17,6 +18,7 @@ export function FieldRow({
   icon,
   right,
   className,
+  ref,
   ...field
 }: FieldRowProps) {
   return (
@@ -31,7 +33,7 @@ export function FieldRow({
         <span className={styles.fieldIcon} aria-hidden="true">
           {icon}
         </span>
-        <input id={id} className={styles.input} {...field} />
+        <input id={id} ref={ref} className={styles.input} {...field} />
         {right ? <span className={styles.fieldRight}>{right}</span> : null}
       </div>
     </div>

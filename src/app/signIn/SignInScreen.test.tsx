@@ -186,6 +186,64 @@ describe("SignInScreen: failures", () => {
   });
 });
 
+describe("SignInScreen: focus after a failure", () => {
+  it.each([
+    {
+      name: "a refused password",
+      email: "ana@tavrine.example",
+      password: "secret",
+      failure: new ApiError("auth", 401, "Wrong email or password."),
+      focused: "Password",
+    },
+    {
+      name: "a phone that must sign in afresh",
+      email: "ana@tavrine.example",
+      password: "secret",
+      failure: new ApiError("fresh_login", 401, "Please sign in again."),
+      focused: "Password",
+    },
+    {
+      name: "no connection",
+      email: "ana@tavrine.example",
+      password: "secret",
+      failure: new ApiError("network", 0, "Can't reach the server."),
+      focused: "Password",
+    },
+    {
+      name: "an account that may not use the app",
+      email: "ana@tavrine.example",
+      password: "secret",
+      failure: new ApiError("forbidden", 403, "Your partner account has been deactivated."),
+      focused: "Email",
+    },
+    {
+      name: "an empty e-mail",
+      email: "",
+      password: "secret",
+      failure: null,
+      focused: "Email",
+    },
+    {
+      name: "an empty password",
+      email: "ana@tavrine.example",
+      password: "",
+      failure: null,
+      focused: "Password",
+    },
+  ])("$name puts it in the $focused field", async ({ email, password, failure, focused }) => {
+    const test = sellerService();
+    if (failure) {
+      test.raw.route("/api/auth/login", failure);
+      test.raw.route("/api/affiliates/login", new ApiError("auth", 401, "Unauthorized"));
+    }
+    const { user } = await renderScreen(test);
+    await fill(user, email, password);
+    await user.click(signInButton());
+    await screen.findByRole("alert");
+    expect(screen.getByLabelText(focused)).toHaveFocus();
+  });
+});
+
 describe("SignInScreen: the last e-mail", () => {
   it('fills the field with "Not you?", which empties it and forgets it for the next start', async () => {
     platform.controls.preferences.items.set(LAST_EMAIL, "ana@tavrine.example");
@@ -205,6 +263,37 @@ describe("SignInScreen: the last e-mail", () => {
       ).toHaveLength(2),
     );
     expect(emailField()).toHaveValue("");
+  });
+
+  it('"Not you?" is disabled while the sign-in runs and leaves the address and the stored one', async () => {
+    platform.controls.preferences.items.set(LAST_EMAIL, "ana@tavrine.example");
+    const test = sellerService();
+    const answer = deferred();
+    test.raw.route("/api/auth/login", () => answer.promise);
+    const { user } = await renderScreen(test);
+    await screen.findByDisplayValue("ana@tavrine.example");
+    await user.type(passwordField(), "secret");
+    await user.click(signInButton());
+
+    const notYou = screen.getByRole("button", { name: "Not you?" });
+    expect(notYou).toBeDisabled();
+    await user.click(notYou);
+    expect(emailField()).toHaveValue("ana@tavrine.example");
+    expect(platform.controls.preferences.items.get(LAST_EMAIL)).toBe("ana@tavrine.example");
+
+    answer.reject(new ApiError("server", 500, "The server had a problem. Please try again."));
+    await screen.findByRole("alert");
+    expect(screen.getByRole("button", { name: "Not you?" })).toBeEnabled();
+  });
+
+  it('"Not you?" hands the focus to the emptied e-mail field', async () => {
+    platform.controls.preferences.items.set(LAST_EMAIL, "ana@tavrine.example");
+    const { user } = await renderScreen();
+    await screen.findByDisplayValue("ana@tavrine.example");
+    screen.getByRole("button", { name: "Not you?" }).focus();
+    await user.keyboard("{Enter}");
+    expect(emailField()).toHaveValue("");
+    expect(emailField()).toHaveFocus();
   });
 
   it('editing the remembered address hides "Not you?"', async () => {

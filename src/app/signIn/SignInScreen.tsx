@@ -15,6 +15,7 @@ import { Banner } from "../../shell/kit/Banner";
 import { Button } from "../../shell/kit/Button";
 import { Logo } from "../../shell/kit/Logo";
 import { openWebLink } from "../../shell/kit/links";
+import { useArrivalFocus } from "../../shell/kit/useArrivalFocus";
 import { FieldRow } from "./FieldRow";
 import { SignInPanel } from "./SignInPanel";
 import styles from "./SignInScreen.module.css";
@@ -25,6 +26,15 @@ interface SignInError {
 }
 
 const OPENS_IN_BROWSER = " (opens in your browser)";
+
+/**
+ * The field the person goes on in after a failed sign-in: the one left empty, the e-mail when
+ * the account itself is refused, else the password.
+ */
+function fieldAfterFailure(kind: ApiErrorKind, email: string): "email" | "password" {
+  if (kind === "validation") return email.trim() === "" ? "email" : "password";
+  return kind === "forbidden" ? "email" : "password";
+}
 
 /** The two-column layout's breakpoint; the same width as in the style sheet. */
 const WIDE_QUERY = "(min-width: 960px)";
@@ -74,7 +84,17 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
   const [error, setError] = useState<SignInError | null>(null);
   const busyRef = useRef(false);
   const typed = useRef(false);
+  const emailInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
   const wide = useWideScreen();
+  const heading = useArrivalFocus<HTMLHeadingElement>();
+
+  // The pressed button is disabled or gone by now, so focus would fall to the page.
+  const fail = (shown: SignInError) => {
+    setError(shown);
+    const field = fieldAfterFailure(shown.kind, email) === "email" ? emailInput : passwordInput;
+    field.current?.focus();
+  };
 
   useEffect(() => {
     let shown = true;
@@ -91,7 +111,7 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
   const submit = async () => {
     if (busyRef.current) return;
     if (email.trim() === "" || password === "") {
-      setError({ kind: "validation", message: "Enter your email and your password." });
+      fail({ kind: "validation", message: "Enter your email and your password." });
       return;
     }
     busyRef.current = true;
@@ -104,8 +124,8 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
       const shown = isApiError(failure)
         ? { kind: failure.kind, message: failure.message }
         : { kind: "unknown" as const, message: "Something went wrong. Please try again." };
-      setError(shown);
       if (shown.kind === "fresh_login") setPassword("");
+      fail(shown);
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -120,6 +140,8 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
   };
 
   const notYou = () => {
+    if (busyRef.current) return;
+    emailInput.current?.focus();
     setEmail("");
     setRemembered(false);
     void writePref(LAST_EMAIL_PREF, null);
@@ -132,7 +154,9 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
       <main className={styles.column}>
         <header className={styles.header}>
           <Logo size={58} />
-          <h1 className={styles.title}>Tavrine</h1>
+          <h1 ref={heading} className={styles.title} tabIndex={-1}>
+            Tavrine
+          </h1>
           <p className={styles.tagline}>Your leads, calls and results in your pocket.</p>
         </header>
 
@@ -161,12 +185,18 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
           >
             <FieldRow
               id="email"
+              ref={emailInput}
               name="email"
               label="Email"
               icon={<Mail />}
               labelAction={
                 remembered && email !== "" ? (
-                  <button type="button" className={styles.linkButton} onClick={notYou}>
+                  <button
+                    type="button"
+                    className={styles.linkButton}
+                    disabled={busy}
+                    onClick={notYou}
+                  >
                     Not you?
                   </button>
                 ) : null
@@ -189,6 +219,7 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
             />
             <FieldRow
               id="password"
+              ref={passwordInput}
               name="password"
               label="Password"
               icon={<Lock />}

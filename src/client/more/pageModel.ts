@@ -4,24 +4,10 @@
  * any model the same way, so everything a row needs to be drawn is in the model.
  */
 import type { Tone } from "../../shell/kit/tone";
+import type { PageId } from "../api";
 import { rowCap } from "./format";
 
-export type PageId =
-  | "dispositions"
-  | "hangups"
-  | "remote-agents"
-  | "scripts"
-  | "marketplace"
-  | "relay-board"
-  | "sound-library"
-  | "dialer-realtime"
-  | "dialer-missions"
-  | "dialer-lists"
-  | "dialer-nodes"
-  | "dialer-carriers"
-  | "dialer-filters"
-  | "dialer-amd"
-  | "team";
+export type { PageId };
 
 export interface PageTile {
   label: string;

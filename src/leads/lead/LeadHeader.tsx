@@ -6,6 +6,7 @@ import { trimmedText } from "../../core/untrusted";
 import { Avatar } from "../../shell/kit/Avatar";
 import { tapFeedback } from "../../shell/kit/feedback";
 import { IconButton } from "../../shell/kit/IconButton";
+import { useArrivalFocus } from "../../shell/kit/useArrivalFocus";
 import { HotMark } from "../HotMark";
 import { displayName, stageInfo } from "../rules";
 import { SourceBadge } from "../SourceBadge";
@@ -55,6 +56,7 @@ export function LeadHeader({ lead, tabs, tab, onTab, stageLocked, onStage }: Lea
   const headline = trimmedText(lead.ad?.headline);
   const label = stageInfo(lead.stage)?.label ?? trimmedText(lead.stage);
   const tabList = useRef<HTMLDivElement>(null);
+  const heading = useArrivalFocus<HTMLHeadingElement>();
 
   const choose = (next: LeadTab) => {
     tapFeedback();
@@ -78,7 +80,7 @@ export function LeadHeader({ lead, tabs, tab, onTab, stageLocked, onStage }: Lea
         <BackButton />
         <Avatar name={name} size={40} />
         <div className={styles.titles}>
-          <h1 className={styles.title}>
+          <h1 ref={heading} className={styles.title} tabIndex={-1}>
             <span className={styles.name}>{name}</span>
             <HotMark lead={lead} />
           </h1>

@@ -16,6 +16,8 @@ import { successFeedback, tapFeedback } from "../../shell/kit/feedback";
 import { IconButton } from "../../shell/kit/IconButton";
 import { SkeletonBlock } from "../../shell/kit/SkeletonBlock";
 import { useToast } from "../../shell/kit/ToastProvider";
+import { useArrivalFocus } from "../../shell/kit/useArrivalFocus";
+import { visuallyHidden } from "../../shell/kit/VisuallyHidden";
 import { useLeadApi } from "../../shell/leadApiContext";
 import { DueClockBadge } from "../DueClockBadge";
 import { PriorityBadge } from "../PriorityBadge";
@@ -76,6 +78,7 @@ function LeadLoading() {
       <header className={styles.header}>
         <div className={styles.headRow}>
           <BackButton />
+          <h1 className={visuallyHidden}>Lead</h1>
         </div>
       </header>
       <div className={styles.top}>
@@ -88,6 +91,7 @@ function LeadLoading() {
 
 function LeadMissing({ error, retry }: { error: unknown; retry: () => void }) {
   const navigate = useNavigate();
+  const heading = useArrivalFocus<HTMLHeadingElement>();
   const gone = isApiError(error) && error.kind === "not_found";
   return (
     <main className={styles.screen}>
@@ -98,6 +102,8 @@ function LeadMissing({ error, retry }: { error: unknown; retry: () => void }) {
       </header>
       {gone ? (
         <EmptyState
+          level={1}
+          titleRef={heading}
           icon={<SearchX />}
           title="This lead is not here"
           text="It may have been given to someone else, or it was removed."
@@ -109,6 +115,8 @@ function LeadMissing({ error, retry }: { error: unknown; retry: () => void }) {
         />
       ) : (
         <EmptyState
+          level={1}
+          titleRef={heading}
           icon={<CircleAlert />}
           title="Could not open this lead"
           text={failureText(error, PLEASE_TRY_AGAIN)}

@@ -12,7 +12,7 @@ import {
   storeShortSession,
   type TestSession,
 } from "../../../test/renderShell";
-import { ApiError, networkError } from "../../core/request";
+import { ApiError, errorFromResponse, networkError } from "../../core/request";
 import { REFRESH_KEY } from "../../core/storage";
 import { installPlatform } from "../../platform/platform";
 import { type AuthState, type SignOutSteps, useAuth, useUser } from "./AuthProvider";
@@ -150,6 +150,19 @@ describe("restore at start", () => {
     expect(authText()).toBe("loading");
     await screen.findByText(expected);
     expect(vi.mocked(hideSplash).mock.calls.length > 0).toBe(splashHidden);
+  });
+
+  it.each([
+    { refusal: "401 without a code", status: 401 },
+    { refusal: "403", status: 403 },
+    { refusal: "404", status: 404 },
+  ])("a renewal refused with $refusal signs out with the signed-out notice", async ({ status }) => {
+    const test = createTestSession();
+    await test.store.set(REFRESH_KEY, "refresh-1");
+    test.raw.route("/api/app/refresh", errorFromResponse(status, { error: "Refused" }));
+    renderShell(<AuthProbe />, { test });
+    await screen.findByText("signedOut: You were signed out. Please sign in again.");
+    expect(await test.store.get(REFRESH_KEY)).toBeNull();
   });
 
   it("a session the service ended signs out with the signed-out notice", async () => {

@@ -38,6 +38,20 @@ describe("PageFrame", () => {
     expect(screen.getByText("Today screen")).toBeInTheDocument();
   });
 
+  it("takes the focus on its heading when it opens while focus is nowhere", () => {
+    renderFrame();
+    expect(screen.getByRole("heading", { level: 1, name: "Anna Lopez" })).toHaveFocus();
+  });
+
+  it("leaves the focus where it is when it opens while a control holds it", () => {
+    const tab = document.createElement("button");
+    document.body.append(tab);
+    tab.focus();
+    renderFrame();
+    expect(tab).toHaveFocus();
+    tab.remove();
+  });
+
   it("a failing refresh from the button is left to the screen", async () => {
     renderFrame({ onRefresh: () => Promise.reject(new Error("offline")) });
     await act(async () => {

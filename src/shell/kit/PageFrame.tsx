@@ -10,6 +10,7 @@ import {
   usePullToRefresh,
 } from "./PullToRefresh";
 import { Spinner } from "./Spinner";
+import { useArrivalFocus } from "./useArrivalFocus";
 
 export interface PageFrameProps {
   title: string;
@@ -42,6 +43,7 @@ export function PageFrame({
   const navigate = useNavigate();
   const { pull, refreshing } = usePullToRefresh(onRefresh);
   const height = indicatorHeight(pull, refreshing);
+  const heading = useArrivalFocus<HTMLHeadingElement>();
 
   const refreshNow = () => {
     try {
@@ -84,7 +86,9 @@ export function PageFrame({
             onClick={() => navigate(backTo)}
           />
         ) : null}
-        <h1 className={styles.title}>{title}</h1>
+        <h1 ref={heading} className={styles.title} tabIndex={-1}>
+          {title}
+        </h1>
         {onRefresh ? (
           <IconButton
             label="Refresh"

@@ -1,6 +1,6 @@
 /** Builders of the Results pages: Outcomes, Immediate hangups, Remote agents. */
 import { asFlag, asNumber, asObject, asText } from "../../api";
-import { dispositionLabels } from "../../calls/dispositionLabels";
+import { dispositionLabel } from "../../calls/calls";
 import {
   barShare,
   countWith,
@@ -43,7 +43,7 @@ function outcomeEntry(value: unknown) {
 }
 
 function outcomeTitle(code: string): string {
-  return dispositionLabels.get(code.toUpperCase()) ?? (code || "No outcome recorded");
+  return dispositionLabel(code) ?? (code || "No outcome recorded");
 }
 
 /** A number that the service may leave out or send as null, which means there is none. */

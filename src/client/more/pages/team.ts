@@ -1,27 +1,7 @@
 /** Builder of the Account page My team. */
-import { asText } from "../../api";
+import { asText, roleLabel } from "../../api";
 import type { PageContext, PageModel, PageRowDraft, PageValues } from "../pageModel";
 import { ageText, countTile, keepWithId, listPage, records } from "./common";
-
-const roleLabels: ReadonlyMap<string, string> = new Map([
-  ["admin", "Admin"],
-  ["manager", "Manager"],
-  ["sub_manager", "Sub-manager"],
-  ["viewer", "Viewer"],
-]);
-
-/**
- * How a role reads. The service may issue roles beyond the four it names; those read as their
- * text with blanks for "_" and a capital first letter.
- */
-function roleLabel(role: string): string {
-  if (role === "") return "Member";
-  const known = roleLabels.get(role);
-  if (known !== undefined) return known;
-  const words = role.replaceAll("_", " ");
-  const first = words.charAt(0);
-  return /^[\p{L}\p{N}]$/u.test(first) ? first.toUpperCase() + words.slice(1) : words;
-}
 
 export function buildTeam(answer: unknown, _values: PageValues, context: PageContext): PageModel {
   const people = keepWithId(

@@ -1,0 +1,481 @@
+/**
+ * The rules of the call list: filters and periods, what a call's badge, times and transcript
+ * read, where its recording is, and the order that keeps rows still while new calls arrive.
+ * Every call record is read through the tolerant readers: the answer is the service's.
+ */
+import { useCallback, useMemo, useState } from "react";
+import type { Tone } from "../../shell/kit/tone";
+import { asId, asList, asNumber, asObject, asText } from "../api";
+import { calendarDay, clock12, clock24, monthDay, safeZone } from "../dateText";
+
+// ---- Filters and periods -------------------------------------------------------------------
+
+export type ResultFilterKey =
+  | "all"
+  | "transferred"
+  | "sale"
+  | "not_interested"
+  | "no_answer"
+  | "voicemail"
+  | "hangup"
+  | "dair"
+  | "dnc"
+  | "failed";
+
+export interface ResultFilter {
+  key: ResultFilterKey;
+  label: string;
+  /** What the read sends as `resultFilter`; undefined leaves the parameter out. */
+  value: string | undefined;
+}
+
+export const resultFilters: readonly ResultFilter[] = [
+  { key: "all", label: "All", value: undefined },
+  { key: "transferred", label: "Transferred", value: "transfer_completed" },
+  { key: "sale", label: "Sale", value: "sale" },
+  { key: "not_interested", label: "Not interested", value: "not_interested" },
+  { key: "no_answer", label: "No answer", value: "no_answer" },
+  { key: "voicemail", label: "Voicemail", value: "voicemail" },
+  { key: "hangup", label: "Hung up", value: "hangup" },
+  { key: "dair", label: "Dead air", value: "dair" },
+  { key: "dnc", label: "Do not call", value: "dnc" },
+  { key: "failed", label: "Failed", value: "failed" },
+];
+
+export type CallPeriodKey = "today" | "yesterday" | "week" | "month";
+
+export const callPeriods: readonly { key: CallPeriodKey; label: string }[] = [
+  { key: "today", label: "Today" },
+  { key: "yesterday", label: "Yesterday" },
+  { key: "week", label: "Past 7 days" },
+  { key: "month", label: "Past 30 days" },
+];
+
+export const defaultResultFilter: ResultFilterKey = "all";
+export const defaultCallPeriod: CallPeriodKey = "week";
+
+/** The address's "filter" parameter when it names a filter, else "all". */
+export function chosenResultFilter(param: string | null | undefined): ResultFilter {
+  return resultFilters.find((filter) => filter.key === param) ?? (resultFilters[0] as ResultFilter);
+}
+
+/** The address's "period" parameter when it names a period, else "week". */
+export function chosenCallPeriod(param: string | null | undefined): (typeof callPeriods)[number] {
+  return (
+    callPeriods.find((period) => period.key === param) ??
+    (callPeriods.find((period) => period.key === defaultCallPeriod) as (typeof callPeriods)[number])
+  );
+}
+
+// ---- Labels and tones ----------------------------------------------------------------------
+
+/** The dialer's disposition codes, by code in capitals. */
+export const dispositionLabels: Readonly<Record<string, string>> = {
+  A: "Answered",
+  AA: "Machine (auto)",
+  AFAX: "Fax machine",
+  AL: "Machine (message left)",
+  AM: "Answering machine",
+  B: "Busy",
+  CALLBK: "Callback",
+  CB: "Callback",
+  CBHOLD: "Callback hold",
+  DAIR: "Dead air",
+  "DAIR 2": "Dead air",
+  DAIR2: "Dead air",
+  DC: "Disconnected",
+  DEC: "Declined",
+  DNC: "Do not call",
+  DROP: "Dropped",
+  HU: "Hung up",
+  HANGUP: "Hung up",
+  LB: "Language barrier",
+  N: "No answer",
+  NA: "No answer",
+  NI: "Not interested",
+  NP: "No pitch",
+  OVERAGE: "Over the limit",
+  RAXFER: "Transferred (remote agent)",
+  SALE: "Sale",
+  XFER: "Transferred",
+  WN: "Wrong number",
+  DNQ: "Not qualified",
+  NQ: "Not qualified",
+};
+
+/** Results, by result in lower case. */
+export const resultLabels: Readonly<Record<string, string>> = {
+  "in-progress": "In progress",
+  completed: "Completed",
+  transfer_completed: "Transferred",
+  transferred: "Transferred",
+  failed: "Failed",
+  cancelled: "Cancelled",
+  callback: "Callback",
+  hangup: "Hung up",
+  qualified: "Qualified",
+  not_interested: "Not interested",
+  no_answer: "No answer",
+  voicemail: "Voicemail",
+  pending: "Pending",
+  sale: "Sale",
+  dnc: "Do not call",
+  dair: "Dead air",
+};
+
+const OK_CODES = new Set(["SALE", "XFER", "RAXFER"]);
+const LATE_CODES = new Set(["DNC", "OVERAGE"]);
+const OK_RESULTS = new Set(["transfer_completed", "transferred", "sale", "qualified"]);
+const LATE_RESULTS = new Set(["failed", "dnc"]);
+
+function ownLabel(table: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** The label of a disposition code (any case), or undefined when the table has none. */
+export function dispositionLabel(code: string): string | undefined {
+  return ownLabel(dispositionLabels, code.toUpperCase());
+}
+
+export function dispositionTone(code: string): Tone {
+  const upper = code.toUpperCase();
+  return OK_CODES.has(upper) ? "ok" : LATE_CODES.has(upper) ? "late" : "neutral";
+}
+
+export function resultTone(result: string): Tone {
+  const lower = result.toLowerCase();
+  if (OK_RESULTS.has(lower)) return "ok";
+  if (LATE_RESULTS.has(lower)) return "late";
+  return lower === "in-progress" ? "wait" : "neutral";
+}
+
+export interface Badge {
+  label: string;
+  tone: Tone;
+}
+
+/** "XFER · Transferred", a code the table lacks as it is, else the result in words. */
+export function resultBadge(call: unknown): Badge {
+  const fields = asObject(call);
+  const code = asText(fields.disposition).toUpperCase();
+  if (code !== "") {
+    const label = ownLabel(dispositionLabels, code);
+    return {
+      label: label === undefined ? code : `${code} · ${label}`,
+      tone: dispositionTone(code),
+    };
+  }
+  const result = asText(fields.result).toLowerCase();
+  const known = ownLabel(resultLabels, result);
+  if (known !== undefined) return { label: known, tone: resultTone(result) };
+  const words = result.replace(/[_-]+/g, " ").trim();
+  const label = words === "" ? "Unknown" : words.charAt(0).toUpperCase() + words.slice(1);
+  return { label, tone: resultTone(result) };
+}
+
+// ---- Times ---------------------------------------------------------------------------------
+
+/** A finite number, or a text that reads in full as one; null otherwise. */
+function numeric(value: unknown): number | null {
+  const read = asNumber(value, Number.NaN);
+  return Number.isFinite(read) ? read : null;
+}
+
+/** The start in ms: a number, a numeric text, or a date-time text; null when none reads. */
+export function callStart(call: unknown): number | null {
+  const started = asObject(call).startedAt;
+  const ms = numeric(started);
+  if (ms !== null) return ms;
+  if (typeof started !== "string") return null;
+  const parsed = Date.parse(started);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** The length in seconds: `duration` when it is 0 or more, else from start to end. */
+export function callSeconds(call: unknown): number | null {
+  const fields = asObject(call);
+  const duration = numeric(fields.duration);
+  if (duration !== null && duration >= 0) return duration;
+  const start = callStart(call);
+  const end = numeric(fields.endedAt);
+  if (start === null || end === null || end < start) return null;
+  return (end - start) / 1000;
+}
+
+/** "1:15"; "-" for no length. */
+export function callLength(seconds: number | null | undefined): string {
+  if (typeof seconds !== "number" || !Number.isFinite(seconds)) return "-";
+  const whole = Math.max(0, Math.round(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
+}
+
+/** The calendar day before a YYYY-MM-DD day. */
+function dayBefore(day: string): string {
+  const [year = 0, month = 1, date = 1] = day.split("-").map(Number);
+  const before = new Date(0);
+  before.setUTCFullYear(year, month - 1, date - 1);
+  return before.toISOString().slice(0, 10);
+}
+
+/**
+ * "Today, 3:05 PM", "Yesterday, 11:30 PM" or "Mar 5, 9:00 AM", the days counted in the
+ * organisation's zone (the phone's until the overview names one). Yesterday is the calendar
+ * day before today there, not the day of 24 hours ago, which misses it on the nights the
+ * clocks change.
+ */
+export function callWhen(
+  start: number | null,
+  zone: string | null | undefined,
+  now: number,
+): string {
+  if (start === null || !Number.isFinite(start)) return "-";
+  const tz = safeZone(zone);
+  const time = clock12(start, tz);
+  const day = calendarDay(start, tz);
+  const today = calendarDay(now, tz);
+  if (day === today) return `Today, ${time}`;
+  if (day === dayBefore(today)) return `Yesterday, ${time}`;
+  return `${monthDay(start, tz)}, ${time}`;
+}
+
+/** "14:03:09" in the organisation's zone; "" when the timestamp does not read. */
+export function lineTime(timestamp: unknown, zone: string | null | undefined): string {
+  if (typeof timestamp !== "string" || timestamp === "") return "";
+  const ms = Date.parse(timestamp);
+  return Number.isFinite(ms) ? clock24(ms, safeZone(zone)) : "";
+}
+
+// ---- The row -------------------------------------------------------------------------------
+
+export interface CallHeading {
+  title: string;
+  /** Whether the lead has a name of its own, so the number is worth its own line. */
+  hasName: boolean;
+  /** The number for the open row's "Number" line, or null when there is none to show. */
+  number: string | null;
+}
+
+export function callHeading(call: unknown): CallHeading {
+  const fields = asObject(call);
+  const phone = asText(fields.phone);
+  const name = asText(fields.leadName);
+  const hasName = name !== "" && name !== "Unknown" && name !== phone;
+  const number = hasName && phone !== "" && phone !== "Unknown" ? phone : null;
+  return { title: hasName ? name : phone, hasName, number };
+}
+
+/** The row's second line: campaign, when, and the length or "on the line". */
+export function callLine(call: unknown, zone: string | null | undefined, now: number): string {
+  const fields = asObject(call);
+  const live = asText(fields.result).toLowerCase() === "in-progress";
+  return [
+    asText(fields.campaignName),
+    callWhen(callStart(call), zone, now),
+    live ? "on the line" : callLength(callSeconds(call)),
+  ]
+    .filter((part) => part !== "")
+    .join(" · ");
+}
+
+// ---- Transcript ----------------------------------------------------------------------------
+
+export interface TranscriptLine {
+  who: "caller" | "bot" | "note";
+  text: string;
+  /** The event's timestamp text, or null. */
+  at: string | null;
+}
+
+/** Transcript texts are kept whole; the row wraps them. */
+function wholeText(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/** What was said and done during the call, in order. */
+export function transcriptLines(timeline: unknown): TranscriptLine[] {
+  const lines: TranscriptLine[] = [];
+  for (const entry of asList(timeline)) {
+    const event = asObject(entry);
+    const at = typeof event.timestamp === "string" ? event.timestamp : null;
+    const push = (who: TranscriptLine["who"], text: string) => {
+      if (text !== "") lines.push({ who, text, at });
+    };
+    switch (wholeText(event.type)) {
+      case "user_response":
+        push("caller", wholeText(event.response) || wholeText(event.details));
+        break;
+      case "ai_response":
+        push("bot", wholeText(event.response));
+        break;
+      case "bot_response":
+      case "audio_played":
+        push("bot", wholeText(event.transcription) || wholeText(event.details));
+        break;
+      case "transfer_initiated":
+        push("note", "Transferring to a closer");
+        break;
+      case "call_ended":
+        push("note", "Call ended");
+        break;
+    }
+  }
+  return lines;
+}
+
+// ---- Recording -----------------------------------------------------------------------------
+
+export interface RecordingSource {
+  url: string;
+  /** The address carries its own signature ("sig" and "exp"), so it plays as it is. */
+  signed: boolean;
+  /** On the service's own origin: the only place the access token may go. */
+  fromApi: boolean;
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * Where a recording is. A relative address is a path on the service's origin; it is joined
+ * to the origin as text, so that "//host" or "\host" stays a path there and cannot name
+ * another host. Only web addresses are played.
+ */
+export function recordingSource(address: unknown, base: string): RecordingSource | null {
+  const text = typeof address === "string" ? address.trim() : "";
+  if (text === "") return null;
+  let origin: string;
+  try {
+    origin = new URL(base).origin;
+  } catch {
+    return null;
+  }
+  let url: URL;
+  try {
+    url = SCHEME.test(text)
+      ? new URL(text)
+      : new URL(`${origin}${text.startsWith("/") ? "" : "/"}${text}`);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return null;
+  return {
+    url: url.href,
+    signed: url.searchParams.has("sig") && url.searchParams.has("exp"),
+    fromApi: url.origin === origin,
+  };
+}
+
+/** Whether the player must fetch the recording with the access token first. */
+export function recordingNeedsToken(source: RecordingSource): boolean {
+  return source.fromApi && !source.signed;
+}
+
+// ---- Stable order --------------------------------------------------------------------------
+
+/** The ids the person has seen for one order key; `known` is the same ids as a set. */
+export interface CallSnapshot {
+  readonly key: string;
+  readonly ids: readonly string[];
+  readonly known: ReadonlySet<string>;
+}
+
+export interface CallOrder<T> {
+  rows: T[];
+  /** New rows are held back above or among the known ones. */
+  waiting: boolean;
+  /** The snapshot to keep for the next draw. */
+  snapshot: CallSnapshot | null;
+}
+
+export function callId(call: unknown): string {
+  return asId(asObject(call).id);
+}
+
+/** The current ids and their calls. An id on two pages shows once, where it first came. */
+function indexCalls<T>(items: readonly T[]): { ids: string[]; byId: Map<string, T> } {
+  const ids: string[] = [];
+  const byId = new Map<string, T>();
+  for (const item of items) {
+    const id = callId(item);
+    if (byId.has(id)) continue;
+    byId.set(id, item);
+    ids.push(id);
+  }
+  return { ids, byId };
+}
+
+function makeSnapshot(key: string, ids: readonly string[]): CallSnapshot {
+  return { key, ids, known: new Set(ids) };
+}
+
+/** The snapshot that "apply" makes: this key with the current ids. */
+export function snapshotOf(items: readonly unknown[], key: string): CallSnapshot {
+  return makeSnapshot(key, indexCalls(items).ids);
+}
+
+/**
+ * The rows to show. Rows after the last known one show at once ("Show more"); rows above or
+ * among the known ones wait until the snapshot is applied; rows the service dropped go at
+ * once; the known rows keep their order. Pure: the caller keeps the snapshot it returns.
+ */
+export function stableCallOrder<T>(
+  items: readonly T[],
+  key: string,
+  settled: boolean,
+  snapshot: CallSnapshot | null,
+): CallOrder<T> {
+  const { ids, byId } = indexCalls(items);
+  let next = snapshot;
+  if (settled) {
+    if (next === null || next.key !== key) next = makeSnapshot(key, ids);
+    else if (next.ids.length === 0 && ids.length > 0) next = makeSnapshot(key, ids);
+  }
+  const asGiven = (): CallOrder<T> => ({
+    rows: ids.map((id) => byId.get(id) as T),
+    waiting: false,
+    snapshot: next,
+  });
+  if (next === null || next.key !== key || next.ids.length === 0) return asGiven();
+
+  const { known } = next;
+  let last = ids.length - 1;
+  while (last >= 0 && !known.has(ids[last] as string)) last--;
+  if (last < 0) return asGiven();
+
+  let heldBack = false;
+  for (let i = 0; i < last && !heldBack; i++) heldBack = !known.has(ids[i] as string);
+
+  const rows: T[] = [];
+  for (const id of next.ids) {
+    const item = byId.get(id);
+    if (item !== undefined) rows.push(item);
+  }
+  for (let i = last + 1; i < ids.length; i++) {
+    const id = ids[i] as string;
+    if (!known.has(id)) rows.push(byId.get(id) as T);
+  }
+  return { rows, waiting: settled && heldBack, snapshot: next };
+}
+
+/**
+ * The stable order as the Calls screen uses it, with the snapshot kept between draws.
+ * `apply` takes the calls drawn last as they are; a refresh that applies once its refetch is
+ * done passes the fresh calls from the cache, which the screen may not have drawn yet.
+ */
+export function useStableCallOrder<T>(
+  items: readonly T[],
+  key: string,
+  settled: boolean,
+): { rows: T[]; waiting: boolean; apply: (latest?: readonly unknown[]) => void } {
+  const [snapshot, setSnapshot] = useState<CallSnapshot | null>(null);
+  const order = useMemo(
+    () => stableCallOrder(items, key, settled, snapshot),
+    [items, key, settled, snapshot],
+  );
+  // A change worked out while drawing is stored at once; React draws again before showing.
+  if (order.snapshot !== snapshot) setSnapshot(order.snapshot);
+  const apply = useCallback(
+    (latest?: readonly unknown[]) => setSnapshot(snapshotOf(latest ?? items, key)),
+    [items, key],
+  );
+  return { rows: order.rows, waiting: order.waiting, apply };
+}

@@ -1,0 +1,592 @@
+import {
+  averageCallText,
+  buildHomeModel,
+  type CampaignResult,
+  campaignLine,
+  campaignStatus,
+  changeAgainst,
+  changeChip,
+  changePercent,
+  codesLine,
+  compactCount,
+  dayChart,
+  dayLine,
+  homeFooter,
+  homeSubtitle,
+  homeTiles,
+  liveLine,
+  moreCampaignsLine,
+  outcomeBar,
+  overviewDayLabel,
+  ratePercent,
+  rateSentence,
+  transferLine,
+  transferTitle,
+  weekSentence,
+  zoneLabel,
+} from "./homeModel";
+
+// ---- Fixture -------------------------------------------------------------------------------
+
+/** Fifteen days, Mar 1 to Mar 15, today last. */
+const DAYS = Array.from({ length: 15 }, (_, i) => `2025-03-${String(i + 1).padStart(2, "0")}`);
+const TODAY = "2025-03-15";
+const YESTERDAY = "2025-03-14";
+/** The past 7 days are Mar 8 to Mar 14; the week before, Mar 1 to Mar 7. */
+const IN_WEEK = "2025-03-10";
+const IN_PREV_WEEK = "2025-03-03";
+
+function overview(overrides: Record<string, unknown> = {}) {
+  return {
+    timezone: "America/New_York",
+    today: TODAY,
+    dayList: DAYS,
+    days: [],
+    hours: [],
+    codes: [],
+    campaignDays: [],
+    campaigns: [],
+    live: { servers: 2, online: true, calls: 3, lines: 10 },
+    recentTransfers: null,
+    generatedAt: "2025-03-15T19:25:00Z",
+    nowHour: 14,
+    nowMinute: 30,
+    ...overrides,
+  };
+}
+
+const row = (day: string, group: string, calls: number, extra: Record<string, unknown> = {}) => ({
+  day,
+  group,
+  calls,
+  ...extra,
+});
+const hour = (h: number, group: string, calls: number, day = YESTERDAY) => ({
+  day,
+  hour: h,
+  group,
+  calls,
+});
+
+// ---- Number formats and sentences ----------------------------------------------------------
+
+describe("number formats", () => {
+  it.each([
+    { value: 999, text: "999" },
+    { value: 1000, text: "1k" },
+    { value: 1500, text: "1.5k" },
+    { value: 1050, text: "1.1k" },
+    { value: 12345, text: "12k" },
+    { value: 999_499, text: "999k" },
+    { value: 999_500, text: "1M" },
+    { value: 2_500_000, text: "2.5M" },
+    { value: 2_000_000, text: "2M" },
+    { value: 999.5, text: "1,000" },
+    { value: -1500, text: "-1.5k" },
+    { value: -0.2, text: "0" },
+    { value: Number.NaN, text: "0" },
+    { value: Number.POSITIVE_INFINITY, text: "0" },
+  ])("compactCount($value) is $text", ({ value, text }) => {
+    expect(compactCount(value)).toBe(text);
+  });
+
+  it.each([
+    { value: 0.004, text: "0.40%" },
+    { value: 0.05, text: "5.0%" },
+    { value: 0.123, text: "12%" },
+    { value: 0.125, text: "13%" },
+    { value: 0.0025, text: "0.25%" },
+    { value: 0.00125, text: "0.13%" },
+    { value: 0.0925, text: "9.3%" },
+    { value: 1, text: "100%" },
+    { value: 0, text: "0%" },
+    { value: null, text: "-" },
+    { value: Number.NaN, text: "-" },
+  ])("ratePercent($value) is $text", ({ value, text }) => {
+    expect(ratePercent(value)).toBe(text);
+  });
+
+  it.each([
+    { change: 0.05, text: "5%" },
+    { change: 0.0525, text: "5.3%" },
+    { change: 0.25, text: "25%" },
+    { change: -0.25, text: "25%" },
+    { change: 0.02, text: "2%" },
+    { change: 1, text: "100%" },
+    { change: 12.345, text: "1,235%" },
+  ])("changePercent($change) is $text", ({ change, text }) => {
+    expect(changePercent(change)).toBe(text);
+  });
+
+  it.each([
+    { seconds: 42, text: "42 s" },
+    { seconds: 59.5, text: "1:00" },
+    { seconds: 75, text: "1:15" },
+    { seconds: 600, text: "10:00" },
+    { seconds: null, text: "-" },
+    { seconds: Number.NaN, text: "-" },
+  ])("averageCallText($seconds) is $text", ({ seconds, text }) => {
+    expect(averageCallText(seconds)).toBe(text);
+  });
+
+  it.each([
+    { day: TODAY, today: TODAY, label: "Today" },
+    { day: "2025-03-05", today: TODAY, label: "Mar 5" },
+    { day: "2025-12-31", today: null, label: "Dec 31" },
+    { day: TODAY, today: null, label: "Mar 15" },
+    { day: "soon", today: TODAY, label: "soon" },
+  ])("overviewDayLabel($day, $today) is $label", ({ day, today, label }) => {
+    expect(overviewDayLabel(day, today)).toBe(label);
+  });
+
+  it.each([
+    { zone: "UTC", label: "UTC" },
+    { zone: "America/New_York", label: "New York" },
+    { zone: "America/Argentina/Buenos_Aires", label: "Buenos Aires" },
+    { zone: "Europe/", label: "Europe/" },
+    { zone: "Etc_Zone", label: "Etc Zone" },
+  ])("zoneLabel($zone) is $label", ({ zone, label }) => {
+    expect(zoneLabel(zone)).toBe(label);
+  });
+
+  it.each([
+    { now: 40, before: 19, change: null },
+    { now: 40, before: 20, change: 1 },
+    { now: 10, before: 40, change: -0.75 },
+    { now: 5, before: 0, change: null },
+  ])("changeAgainst($now, $before) is $change", ({ now, before, change }) => {
+    expect(changeAgainst(now, before)).toBe(change);
+  });
+});
+
+describe("sentences", () => {
+  it.each([
+    {
+      counts: { calls: 90, audible: 40, transfers: 5 },
+      text: "Yesterday by now: 13% of audible calls",
+    },
+    {
+      counts: { calls: 30, audible: 20, transfers: 1 },
+      text: "Yesterday by now: 5.0% of audible calls",
+    },
+    {
+      counts: { calls: 9, audible: 5, transfers: 2 },
+      text: "Yesterday by now: 2 of 5 audible calls",
+    },
+    {
+      counts: { calls: 3, audible: 1, transfers: 0 },
+      text: "Yesterday by now: 0 of 1 audible call",
+    },
+    { counts: { calls: 4, audible: 0, transfers: 0 }, text: "Yesterday by now: no audible calls" },
+    { counts: { calls: 0, audible: 0, transfers: 0 }, text: "Yesterday by now: no calls" },
+  ])("rateSentence of $counts", ({ counts, text }) => {
+    expect(rateSentence(counts, "Yesterday by now")).toBe(text);
+  });
+
+  it.each([
+    { week: 0, before: 0, text: "No calls in the past two weeks." },
+    { week: 0, before: 25, text: "0 calls in the past 7 days, down 100% on the week before." },
+    { week: 1004, before: 1000, text: "1k calls in the past 7 days, level with the week before." },
+    { week: 1200, before: 1000, text: "1.2k calls in the past 7 days, up 20% on the week before." },
+    { week: 1, before: 0, text: "1 call in the past 7 days." },
+    { week: 30, before: 19, text: "30 calls in the past 7 days." },
+  ])("weekSentence($week, $before)", ({ week, before, text }) => {
+    expect(weekSentence({ calls: week }, { calls: before })).toBe(text);
+  });
+
+  it.each([
+    {
+      live: { servers: 0, known: 0, online: true, calls: 3 },
+      value: "-",
+      line: "No bot server is set up yet",
+    },
+    { live: {}, value: "-", line: "No bot server is set up yet" },
+    {
+      live: { known: 1, online: true, calls: null },
+      value: "-",
+      line: "Your bot servers do not report live calls yet",
+    },
+    {
+      live: { servers: 2, online: true, calls: 1234, lines: 2000 },
+      value: "1,234",
+      line: "of 2,000 lines",
+    },
+    {
+      live: { servers: 2, online: "true", calls: 0, lines: 0 },
+      value: "0",
+      line: "on the line now",
+    },
+    {
+      live: { servers: 2, online: false, calls: 5 },
+      value: "-",
+      line: "No bot server is connected right now",
+    },
+  ])("liveLine($live)", ({ live, value, line }) => {
+    expect(liveLine(live)).toEqual({ value, line });
+  });
+
+  it.each([
+    {
+      transfer: { name: "Dana", phoneEnd: "0142", leadRef: "L1" },
+      title: "Dana \u00b7\u00b7\u00b70142",
+    },
+    { transfer: { name: "Dana", phoneEnd: "" }, title: "Dana" },
+    { transfer: { name: " ", phoneEnd: "0142" }, title: "Caller \u00b7\u00b7\u00b70142" },
+    { transfer: { leadRef: "TL-7QX2" }, title: "Lead TL-7QX2" },
+    { transfer: {}, title: "Transferred call" },
+  ])("transferTitle($transfer) is $title", ({ transfer, title }) => {
+    expect(transferTitle(transfer)).toBe(title);
+  });
+});
+
+// ---- The model -----------------------------------------------------------------------------
+
+describe("buildHomeModel", () => {
+  it("estimates yesterday by now from yesterday's hours, the current hour in part", () => {
+    const model = buildHomeModel(
+      overview({
+        hours: [
+          hour(0, "talked", 4),
+          hour(13, "transferred", 6),
+          hour(13, "dead_air", 10),
+          hour(14, "machine", 20),
+          hour(14, "transferred", 2),
+          hour(14, "voicemail_drop", 7),
+          hour(15, "talked", 100),
+          hour(24, "talked", 100),
+          hour(2.5, "talked", 100),
+          hour(10, "talked", 100, TODAY),
+        ],
+      }),
+    );
+    // Hours 0 to 13 whole (20 calls, 10 audible, 6 transfers), half of hour 14 (29, 9, 2).
+    expect(model.yesterday).toEqual({ calls: 35, audible: 15, transfers: 7 });
+  });
+
+  it.each([
+    { nowHour: 0, nowMinute: 0, calls: 0 },
+    { nowHour: 0, nowMinute: 30, calls: 5 },
+    { nowHour: 23, nowMinute: 90, calls: 20 },
+    { nowHour: 30, nowMinute: 0, calls: 20 },
+    { nowHour: undefined, nowMinute: 30, calls: 0 },
+  ])(
+    "at $nowHour:$nowMinute yesterday by now has $calls calls",
+    ({ nowHour, nowMinute, calls }) => {
+      const hours = [hour(0, "talked", 10), hour(23, "talked", 10)];
+      expect(buildHomeModel(overview({ hours, nowHour, nowMinute })).yesterday.calls).toBe(calls);
+    },
+  );
+
+  it.each([
+    { yesterday: 19, today: 40, change: null, chip: null },
+    { yesterday: 20, today: 40, change: 1, chip: "Up 100%" },
+    { yesterday: 40, today: 10, change: -0.75, chip: "Down 75%" },
+  ])("today's change against $yesterday calls by now", ({ yesterday, today, change, chip }) => {
+    const model = buildHomeModel(
+      overview({ hours: [hour(9, "talked", yesterday)], days: [row(TODAY, "talked", today)] }),
+    );
+    expect(model.callsTodayChange).toBe(change);
+    const shown = changeChip(model.callsTodayChange);
+    expect(shown && shown.kind === "change" ? `${shown.spoken} ${shown.text}` : null).toBe(chip);
+  });
+
+  it("adds the day rows into days, today and the two windows", () => {
+    const model = buildHomeModel(
+      overview({
+        days: [
+          row(TODAY, "transferred", 3),
+          row(TODAY, "machine", 5),
+          row(IN_WEEK, "transferred", 10),
+          row(IN_WEEK, "talked", 30),
+          row(IN_WEEK, "dead_air", 60),
+          row(IN_WEEK, "bogus", 1000),
+          row("2025-03-08", "hung_up", 5),
+          row("2025-03-07", "talked", 40),
+          row("2025-02-01", "talked", 999),
+        ],
+      }),
+    );
+    expect(model.days).toHaveLength(15);
+    expect(model.today).toMatchObject({
+      day: TODAY,
+      isToday: true,
+      calls: 8,
+      audible: 3,
+      transfers: 3,
+    });
+    expect(model.days.filter((day) => day.isToday)).toHaveLength(1);
+    expect(model.week).toMatchObject({ calls: 105, audible: 45, transfers: 10, rate: 10 / 45 });
+    expect(model.week.byGroup).toEqual({
+      transferred: 10,
+      talked: 30,
+      hung_up: 5,
+      dead_air: 60,
+      machine: 0,
+      other: 0,
+    });
+    expect(model.prevWeek).toMatchObject({ calls: 40, audible: 40, transfers: 0, rate: 0 });
+    expect(model.todayRate).toBe(1);
+    expect(model.anyCalls).toBe(true);
+  });
+
+  it.each([
+    { case: "five days", days: 5, week: 4, prevWeek: 0 },
+    { case: "nine days", days: 9, week: 7, prevWeek: 1 },
+    { case: "one day", days: 1, week: 0, prevWeek: 0 },
+  ])("with $case, the windows hold what there is", ({ days, week, prevWeek }) => {
+    const dayList = DAYS.slice(-days);
+    const model = buildHomeModel(
+      overview({ dayList, days: dayList.map((day) => row(day, "talked", 1)) }),
+    );
+    expect([model.today.calls, model.week.calls, model.prevWeek.calls]).toEqual([
+      1,
+      week,
+      prevWeek,
+    ]);
+  });
+
+  it("with no days, today is an empty day and nothing else has calls", () => {
+    const model = buildHomeModel(overview({ dayList: [], days: [row(TODAY, "talked", 5)] }));
+    expect(model.today).toMatchObject({ day: "", isToday: true, calls: 0 });
+    expect([model.days, model.anyCalls, model.yesterday.calls]).toEqual([[], false, 0]);
+  });
+
+  it.each([undefined, null, "x", [], { dayList: "x", days: {}, campaigns: 4 }])(
+    "reads %j as an empty overview",
+    (answer) => {
+      const model = buildHomeModel(answer);
+      expect(model.anyCalls).toBe(false);
+      expect(model.outcomes.map((row) => row.calls)).toEqual([0, 0, 0, 0, 0, 0]);
+      expect(model.campaigns).toEqual([]);
+      expect(model.recentTransfers).toBeNull();
+    },
+  );
+
+  it("breaks the past week down by group and code, transfers first", () => {
+    const model = buildHomeModel(
+      overview({
+        days: [
+          row(IN_WEEK, "transferred", 5),
+          row(IN_WEEK, "machine", 40),
+          row(IN_WEEK, "hung_up", 25),
+          row(IN_WEEK, "dead_air", 25),
+          row(IN_WEEK, "other", 5),
+          row(TODAY, "talked", 500),
+        ],
+        codes: [
+          row(IN_WEEK, "machine", 30, { code: "AM" }),
+          row(IN_WEEK, "machine", 10, { code: "AA" }),
+          row(IN_WEEK, "hung_up", 5, { code: "ZZ" }),
+          row(IN_WEEK, "hung_up", 5, { code: "HU" }),
+          row(IN_WEEK, "hung_up", 5, { code: "B" }),
+          row(IN_WEEK, "hung_up", 4, { code: "DC" }),
+          row(IN_WEEK, "hung_up", 3, { code: "B" }),
+          row(TODAY, "machine", 99, { code: "AM" }),
+        ],
+      }),
+    );
+    expect(model.outcomes.map((row) => `${row.group} ${row.calls} ${row.share}`)).toEqual([
+      "transferred 5 0.05",
+      "machine 40 0.4",
+      "hung_up 25 0.25",
+      "dead_air 25 0.25",
+      "other 5 0.05",
+      "talked 0 0",
+    ]);
+    const hungUp = model.outcomes[2];
+    expect(hungUp?.codes.map((code) => `${code.code} ${code.calls}`)).toEqual([
+      "B 8",
+      "HU 5",
+      "ZZ 5",
+      "DC 4",
+    ]);
+    expect(hungUp && codesLine(hungUp)).toBe("Busy 8.0% · Hung up 5.0% · ZZ 5.0%");
+    const talked = model.outcomes[5];
+    expect(talked && [outcomeBar(talked), codesLine(talked)]).toEqual([0, ""]);
+    expect(model.outcomes[4] && outcomeBar(model.outcomes[4])).toBe(0.05);
+  });
+
+  it("lists campaigns by week calls, then today's calls, then name", () => {
+    const model = buildHomeModel(
+      overview({
+        campaigns: [
+          { id: "c1", name: "Solar", status: "active" },
+          { id: 7, name: "Roofs", status: "paused" },
+          { id: "c3", name: "Windows", status: "active" },
+          { id: "c4", name: "Doors", status: "active" },
+          { id: "c5", name: "", status: "stopped" },
+        ],
+        campaignDays: [
+          row(IN_WEEK, "transferred", 4, { campaignId: "c1" }),
+          row(IN_WEEK, "dead_air", 6, { campaignId: "c1" }),
+          row(IN_WEEK, "talked", 6, { campaignId: "c1" }),
+          row(TODAY, "talked", 2, { campaignId: "c1" }),
+          row(IN_WEEK, "talked", 16, { campaignId: "7" }),
+          row(TODAY, "talked", 5, { campaignId: 7 }),
+          row(IN_WEEK, "talked", 3, { campaignId: "gone" }),
+          row(IN_WEEK, "machine", 3, { campaignId: null }),
+          row(IN_PREV_WEEK, "talked", 50, { campaignId: null }),
+          row(IN_WEEK, "talked", 1, { campaignId: "c5" }),
+        ],
+      }),
+    );
+    expect(model.campaigns.map((c) => [c.name, c.calls, c.today])).toEqual([
+      ["Roofs", 16, 5],
+      ["Solar", 16, 2],
+      ["A deleted campaign", 3, 0],
+      ["No campaign", 3, 0],
+      ["A deleted campaign", 1, 0],
+      ["Doors", 0, 0],
+      ["Windows", 0, 0],
+    ]);
+    const solar = model.campaigns[1] as CampaignResult;
+    expect(solar).toMatchObject({
+      id: "c1",
+      status: "active",
+      audible: 10,
+      transfers: 4,
+      rate: 0.4,
+    });
+    expect(campaignLine(solar)).toBe("16 calls · 4 transfers · 40%");
+    expect(campaignStatus(solar)).toBeNull();
+    expect(campaignStatus(model.campaigns[0] as CampaignResult)).toBe("Paused");
+    expect(model.campaigns[3]).toMatchObject({ id: null, status: null, rate: null });
+    expect(campaignLine(model.campaigns[3] as CampaignResult)).toBe("3 calls · 0 transfers");
+  });
+
+  it("closes a list of eleven campaigns with one more", () => {
+    expect(moreCampaignsLine(11)).toBe("and 1 more with fewer calls");
+    expect(moreCampaignsLine(10)).toBeNull();
+  });
+
+  it("averages the timed calls of the past week", () => {
+    const timed = (day: string, seconds: number, count: number) =>
+      row(day, "talked", count, { seconds, timed: count });
+    const model = buildHomeModel(
+      overview({
+        days: [timed(IN_WEEK, 300, 4), timed("2025-03-11", 150, 2), timed(TODAY, 900, 1)],
+      }),
+    );
+    expect(model.averageCall).toBe(75);
+    expect(buildHomeModel(overview()).averageCall).toBeNull();
+  });
+
+  it("names each latest transfer's campaign", () => {
+    const model = buildHomeModel(
+      overview({
+        campaigns: [{ id: "c1", name: "Solar", status: "active" }],
+        recentTransfers: [
+          {
+            at: "2025-03-15T19:00:00Z",
+            name: "Dana",
+            phoneEnd: "0142",
+            campaignId: "c1",
+            seconds: 75,
+          },
+          { at: "2025-03-15T18:00:00Z", leadRef: "TL-1", campaignId: "gone", seconds: null },
+          { campaignId: "" },
+        ],
+      }),
+    );
+    expect(model.recentTransfers?.map(transferLine)).toEqual([
+      "Solar · 1:15 call",
+      "No campaign",
+      "No campaign",
+    ]);
+    expect(model.recentTransfers?.[0]?.title).toBe("Dana \u00b7\u00b7\u00b70142");
+  });
+
+  it("writes the tiles, the header and the footer", () => {
+    const model = buildHomeModel(
+      overview({
+        hours: [hour(9, "talked", 20)],
+        days: [
+          row(TODAY, "talked", 40),
+          row(TODAY, "transferred", 2),
+          row(IN_WEEK, "talked", 1000),
+          row(IN_PREV_WEEK, "talked", 1000),
+        ],
+        codes: [],
+      }),
+    );
+    expect(homeTiles(model)).toEqual([
+      {
+        title: "Today",
+        tiles: [
+          {
+            label: "Calls",
+            value: "42",
+            chip: { kind: "change", direction: "up", tone: "ok", spoken: "Up", text: "110%" },
+            line: "Yesterday by now: 20",
+          },
+          {
+            label: "Transfers",
+            value: "2",
+            chip: { kind: "rate", text: "4.8%" },
+            line: "Yesterday by now: 0% of audible calls",
+          },
+        ],
+      },
+      {
+        title: "Past 7 days",
+        tiles: [
+          { label: "Calls", value: "1k", chip: null, line: "The week before: 1k" },
+          {
+            label: "Transfers",
+            value: "0",
+            chip: { kind: "rate", text: "0%" },
+            line: "The week before: 0% of audible calls",
+          },
+        ],
+      },
+    ]);
+    expect(homeSubtitle("Acme Ltd", model.timezone)).toBe("Acme Ltd · New York time");
+    expect(homeSubtitle(null, "")).toBe("");
+    expect(homeFooter(model, Date.parse("2025-03-15T19:30:00Z"))).toBe(
+      "Updated 5 min ago. The numbers refresh every minute while the app is open. Average call -.",
+    );
+  });
+});
+
+describe("dayChart", () => {
+  it("draws the last seven days against the busiest, today last", () => {
+    const model = buildHomeModel(
+      overview({
+        days: [
+          row("2025-03-09", "talked", 1),
+          row("2025-03-10", "transferred", 25),
+          row("2025-03-10", "talked", 75),
+          row("2025-03-10", "machine", 100),
+          row(TODAY, "machine", 1),
+        ],
+      }),
+    );
+    const chart = dayChart(model.days);
+    expect(chart.bars.map((bar) => bar.label)).toEqual([
+      "Mar 9",
+      "Mar 10",
+      "Mar 11",
+      "Mar 12",
+      "Mar 13",
+      "Mar 14",
+      "Today",
+    ]);
+    expect(chart.max).toBe(200);
+    const [small, busy, empty] = chart.bars;
+    expect([small?.height, busy?.height, empty?.height]).toEqual([0.03, 1, 0]);
+    expect(busy?.transferShare).toBe(0.125);
+    expect(busy?.spoken).toBe("Mar 10: 200 calls, 25 transferred");
+    expect(chart.legend).toBe("200 most in a day");
+    expect(busy && dayLine(busy)).toBe("Mar 10: 200 calls, 25 transferred (25% of audible)");
+    expect(small && dayLine(small)).toBe("Mar 9: 1 call, 0 transferred (0% of audible)");
+    const today = chart.bars[6];
+    expect(today && dayLine(today)).toBe("Today so far: 1 call, 0 transferred");
+  });
+
+  it("calls no bar Today when none of the seven is today", () => {
+    const model = buildHomeModel(overview({ today: "2025-03-16" }));
+    const chart = dayChart(model.days);
+    expect(chart.bars.map((bar) => bar.label)).not.toContain("Today");
+    expect(chart.max).toBe(1);
+  });
+});

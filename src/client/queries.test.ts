@@ -1,0 +1,251 @@
+import {
+  InfiniteQueryObserver,
+  type QueryClient,
+  QueryClientProvider,
+  QueryObserver,
+} from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react";
+import { createElement, type ReactNode } from "react";
+import { createQueryCache } from "../shell/queryCache";
+import type { ClientApi } from "./api";
+import { ClientApiProvider } from "./clientApiContext";
+import {
+  billingRead,
+  callItems,
+  callsRead,
+  callsTotal,
+  clientKeys,
+  invalidateAllCalls,
+  invalidateHomeReads,
+  nextCallsPage,
+  notificationsRead,
+  overviewRead,
+  useUnreadCount,
+} from "./queries";
+
+/** One page of calls: ids "p{page}-{n}", with the pagination the service sends. */
+function callsPage(page: number, totalPages: number, size = 2) {
+  return {
+    calls: Array.from({ length: size }, (_, n) => ({ id: `p${page}-${n}` })),
+    pagination: { page, totalPages, totalCount: totalPages * size },
+  };
+}
+
+function fakeClientApi() {
+  return {
+    read: vi.fn(async () => ({})),
+    overview: vi.fn(async () => ({ today: "2025-03-15" })),
+    calls: vi.fn(async (page: number) => callsPage(page, 3)),
+    billing: vi.fn(async () => ({ billingEnabled: false })),
+    notifications: vi.fn(async (): Promise<unknown> => [{ id: "1", read: false }]),
+    markRead: vi.fn(async () => ({})),
+    markAllRead: vi.fn(async () => ({})),
+  } satisfies ClientApi;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+let client: QueryClient;
+let api: ReturnType<typeof fakeClientApi>;
+const stops: (() => void)[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  client = createQueryCache();
+  client.mount();
+  api = fakeClientApi();
+});
+
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  client.clear();
+  client.unmount();
+  vi.useRealTimers();
+});
+
+function observePaged(
+  filter: Parameters<typeof callsRead>[1],
+  period: Parameters<typeof callsRead>[2],
+  search = "",
+  enabled = true,
+) {
+  const observer = new InfiniteQueryObserver(
+    client,
+    callsRead(api, filter, period, search, enabled),
+  );
+  stops.push(observer.subscribe(() => undefined));
+  return observer;
+}
+
+describe("refetch intervals", () => {
+  it.each([
+    {
+      read: "overview",
+      options: () => overviewRead(api),
+      fetch: () => api.overview,
+      every: 60_000,
+    },
+    { read: "billing", options: () => billingRead(api), fetch: () => api.billing, every: 300_000 },
+    {
+      read: "notifications",
+      options: () => notificationsRead(api),
+      fetch: () => api.notifications,
+      every: 60_000,
+    },
+  ])("the $read read refetches every $every ms while in use", async ({ options, fetch, every }) => {
+    const observer = new QueryObserver(client, options() as never);
+    stops.push(observer.subscribe(() => undefined));
+    await flush();
+    expect(fetch()).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(every - 1);
+    expect(fetch()).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetch()).toHaveBeenCalledTimes(2);
+  });
+
+  it("refetches the loaded calls every 30 s", async () => {
+    observePaged("all", "week");
+    await flush();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(api.calls).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the calls read", () => {
+  it.each([
+    { filter: "all", period: "week", search: "", sent: [1, "week", undefined, ""] },
+    {
+      filter: "transferred",
+      period: "today",
+      search: " 0142 ",
+      sent: [1, "today", "transfer_completed", " 0142 "],
+    },
+    { filter: "dair", period: "month", search: "Dana", sent: [1, "month", "dair", "Dana"] },
+  ] as const)("filter $filter asks for $sent", async ({ filter, period, search, sent }) => {
+    observePaged(filter, period, search);
+    await flush();
+    expect(api.calls.mock.calls[0]?.slice(0, 4)).toEqual(sent);
+    expect(client.getQueryData(clientKeys.calls(filter, period, search))).toBeDefined();
+  });
+
+  it("loads the next page after the last one, and refetches the loaded pages in order", async () => {
+    const observer = observePaged("all", "week");
+    await flush();
+    await observer.fetchNextPage();
+    expect(
+      callItems(observer.getCurrentResult().data).map((call) => (call as { id: string }).id),
+    ).toEqual(["p1-0", "p1-1", "p2-0", "p2-1"]);
+    expect(observer.getCurrentResult().hasNextPage).toBe(true);
+
+    api.calls.mockClear();
+    await observer.refetch();
+    expect(api.calls.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+  });
+
+  it("stops a refetch early when the fresh answer has no next page", async () => {
+    const observer = observePaged("all", "week");
+    await flush();
+    await observer.fetchNextPage();
+    api.calls.mockClear();
+    api.calls.mockImplementation(async (page: number) => callsPage(page, 1));
+    await observer.refetch();
+    expect(api.calls.mock.calls.map(([page]) => page)).toEqual([1]);
+    expect(observer.getCurrentResult().hasNextPage).toBe(false);
+    expect(callsTotal(observer.getCurrentResult().data)).toBe(2);
+  });
+
+  it("keeps the old filter's calls as placeholder while the new one loads", async () => {
+    const observer = observePaged("all", "week");
+    await flush();
+    let answer!: (value: ReturnType<typeof callsPage>) => void;
+    api.calls.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    observer.setOptions(callsRead(api, "sale", "week", ""));
+    expect(observer.getCurrentResult()).toMatchObject({ isPlaceholderData: true });
+    expect(callItems(observer.getCurrentResult().data)).toHaveLength(2);
+    answer(callsPage(1, 1, 1));
+    await flush();
+    expect(observer.getCurrentResult().isPlaceholderData).toBe(false);
+    expect(callItems(observer.getCurrentResult().data)).toEqual([{ id: "p1-0" }]);
+  });
+
+  it("does not read without the permission", async () => {
+    observePaged("all", "week", "", false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.calls).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { answer: { pagination: { page: 1, totalPages: 3 } }, next: 2 },
+    { answer: { pagination: { page: "2", totalPages: "3" } }, next: 3 },
+    { answer: { pagination: { page: 3, totalPages: 3 } }, next: undefined },
+    { answer: { pagination: { page: 0, totalPages: 3 } }, next: undefined },
+    { answer: { pagination: { page: 1.5, totalPages: 3 } }, next: undefined },
+    { answer: { calls: [] }, next: undefined },
+    { answer: null, next: undefined },
+  ])("after $answer the next page is $next", ({ answer, next }) => {
+    expect(nextCallsPage(answer)).toBe(next);
+  });
+
+  it("reads no calls and no total from answers without them", () => {
+    const data = { pages: [{ calls: "x" }, null], pageParams: [1, 2] };
+    expect(callItems(data)).toEqual([]);
+    expect(callsTotal(data)).toBeNull();
+    expect(callItems(undefined)).toEqual([]);
+  });
+});
+
+describe("invalidation", () => {
+  it("reaches every calls read through the prefix, and Home's two reads together", async () => {
+    observePaged("all", "week");
+    observePaged("sale", "today", "x");
+    const overview = new QueryObserver(client, overviewRead(api));
+    const billing = new QueryObserver(client, billingRead(api));
+    stops.push(
+      overview.subscribe(() => undefined),
+      billing.subscribe(() => undefined),
+    );
+    await flush();
+
+    await invalidateAllCalls(client);
+    expect(api.calls).toHaveBeenCalledTimes(4);
+    expect(api.overview).toHaveBeenCalledTimes(1);
+
+    await invalidateHomeReads(client);
+    expect([api.overview, api.billing, api.calls].map((fetch) => fetch.mock.calls.length)).toEqual([
+      2, 2, 4,
+    ]);
+  });
+});
+
+describe("useUnreadCount", () => {
+  function wrapper({ children }: { children: ReactNode }) {
+    return createElement(
+      QueryClientProvider,
+      { client },
+      createElement(ClientApiProvider, { api, children }),
+    );
+  }
+
+  it("counts the unread updates of the cached list, and 0 before it loads", async () => {
+    api.notifications.mockResolvedValue([
+      { id: "1", read: false },
+      { id: "2" },
+      { id: "3", read: true },
+    ]);
+    const { result } = renderHook(() => useUnreadCount(), { wrapper });
+    expect(result.current).toBe(0);
+    await act(flush);
+    expect(result.current).toBe(2);
+    // A local mark shows at once, before any refetch.
+    await act(() => {
+      client.setQueryData(clientKeys.notifications(), [{ id: "1", read: true }]);
+      return flush();
+    });
+    expect(result.current).toBe(0);
+  });
+});
