@@ -8,6 +8,7 @@ import {
   leadIdOf,
   PEOPLE,
   signIn,
+  signOutFromMe,
 } from "./support";
 
 const SHOTS = "docs/screenshots";
@@ -261,6 +262,77 @@ test.describe("who sees what", () => {
       await expectOneHeadingAndMain(page);
       await page.screenshot({ path: `${SHOTS}/lead-${tab.toLowerCase()}-390.png` });
     }
+  });
+});
+
+test.describe("reminders and quick replies", () => {
+  test("Remind sets a reminder that shows, survives a reload and goes at sign-out", async ({
+    page,
+  }) => {
+    await openLead(page, "Maya Okafor");
+    await page.getByRole("button", { name: "Remind" }).click();
+    const sheet = page.getByRole("dialog", { name: "Remind me" });
+    await expect(sheet.getByRole("radiogroup", { name: "When" })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/lead-remind-sheet-390.png` });
+    await expectNoSeriousViolations(page);
+    await sheet.getByRole("radio", { name: /^Tomorrow, / }).click();
+    await sheet.getByRole("button", { name: "Set the reminder" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(toasts(page)).toContainText(/Reminder set: Tomorrow, /);
+    const strip = page.getByRole("button", { name: /^Reminder: Tomorrow, .*Change$/ });
+    await expect(strip).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/lead-reminder-strip-390.png` });
+
+    await page.reload();
+    await expect(strip).toBeVisible();
+    await strip.click();
+    await expect(sheet.getByText(/^Now: Tomorrow, /)).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "Move the reminder" })).toBeDisabled();
+    await page.keyboard.press("Escape");
+
+    const stored = () => page.evaluate(() => localStorage.getItem("tavrine.reminders"));
+    expect(await stored()).toContain('"leadId"');
+    await page.goto("/today");
+    await signOutFromMe(page);
+    expect(await stored()).toBeNull();
+  });
+
+  test("a quick reply fills in the lead's first name and the seller's", async ({ page }) => {
+    await openLead(page, "Maya Okafor");
+    await field(page).fill("Hello!  ");
+    const toggle = page.getByRole("button", { name: "Quick replies" });
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-expanded", "true");
+    const list = page.getByRole("region", { name: "Quick replies" });
+    await expect(list).toBeInViewport();
+    // The page glides down to show the whole list.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/lead-quick-replies-390.png` });
+    await expectNoSeriousViolations(page);
+    await list.getByRole("button", { name: /^Offer a call/ }).click();
+    await expect(list).toHaveCount(0);
+    await expect(field(page)).toHaveValue(
+      "Hello! Hi Maya, would it be easier to talk this through on a quick call? Tell me a time that suits you and I will ring you.",
+    );
+    await expect(field(page)).toBeFocused();
+
+    await toggle.click();
+    await list.getByRole("button", { name: "Edit" }).click();
+    const editor = page.getByRole("dialog", { name: "Quick replies" });
+    await editor.getByRole("button", { name: "Add a quick reply" }).click();
+    const form = page.getByRole("dialog", { name: "New quick reply" });
+    await form.getByLabel("Name (only you see it)").fill("Pricing");
+    await form.getByLabel("Message").fill("{name}, it is $10 a seat. {me}");
+    await page.screenshot({ path: `${SHOTS}/lead-quick-reply-form-390.png` });
+    await expectNoSeriousViolations(page);
+    await form.getByRole("button", { name: "Save" }).click();
+    await expect(editor.getByRole("button", { name: "Edit Pricing" })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/lead-quick-reply-editor-390.png` });
+    await page.keyboard.press("Escape");
+    await field(page).fill("");
+    await toggle.click();
+    await list.getByRole("button", { name: /^Pricing/ }).click();
+    await expect(field(page)).toHaveValue("Maya, it is $10 a seat. Sam");
   });
 });
 

@@ -1,6 +1,6 @@
 import { useIsMutating, useMutation, useQueryClient } from "@tanstack/react-query";
-import { Lock } from "lucide-react";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { Lock, Zap } from "lucide-react";
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ChatMessage, LeadDetail } from "../../core/records";
 import { getPlatform } from "../../platform/platform";
 import { Banner } from "../../shell/kit/Banner";
@@ -8,6 +8,9 @@ import { tapFeedback } from "../../shell/kit/feedback";
 import { prefersReducedMotion } from "../../shell/kit/motion";
 import { useToast } from "../../shell/kit/ToastProvider";
 import { useLeadApi } from "../../shell/leadApiContext";
+import { QuickRepliesList } from "../quickReplies/QuickRepliesList";
+import { QuickReplyEditor } from "../quickReplies/QuickReplyEditor";
+import { appendToDraft, firstNameOf } from "../quickReplies/quickReplies";
 import styles from "./ChatTab.module.css";
 import { Composer } from "./Composer";
 import { changeKeys, discardMessage, isChanging, newTempId, sendReply } from "./changes";
@@ -110,6 +113,21 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
 
   const [text, setText] = useState(() => replyDrafts.get(leadId) ?? "");
   const field = useRef<HTMLTextAreaElement>(null);
+  const [listOpen, setListOpen] = useState(false);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const listId = useId();
+  const leadName = detail.lead.name;
+  const fill = useMemo(
+    () => ({ name: firstNameOf(leadName), me: firstName }),
+    [leadName, firstName],
+  );
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(focusTimer.current), []);
+
+  // The list stands above the composer; the page goes down so that all of it shows.
+  useEffect(() => {
+    if (listOpen) scrollToEnd(true);
+  }, [listOpen]);
   const change = useCallback(
     (value: string) => {
       const cut = cutText(value, REPLY_MAX);
@@ -134,6 +152,7 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
     if (body === "") return;
     // One reply of a lead at a time; the text stays for the next press.
     if (isChanging(client, changeKeys.reply(leadId))) return;
+    setListOpen(false);
     setText("");
     replyDrafts.delete(leadId);
     tapFeedback();
@@ -157,6 +176,33 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
 
   const check = replyCheck(detail, now);
 
+  const toggleList = () => {
+    tapFeedback();
+    // The keyboard goes down, so that the list has the room.
+    if (!listOpen) field.current?.blur();
+    setListOpen(!listOpen);
+  };
+
+  const pick = (reply: string) => {
+    change(appendToDraft(text, reply));
+    setListOpen(false);
+    clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => field.current?.focus(), 50);
+  };
+
+  const quickButton = (
+    <button
+      type="button"
+      className={styles.quick}
+      aria-label="Quick replies"
+      aria-expanded={listOpen}
+      aria-controls={listId}
+      onClick={toggleList}
+    >
+      <Zap aria-hidden="true" />
+    </button>
+  );
+
   return (
     <div className={styles.chat}>
       <div className={styles.threadArea}>
@@ -164,13 +210,28 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
       </div>
       <div className={styles.foot}>
         {check.canSend ? (
-          <Composer
-            text={text}
-            onChange={change}
-            onSend={sendDraft}
-            sending={sending}
-            fieldRef={field}
-          />
+          <>
+            {listOpen ? (
+              <QuickRepliesList
+                id={listId}
+                fill={fill}
+                onClose={() => setListOpen(false)}
+                onPick={pick}
+                onManage={() => {
+                  setListOpen(false);
+                  setEditorOpen(true);
+                }}
+              />
+            ) : null}
+            <Composer
+              text={text}
+              onChange={change}
+              onSend={sendDraft}
+              sending={sending}
+              leading={quickButton}
+              fieldRef={field}
+            />
+          </>
         ) : (
           <Banner tone="neutral" icon={<Lock />}>
             <strong className={styles.lockTitle}>You cannot reply here right now</strong>
@@ -178,6 +239,7 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
           </Banner>
         )}
       </div>
+      <QuickReplyEditor open={editorOpen} onClose={() => setEditorOpen(false)} />
     </div>
   );
 }

@@ -2,7 +2,15 @@ import { useIsMutating, useMutation, useQueryClient } from "@tanstack/react-quer
 import { Ban, Check, CircleAlert, Phone, SearchX, X } from "lucide-react";
 import { useState } from "react";
 import { useNavigate, useParams } from "react-router";
+import { personalStore } from "../../account/personalStore";
 import { useMeQuery } from "../../account/queries";
+import { ReminderSheet } from "../../account/ReminderSheet";
+import {
+  clearReminder,
+  reminderDueLabel,
+  reminderForLead,
+  saveReminder,
+} from "../../account/reminders";
 import type { CallOutcome, LeadDetail, LeadStage } from "../../core/records";
 import { isApiError } from "../../core/request";
 import type { AppUser } from "../../core/session";
@@ -19,7 +27,9 @@ import { useToast } from "../../shell/kit/ToastProvider";
 import { useArrivalFocus } from "../../shell/kit/useArrivalFocus";
 import { visuallyHidden } from "../../shell/kit/VisuallyHidden";
 import { useLeadApi } from "../../shell/leadApiContext";
+import { useStore } from "../../shell/store";
 import { DueClockBadge } from "../DueClockBadge";
+import { RemindIcon } from "../icons";
 import { PriorityBadge } from "../PriorityBadge";
 import { useLeadQuery } from "../queries";
 import {
@@ -56,6 +66,7 @@ import {
 } from "./sentences";
 import { takeCallDraft, takeNoteDraft } from "./sheetDrafts";
 import { useCallQuestion } from "./useCallQuestion";
+import { useMinuteNow } from "./useMinuteNow";
 
 type Sheet = "none" | "stage" | "call" | "note" | "remind";
 
@@ -159,6 +170,9 @@ function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
   const callLog = useMutation(callLogChange(client, api, leadId, user.id));
   const note = useMutation(noteChange(client, api, leadId, user.id));
   const callSaving = useIsMutating({ mutationKey: changeKeys.callLog(leadId), exact: true }) > 0;
+  const reminders = useStore(personalStore, (record) => record.reminders);
+  const reminder = reminderForLead(reminders, leadId);
+  const now = useMinuteNow();
 
   const tel = telLink(lead.phone);
   const chat = whatsAppLink(lead.phone);
@@ -251,6 +265,15 @@ function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
               : "No phone number yet. You can still reply in the chat."}
           </p>
         ) : null}
+        {reminder ? (
+          <button type="button" className={styles.reminder} onClick={() => setSheet("remind")}>
+            <RemindIcon aria-hidden="true" className={styles.reminderIcon} />
+            <span className={styles.reminderText}>
+              Reminder: {reminderDueLabel(reminder.dueAt, now)}
+            </span>
+            <span className={styles.reminderChange}>Change</span>
+          </button>
+        ) : null}
         {question.raised ? (
           <Banner
             tone="neutral"
@@ -322,6 +345,16 @@ function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
         draft={() => takeNoteDraft(leadId)}
         onClose={close}
         onSave={saveNote}
+      />
+      <ReminderSheet
+        open={sheet === "remind"}
+        current={reminder}
+        onClose={close}
+        onSave={(at) => {
+          close();
+          void saveReminder(leadId, lead.code, at, toast.show);
+        }}
+        onClear={() => clearReminder(reminder, toast.show)}
       />
     </main>
   );
