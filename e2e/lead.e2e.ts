@@ -328,6 +328,7 @@ test.describe("reminders and quick replies", () => {
     await form.getByRole("button", { name: "Save" }).click();
     await expect(editor.getByRole("button", { name: "Edit Pricing" })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/lead-quick-reply-editor-390.png` });
+    await expectNoSeriousViolations(page);
     await page.keyboard.press("Escape");
     await field(page).fill("");
     await toggle.click();
