@@ -2,6 +2,7 @@ import { useIsMutating, useMutation, useQueryClient } from "@tanstack/react-quer
 import { Lock, Zap } from "lucide-react";
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ChatMessage, LeadDetail } from "../../core/records";
+import { errorText } from "../../core/request";
 import { getPlatform } from "../../platform/platform";
 import { Banner } from "../../shell/kit/Banner";
 import { tapFeedback } from "../../shell/kit/feedback";
@@ -17,7 +18,7 @@ import { changeKeys, discardMessage, isChanging, newTempId, sendReply } from "./
 import { cutText } from "./cutText";
 import { useFailedReplies, withFailedReplies } from "./failedReplies";
 import { replyDrafts } from "./replyDrafts";
-import { failureText, REPLY_NOT_SENT } from "./sentences";
+import { REPLY_NOT_SENT } from "./sentences";
 import { type FailedActions, ThreadView } from "./Thread";
 import { buildThread, replyCheck } from "./thread";
 import { useMinuteNow } from "./useMinuteNow";
@@ -141,7 +142,7 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
   const send = useCallback(
     (body: string) => {
       sendNow({ text: body, tempId: newTempId() }).catch((error: unknown) =>
-        toast.show(failureText(error, REPLY_NOT_SENT), "late"),
+        toast.show(errorText(error, REPLY_NOT_SENT), "late"),
       );
     },
     [sendNow, toast],

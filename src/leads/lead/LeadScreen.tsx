@@ -12,7 +12,7 @@ import {
   saveReminder,
 } from "../../account/reminders";
 import type { CallOutcome, LeadDetail, LeadStage } from "../../core/records";
-import { isApiError } from "../../core/request";
+import { errorText, isApiError, TRY_AGAIN } from "../../core/request";
 import type { AppUser } from "../../core/session";
 import { trimmedText } from "../../core/untrusted";
 import { useUser } from "../../shell/auth/AuthProvider";
@@ -57,13 +57,7 @@ import { BackButton, LeadHeader, type LeadTab, PANEL_ID, tabId } from "./LeadHea
 import styles from "./LeadScreen.module.css";
 import { NoteSheet } from "./NoteSheet";
 import { StagePicker } from "./StagePicker";
-import {
-  CALL_NOT_LOGGED,
-  failureText,
-  NOTE_NOT_SAVED,
-  PLEASE_TRY_AGAIN,
-  STAGE_NOT_CHANGED,
-} from "./sentences";
+import { CALL_NOT_LOGGED, NOTE_NOT_SAVED, STAGE_NOT_CHANGED } from "./sentences";
 import { takeCallDraft, takeNoteDraft } from "./sheetDrafts";
 import { useCallQuestion } from "./useCallQuestion";
 import { useMinuteNow } from "./useMinuteNow";
@@ -130,7 +124,7 @@ function LeadMissing({ error, retry }: { error: unknown; retry: () => void }) {
           titleRef={heading}
           icon={<CircleAlert />}
           title="Could not open this lead"
-          text={failureText(error, PLEASE_TRY_AGAIN)}
+          text={errorText(error, TRY_AGAIN)}
           action={
             <Button variant="secondary" onClick={retry}>
               Try again
@@ -185,7 +179,7 @@ function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
     const label = stageInfo(next)?.label ?? next;
     stage.mutateAsync(next).then(
       () => toast.show(`Stage: ${label}`, "ok"),
-      (error: unknown) => toast.show(failureText(error, STAGE_NOT_CHANGED), "late"),
+      (error: unknown) => toast.show(errorText(error, STAGE_NOT_CHANGED), "late"),
     );
   };
 
@@ -196,7 +190,7 @@ function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
         successFeedback();
         toast.show("Call logged", "ok");
       },
-      (error: unknown) => toast.show(failureText(error, CALL_NOT_LOGGED), "late"),
+      (error: unknown) => toast.show(errorText(error, CALL_NOT_LOGGED), "late"),
     );
   };
 
@@ -204,7 +198,7 @@ function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
     close();
     note.mutateAsync(text).then(
       () => toast.show("Note saved", "ok"),
-      (error: unknown) => toast.show(failureText(error, NOTE_NOT_SAVED), "late"),
+      (error: unknown) => toast.show(errorText(error, NOTE_NOT_SAVED), "late"),
     );
   };
 

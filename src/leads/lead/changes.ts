@@ -25,6 +25,7 @@ import {
   detailWithSentMessage,
   detailWithStage,
   pendingMessage,
+  SIGNED_UP_STAGES,
   updateListedLead,
 } from "../rules";
 import { dropFailedReply, keepFailedReply } from "./failedReplies";
@@ -36,8 +37,6 @@ export const changeKeys = {
   callLog: (leadId: string) => ["callLog", leadId] as const,
   note: (leadId: string) => ["note", leadId] as const,
 };
-
-const SIGNED_UP_STAGES: readonly LeadStage[] = ["signed_up", "trial", "paid"];
 
 export interface ReplyInput {
   text: string;
