@@ -4,30 +4,21 @@
  * React's Profiler), and a thread of 500 messages draws within twice the time that the same
  * bubbles take as static markup, with 4x CPU throttling (median of several rounds).
  */
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
-import { build, preview } from "vite";
+import { build } from "vite";
+import { launchChromium, serveBuild } from "./browser";
+import { median } from "./measure";
 
 const RATIO_LIMIT = 2;
 const ROUNDS = 7;
 const MOVES = 30;
 
 const pages = join(dirname(fileURLToPath(import.meta.url)), "pages");
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 const met = (ok: boolean) => (ok ? "met" : "MISSED");
 const commits = (page: Page) => page.evaluate(() => window.__commits.length);
@@ -107,19 +98,9 @@ export async function run(): Promise<void> {
         },
       },
     });
-    const server = await preview({
-      configFile: false,
-      root: pages,
-      logLevel: "silent",
-      build: { outDir },
-      preview: { port: 0, host: "127.0.0.1" },
-    });
-    const address = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-    if (!address) throw new Error("the preview server gave no address");
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
+    const server = await serveBuild(outDir, { configFile: false, root: pages });
+    const { address } = server;
+    const browser = await launchChromium();
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const sheet = await context.newPage();
