@@ -96,6 +96,8 @@ test.describe("chat", () => {
     // The thread came back from the service without it; the failed bubble is still there.
     await expect(thread(page).getByText("Are you free at 3?")).toBeVisible();
     await expect(thread(page).getByRole("button", { name: "Delete this message" })).toBeVisible();
+    // The page glides to the end, where the failed bubble grew by its buttons.
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/lead-chat-not-sent-390.png` });
 
     await field(page).fill("Half a thought");

@@ -48,8 +48,12 @@ function scrollToEnd(smooth: boolean): void {
   });
 }
 
-/** Keeps the end of the thread in view as items arrive, while the person is reading there. */
-function useFollowThread(count: number, lastIsSending: boolean): void {
+/**
+ * Keeps the end of the thread in view as items arrive, while the person is reading there. A
+ * reply that turns failed grows by its two buttons, so the state of the last message counts
+ * as a change too.
+ */
+function useFollowThread(count: number, lastState: ChatMessage["pending"] | "none"): void {
   const near = useRef(true);
   const drawn = useRef(false);
 
@@ -61,15 +65,26 @@ function useFollowThread(count: number, lastIsSending: boolean): void {
     return () => window.removeEventListener("scroll", onScroll);
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the count moves the page
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only these changes move the page
   useLayoutEffect(() => {
     if (!drawn.current) {
       drawn.current = true;
       scrollToEnd(false);
       return;
     }
-    if (near.current || lastIsSending) scrollToEnd(true);
-  }, [count]);
+    if (near.current || lastState === "sending") scrollToEnd(true);
+  }, [count, lastState]);
+
+  // While the person is at the end, the end stays in view when the page grows or shrinks,
+  // such as when a card above the thread comes back with the next fetch.
+  useEffect(() => {
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      if (near.current) scrollToEnd(false);
+    });
+    observer.observe(document.documentElement);
+    return () => observer.disconnect();
+  }, []);
 
   // On a phone the keyboard covers the foot of the page when it comes up.
   useEffect(() => {
@@ -110,7 +125,10 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
     [messages, detail.events, userId],
   );
   const last = items[items.length - 1];
-  useFollowThread(items.length, last?.kind === "message" && last.message.pending === "sending");
+  useFollowThread(
+    items.length,
+    last?.kind === "message" ? (last.message.pending ?? "none") : "none",
+  );
 
   const [text, setText] = useState(() => replyDrafts.get(leadId) ?? "");
   const field = useRef<HTMLTextAreaElement>(null);
