@@ -39,9 +39,12 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
-/** What to show for a failure: the service's ready message, or the screen's own fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return isApiError(error) ? error.message : fallback;
+/** What a screen says of a failure that is not the service's own. */
+export const TRY_AGAIN = "Please try again.";
+
+/** The message of a service failure, ready to show; the fallback for anything else. */
+export function errorText(failure: unknown, fallback: string = TRY_AGAIN): string {
+  return isApiError(failure) ? failure.message : fallback;
 }
 
 export const NETWORK_MESSAGE = "Can't reach the server. Check your internet and try again.";

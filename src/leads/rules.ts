@@ -131,7 +131,8 @@ export const LEAD_STAGES: readonly StageInfo[] = [
 export const partnerStages: readonly LeadStage[] = ["new", "qualified", "disqualified"];
 
 const CLOSING_STAGES: readonly unknown[] = ["paid", "disqualified"];
-const SIGNED_UP_STAGES: readonly unknown[] = ["signed_up", "trial", "paid"];
+/** The stages of a lead that has made its account. */
+export const SIGNED_UP_STAGES: readonly unknown[] = ["signed_up", "trial", "paid"];
 
 /** In the order of the choices when a call is logged. */
 export const CALL_OUTCOMES: readonly { key: CallOutcome; label: string }[] = [
@@ -293,6 +294,16 @@ export function isLeadBucket(text: unknown): text is LeadBucket {
 
 export function isInboxFilter(text: unknown): text is InboxFilter {
   return findByKey(INBOX_FILTERS, text) !== undefined;
+}
+
+/** The labels and texts of a bucket; the first bucket's for anything else. */
+export function bucketInfo(bucket: LeadBucket): ListTab<LeadBucket> {
+  return findByKey(LEAD_BUCKETS, bucket) ?? (LEAD_BUCKETS[0] as ListTab<LeadBucket>);
+}
+
+/** The labels and texts of an Inbox filter; the first filter's for anything else. */
+export function inboxFilterInfo(filter: InboxFilter): ListTab<InboxFilter> {
+  return findByKey(INBOX_FILTERS, filter) ?? (INBOX_FILTERS[0] as ListTab<InboxFilter>);
 }
 
 // ---- Lead rules -----------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { Clock, ShieldCheck } from "lucide-react";
-import { failureMessage } from "../../core/request";
+import { errorText } from "../../core/request";
 import { useSummaryQuery } from "../../leads/queries";
 import { workingHoursLines } from "../../leads/rules";
 import { Banner } from "../../shell/kit/Banner";
@@ -46,9 +46,7 @@ export function NewLeadsCard() {
   const switchTo = (on: boolean) => {
     tapFeedback();
     // Awaited rather than handed callbacks, so the failure still shows if the screen is left.
-    change
-      .mutateAsync(on)
-      .catch((error: unknown) => show(failureMessage(error, NOT_CHANGED), "late"));
+    change.mutateAsync(on).catch((error: unknown) => show(errorText(error, NOT_CHANGED), "late"));
   };
 
   return (

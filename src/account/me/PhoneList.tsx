@@ -1,7 +1,7 @@
 import { Laptop, Smartphone } from "lucide-react";
 import { useState } from "react";
 import type { AppSession } from "../../core/records";
-import { failureMessage } from "../../core/request";
+import { errorText } from "../../core/request";
 import { relativeTime } from "../../leads/time";
 import { useAuth } from "../../shell/auth/AuthProvider";
 import { appClock, useClockMinute } from "../../shell/clock";
@@ -78,7 +78,7 @@ export function PhoneList() {
       await close.mutateAsync(id);
       show("Signed out of that phone", "ok");
     } catch (error) {
-      show(failureMessage(error, NOT_SIGNED_OUT), "late");
+      show(errorText(error, NOT_SIGNED_OUT), "late");
     } finally {
       setBusy((current) => (current === id ? null : current));
     }

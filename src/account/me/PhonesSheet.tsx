@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { failureMessage } from "../../core/request";
+import { errorText } from "../../core/request";
 import { useAuth } from "../../shell/auth/AuthProvider";
 import { BottomSheet } from "../../shell/kit/BottomSheet";
 import { Button } from "../../shell/kit/Button";
@@ -31,7 +31,7 @@ export function PhonesSheet({ open, onClose }: { open: boolean; onClose: () => v
     try {
       await closeAll.mutateAsync();
     } catch (error) {
-      show(failureMessage(error, NOT_SIGNED_OUT_ALL), "late");
+      show(errorText(error, NOT_SIGNED_OUT_ALL), "late");
       setBusy(false);
       setRaised(false);
       return;

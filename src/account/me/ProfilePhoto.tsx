@@ -1,6 +1,6 @@
 import { Camera } from "lucide-react";
 import { type ChangeEvent, useRef } from "react";
-import { failureMessage } from "../../core/request";
+import { errorText } from "../../core/request";
 import { Avatar } from "../../shell/kit/Avatar";
 import { Spinner } from "../../shell/kit/Spinner";
 import { useToast } from "../../shell/kit/ToastProvider";
@@ -31,7 +31,7 @@ export function ProfilePhoto({ name }: { name: string }) {
       show("Photo saved", "ok");
     } catch (error) {
       show(
-        error instanceof AvatarError ? error.message : failureMessage(error, PHOTO_NOT_SAVED),
+        error instanceof AvatarError ? error.message : errorText(error, PHOTO_NOT_SAVED),
         "late",
       );
     } finally {
