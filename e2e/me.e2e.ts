@@ -6,6 +6,7 @@ import {
   expectNoSeriousViolations,
   expectOneHeadingAndMain,
   IPHONE_SAFARI,
+  leadIdOf,
   PEOPLE,
   shot,
   startSignedIn,
@@ -61,9 +62,11 @@ function png(width: number, height: number): Buffer {
 
 async function openMe(page: Page, email: string = PEOPLE.seller): Promise<void> {
   await startSignedIn(page, email);
-  await page.getByRole("link", { name: "Me" }).click();
+  await page.getByRole("link", { name: "Me", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Me", level: 1 })).toBeVisible();
 }
+
+const toasts = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
 
 const availability = (page: Page) => page.getByRole("switch", { name: "Available for new leads" });
 
@@ -158,6 +161,19 @@ test.describe("Me", () => {
     await expect(page.getByRole("button", { name: "Change your profile photo" })).toBeVisible();
   });
 
+  test("Quick replies opens the editor with the saved replies", async ({ page }) => {
+    await openMe(page);
+    const entry = page.getByRole("button", { name: /^Quick replies/ });
+    await expect(entry).toContainText("5 saved. One tap puts a message in the chat box.");
+    await entry.tap();
+    const sheet = page.getByRole("dialog", { name: "Quick replies" });
+    await expect(sheet.getByText("Say hello")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await shot(page, "me-quick-replies-390");
+    await sheet.getByRole("button", { name: "Close" }).tap();
+    await expect(sheet).toHaveCount(0);
+  });
+
   test("My phones lists the sessions with this phone marked and signs another one out", async ({
     page,
   }) => {
@@ -240,7 +256,7 @@ test.describe("signup notices", () => {
     await startSignedIn(page);
     // The first list after sign-in only takes note of the signups there are.
     await page.waitForTimeout(1500);
-    await expect(page.getByText(/signed up$/)).toHaveCount(0);
+    await expect(toasts(page).getByText(/signed up$/)).toHaveCount(0);
 
     const { lead } = (await demo("sign-up", { email: PEOPLE.seller })) as {
       lead: { name: string | null; code: string };
@@ -254,7 +270,7 @@ test.describe("signup notices", () => {
     // Told once: the next look at the list finds nothing new.
     await page.getByRole("button", { name: "Refresh" }).tap();
     await page.waitForTimeout(1500);
-    await expect(page.getByText(/signed up$/)).toHaveCount(0);
+    await expect(toasts(page).getByText(/signed up$/)).toHaveCount(0);
 
     // Nor after a reload: the phone remembers what it told. A second lead that signs up
     // just before the reload shows that the first look after it is no silent first run.
@@ -265,5 +281,27 @@ test.describe("signup notices", () => {
     await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     await expect(page.getByText(`${second.lead.name ?? second.lead.code} signed up`)).toBeVisible();
     await expect(page.getByText(text)).toHaveCount(0);
+  });
+
+  test("the seller's own move of a lead to Trial is not told as a signup", async ({ page }) => {
+    const id = await leadIdOf("Maya Okafor", PEOPLE.seller);
+    await startSignedIn(page);
+    await page.waitForTimeout(1500);
+    await page.goto(`/leads/${id}`);
+    await page.getByRole("button", { name: "Stage: Qualified. Change it" }).tap();
+    await page
+      .getByRole("dialog", { name: "Where is this lead?" })
+      .getByRole("radio", { name: /^Trial/ })
+      .tap();
+    await expect(toasts(page)).toContainText("Stage: Trial");
+    // The change itself puts the lead into the cached lists as signed up: no news there...
+    await page.waitForTimeout(1000);
+    expect((await toasts(page).allTextContents()).join(" ")).not.toContain("signed up");
+    // ...nor when the service's list comes back saying so.
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    await page.getByRole("button", { name: "Refresh" }).tap();
+    await page.waitForTimeout(1500);
+    expect((await toasts(page).allTextContents()).join(" ")).not.toContain("signed up");
   });
 });

@@ -179,6 +179,18 @@ describe("new leads", () => {
   });
 });
 
+describe("quick replies", () => {
+  it("counts the saved replies and opens the editor", async () => {
+    await renderMe();
+    const entry = screen.getByRole("button", { name: /Quick replies/ });
+    expect(
+      within(entry).getByText("5 saved. One tap puts a message in the chat box."),
+    ).toBeVisible();
+    await userEvent.click(entry);
+    expect(await screen.findByRole("dialog", { name: "Quick replies" })).toBeVisible();
+  });
+});
+
 describe("a partner", () => {
   it("has no photo change, no phone list and no lock in the browser", async () => {
     await renderMe(fakeLeadApi({ me: async () => member(true) }), {
@@ -188,6 +200,7 @@ describe("a partner", () => {
     expect(screen.getByText("Partner")).toBeVisible();
     expect(screen.queryByRole("button", { name: /profile photo/ })).toBeNull();
     expect(screen.queryByText("Where I am signed in")).toBeNull();
+    expect(screen.queryByText("Quick replies")).toBeNull();
     expect(screen.queryByText("Privacy")).toBeNull();
     expect(screen.getByRole("button", { name: "Sign out" })).toBeVisible();
   });

@@ -1,9 +1,10 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { ChevronRight, Smartphone } from "lucide-react";
-import { useState } from "react";
+import { ChevronRight, MessageSquareText, Smartphone } from "lucide-react";
+import { type ReactNode, useState } from "react";
 import { appVersion, serviceBaseUrl } from "../../config";
 import { platformName } from "../../core/session";
 import { leadKeys, useSummaryQuery } from "../../leads/queries";
+import { QuickReplyEditor } from "../../leads/quickReplies/QuickReplyEditor";
 import { getPlatform } from "../../platform/platform";
 import { useUser } from "../../shell/auth/AuthProvider";
 import { SignOutControl } from "../../shell/auth/SignOutControl";
@@ -11,7 +12,9 @@ import { Card } from "../../shell/kit/Card";
 import { PageFrame } from "../../shell/kit/PageFrame";
 import { Row } from "../../shell/kit/Row";
 import { SectionTitle } from "../../shell/kit/SectionTitle";
+import { useStore } from "../../shell/store";
 import { LockSection } from "../lock/LockSection";
+import { personalStore } from "../personalStore";
 import { accountKeys, useMeQuery } from "../queries";
 import { AlertsCard } from "./AlertsCard";
 import { BatteryCard } from "./BatteryCard";
@@ -32,6 +35,32 @@ export { ProfilePhoto } from "./ProfilePhoto";
 /** The service's address as people read it: without its scheme. */
 const serviceHost = serviceBaseUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "");
 
+/** A card of one row that opens a sheet. */
+function EntryCard({
+  icon,
+  title,
+  text,
+  onPress,
+}: {
+  icon: ReactNode;
+  title: string;
+  text: string;
+  onPress: () => void;
+}) {
+  return (
+    <Card>
+      <Row
+        icon={icon}
+        title={title}
+        text={text}
+        control={<ChevronRight className={styles.chevron} />}
+        onPress={onPress}
+        last
+      />
+    </Card>
+  );
+}
+
 /** Me: who is signed in, and what belongs to them on this phone and at the service. */
 export function Me() {
   const user = useUser();
@@ -40,6 +69,8 @@ export function Me() {
   const me = useMeQuery();
   const summary = useSummaryQuery();
   const [phonesOpen, setPhonesOpen] = useState(false);
+  const [repliesOpen, setRepliesOpen] = useState(false);
+  const replyCount = useStore(personalStore, (record) => record.replies.length);
 
   const refresh = () =>
     Promise.all([
@@ -62,6 +93,19 @@ export function Me() {
           <NewLeadsCard />
         </section>
 
+        {staff ? (
+          <section>
+            <SectionTitle>Work faster</SectionTitle>
+            <EntryCard
+              icon={<MessageSquareText />}
+              title="Quick replies"
+              text={`${replyCount} saved. One tap puts a message in the chat box.`}
+              onPress={() => setRepliesOpen(true)}
+            />
+            <QuickReplyEditor open={repliesOpen} onClose={() => setRepliesOpen(false)} />
+          </section>
+        ) : null}
+
         <section>
           <SectionTitle>Alerts</SectionTitle>
           <AlertsCard />
@@ -73,16 +117,12 @@ export function Me() {
         {staff ? (
           <section>
             <SectionTitle>My phones</SectionTitle>
-            <Card>
-              <Row
-                icon={<Smartphone />}
-                title="Where I am signed in"
-                text="See your phones, or sign one out."
-                control={<ChevronRight className={styles.chevron} />}
-                onPress={() => setPhonesOpen(true)}
-                last
-              />
-            </Card>
+            <EntryCard
+              icon={<Smartphone />}
+              title="Where I am signed in"
+              text="See your phones, or sign one out."
+              onPress={() => setPhonesOpen(true)}
+            />
             <PhonesSheet open={phonesOpen} onClose={() => setPhonesOpen(false)} />
           </section>
         ) : null}
