@@ -72,6 +72,17 @@ test.describe("Today", () => {
   test("Call on the most urgent lead opens the lead with the called mark and dials", async ({
     page,
   }) => {
+    // Every address the app pushes, with its state: the lead screen takes the mark off its
+    // address as soon as it has read it, so the push is where the mark can be seen.
+    await page.addInitScript(() => {
+      const pushes: { url: string; state: unknown }[] = [];
+      (window as unknown as { pushes: typeof pushes }).pushes = pushes;
+      const push = window.history.pushState.bind(window.history);
+      window.history.pushState = (state, unused, url) => {
+        pushes.push({ url: String(url), state });
+        push(state, unused, url);
+      };
+    });
     await signedIn(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.enable");
@@ -84,9 +95,12 @@ test.describe("Today", () => {
     await reach.getByRole("button", { name: /^Call / }).click();
 
     await expect(page).toHaveURL(new RegExp(`/leads/${first}$`));
-    expect(await page.evaluate(() => (window.history.state as { usr?: unknown }).usr)).toEqual({
-      called: true,
-    });
+    const pushes = await page.evaluate(
+      () => (window as unknown as { pushes: { url: string; state: unknown }[] }).pushes,
+    );
+    expect(pushes.filter((push) => push.url.endsWith(`/leads/${first}`))).toEqual([
+      { url: `/leads/${first}`, state: expect.objectContaining({ usr: { called: true } }) },
+    ]);
     await expect.poll(() => dialled).toEqual(["tel:+13055550129"]);
   });
 
