@@ -10,8 +10,6 @@ import type { LeadApi } from "../core/leadApi";
 import type { LeadSummary, MeRecord } from "../core/records";
 import { leadKeys } from "../leads/queries";
 import { useLeadApi } from "../shell/leadApiContext";
-import { heavyRead } from "../shell/queryCache";
-import { AvatarError, avatarUrl, type PhotoTools, preparePhoto } from "./me/photo";
 
 /** The person's own record, their phone sessions and their photo. */
 export const accountKeys = {
@@ -31,31 +29,6 @@ export function sessionsRead(api: LeadApi) {
   return queryOptions({
     queryKey: accountKeys.sessions(),
     queryFn: ({ signal }) => api.sessions(signal),
-  });
-}
-
-/** The photo's address, or null. Heavy: a return to the app does not download it again. */
-export function avatarRead(api: LeadApi) {
-  return queryOptions({
-    queryKey: accountKeys.avatar(),
-    queryFn: async ({ signal }) => avatarUrl((await api.whoAmI(signal)).user?.avatar_url),
-    ...heavyRead,
-  });
-}
-
-export const PHOTO_NOT_PLACED =
-  "The photo was sent, but the server did not say where it is. Please try again.";
-
-/** A new profile photo: made ready, sent, and its address put into the avatar read. */
-export function avatarChange(client: QueryClient, api: LeadApi, tools?: PhotoTools) {
-  return mutationOptions<string, Error, Blob>({
-    mutationFn: async (file) => {
-      const answer = await api.setAvatar(await preparePhoto(file, tools));
-      const address = avatarUrl(answer?.avatar_url);
-      if (!address) throw new AvatarError(PHOTO_NOT_PLACED);
-      return address;
-    },
-    onSuccess: (address) => client.setQueryData(accountKeys.avatar(), address),
   });
 }
 
@@ -81,14 +54,6 @@ export function useMeQuery() {
 
 export function useSessionsQuery() {
   return useQuery(sessionsRead(useLeadApi()));
-}
-
-export function useAvatarQuery() {
-  return useQuery(avatarRead(useLeadApi()));
-}
-
-export function useAvatarChange() {
-  return useMutation(avatarChange(useQueryClient(), useLeadApi()));
 }
 
 export function useCloseSession() {

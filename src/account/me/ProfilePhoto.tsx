@@ -4,7 +4,7 @@ import { errorText } from "../../core/request";
 import { Avatar } from "../../shell/kit/Avatar";
 import { Spinner } from "../../shell/kit/Spinner";
 import { useToast } from "../../shell/kit/ToastProvider";
-import { useAvatarChange, useAvatarQuery } from "../queries";
+import { useAvatarChange, useAvatarQuery } from "../avatarQueries";
 import styles from "./ProfilePhoto.module.css";
 import { AvatarError } from "./photo";
 
