@@ -84,10 +84,20 @@ test.describe("Today", () => {
     await reach.getByRole("button", { name: /^Call / }).click();
 
     await expect(page).toHaveURL(new RegExp(`/leads/${first}$`));
-    expect(await page.evaluate(() => (window.history.state as { usr?: unknown }).usr)).toEqual({
-      called: true,
-    });
     await expect.poll(() => dialled).toEqual(["tel:+13055550129"]);
+    // The lead screen took the called mark: back from the call, it asks how it went.
+    await page.evaluate(() => {
+      const show = (state: string) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      show("hidden");
+      show("visible");
+    });
+    await expect(page.getByText("How did the call go?")).toBeVisible();
   });
 
   test("a new lead raises New activity without moving a row; the pill applies and goes up", async ({
