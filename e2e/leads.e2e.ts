@@ -175,7 +175,13 @@ test.describe("Inbox", () => {
     await field.press("n");
     await expect(page.getByText(/^\d+ chats? found$/)).toBeVisible();
 
-    const searches = (await leadRequests()).filter((request) => request.q !== null);
+    // The subtitle may show over the last list while the read is still on its way.
+    const searchReads = async () => (await leadRequests()).filter((request) => request.q !== null);
+    await expect
+      .poll(async () => (await searchReads()).map((request) => request.q))
+      .toEqual(["ann"]);
+    await page.waitForTimeout(500);
+    const searches = await searchReads();
     expect(searches.map((request) => request.q)).toEqual(["ann"]);
     const waited = (searches[0]?.at ?? 0) - lastKey;
     expect(waited).toBeGreaterThanOrEqual(300);
