@@ -295,6 +295,9 @@ test.describe("reminders and quick replies", () => {
     const stored = () => page.evaluate(() => localStorage.getItem("tavrine.reminders"));
     expect(await stored()).toContain('"leadId"');
     await page.goto("/today");
+    // Today lists it under Follow-ups, by the lead's name and its due time.
+    await expect(page.getByText("Follow-ups", { exact: true })).toBeVisible();
+    await expect(page.getByRole("link", { name: /^Maya Okafor\s*Tomorrow, / })).toBeVisible();
     await signOutFromMe(page);
     expect(await stored()).toBeNull();
   });

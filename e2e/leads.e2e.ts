@@ -72,17 +72,6 @@ test.describe("Today", () => {
   test("Call on the most urgent lead opens the lead with the called mark and dials", async ({
     page,
   }) => {
-    // Every address the app pushes, with its state: the lead screen takes the mark off its
-    // address as soon as it has read it, so the push is where the mark can be seen.
-    await page.addInitScript(() => {
-      const pushes: { url: string; state: unknown }[] = [];
-      (window as unknown as { pushes: typeof pushes }).pushes = pushes;
-      const push = window.history.pushState.bind(window.history);
-      window.history.pushState = (state, unused, url) => {
-        pushes.push({ url: String(url), state });
-        push(state, unused, url);
-      };
-    });
     await signedIn(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.enable");
@@ -95,13 +84,20 @@ test.describe("Today", () => {
     await reach.getByRole("button", { name: /^Call / }).click();
 
     await expect(page).toHaveURL(new RegExp(`/leads/${first}$`));
-    const pushes = await page.evaluate(
-      () => (window as unknown as { pushes: { url: string; state: unknown }[] }).pushes,
-    );
-    expect(pushes.filter((push) => push.url.endsWith(`/leads/${first}`))).toEqual([
-      { url: `/leads/${first}`, state: expect.objectContaining({ usr: { called: true } }) },
-    ]);
     await expect.poll(() => dialled).toEqual(["tel:+13055550129"]);
+    // The lead screen took the called mark: back from the call, it asks how it went.
+    await page.evaluate(() => {
+      const show = (state: string) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      show("hidden");
+      show("visible");
+    });
+    await expect(page.getByText("How did the call go?")).toBeVisible();
   });
 
   test("a new lead raises New activity without moving a row; the pill applies and goes up", async ({
@@ -179,7 +175,13 @@ test.describe("Inbox", () => {
     await field.press("n");
     await expect(page.getByText(/^\d+ chats? found$/)).toBeVisible();
 
-    const searches = (await leadRequests()).filter((request) => request.q !== null);
+    // The subtitle may show over the last list while the read is still on its way.
+    const searchReads = async () => (await leadRequests()).filter((request) => request.q !== null);
+    await expect
+      .poll(async () => (await searchReads()).map((request) => request.q))
+      .toEqual(["ann"]);
+    await page.waitForTimeout(500);
+    const searches = await searchReads();
     expect(searches.map((request) => request.q)).toEqual(["ann"]);
     const waited = (searches[0]?.at ?? 0) - lastKey;
     expect(waited).toBeGreaterThanOrEqual(300);
