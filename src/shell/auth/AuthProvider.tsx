@@ -109,7 +109,10 @@ export function AuthProvider({
         (user) => ({ user }),
         (error: unknown) => ({ error }),
       );
-      setTimeout(hideSplash, SPLASH_SAFETY_MS);
+      // At the latest now the splash goes, unless the provider has gone meanwhile.
+      setTimeout(() => {
+        if (alive.current) hideSplash();
+      }, SPLASH_SAFETY_MS);
       // The opening screen holds no text; the first screen that does waits for the fonts.
       await fontsReady;
       if (!alive.current) return;
