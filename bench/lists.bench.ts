@@ -126,6 +126,8 @@ async function rowRedraws(browser: Browser): Promise<void> {
       const timing = await openRowsPage(browser, plain.address);
       const tickMs = median((await steps(timing, "tick", TICKS)).map((s) => s.scriptMs));
       await throttle(timing, 4);
+      const plainTicks = await steps(timing, "tick", TICKS);
+      const tickFrameMs = median(plainTicks.map((s) => s.frameMs));
       const minutes = await steps(timing, "minuteChange", MINUTES);
       const frameMs = median(minutes.map((s) => s.frameMs));
       const scriptMs = median(minutes.map((s) => s.scriptMs));
@@ -135,7 +137,7 @@ async function rowRedraws(browser: Browser): Promise<void> {
         `clock tick with ${badges} due clocks on ${shown} rows (no throttling), ${TICKS} ticks: ${tickRedraws} lead row redraws (target 0${tickRedraws === 0 ? ", met" : ", MISSED"}); scripting median ${tickMs.toFixed(2)} ms (target ≤ ${TICK_LIMIT_MS} ms, ${verdict(tickMs, TICK_LIMIT_MS)})`,
       );
       console.log(
-        `minute change, 4x CPU throttling, ${MINUTES} changes: ${once ? `each of the ${shown} shown rows redrew once every time, met` : `redraws ${minuteRedraws.map((s) => `${s.redraws}/${s.rows}`).join(" ")} of ${shown} rows, MISSED`}; the redraw takes a median ${scriptMs.toFixed(1)} ms (target ≤ ${FRAME_MS} ms, ${verdict(scriptMs, FRAME_MS)}); with the browser's style and layout of the clocks that moved on with it, ${frameMs.toFixed(1)} ms (${verdict(frameMs, FRAME_MS)})`,
+        `minute change, 4x CPU throttling, ${MINUTES} changes: ${once ? `each of the ${shown} shown rows redrew once every time, met` : `redraws ${minuteRedraws.map((s) => `${s.redraws}/${s.rows}`).join(" ")} of ${shown} rows, MISSED`}; the redraw takes a median ${scriptMs.toFixed(1)} ms (target ≤ ${FRAME_MS} ms, ${verdict(scriptMs, FRAME_MS)}); with the browser's style and layout of the clocks that moved on with it, ${frameMs.toFixed(1)} ms (${verdict(frameMs, FRAME_MS)}), where a plain second's tick of those clocks alone takes ${tickFrameMs.toFixed(1)} ms`,
       );
     } finally {
       await profiled.close();
