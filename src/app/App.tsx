@@ -1,9 +1,9 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
-import { ClientApiProvider } from "../client/clientApiContext";
 import type { Platform } from "../platform/platform";
 import { AuthProvider, type StartUp } from "../shell/auth/AuthProvider";
+import { ConnectionProvider } from "../shell/connectionContext";
 import { ToastProvider } from "../shell/kit/ToastProvider";
 import { LeadApiProvider } from "../shell/leadApiContext";
 import { attachOnlineWiring } from "../shell/online";
@@ -23,7 +23,7 @@ export function App({
   platform: Platform;
   startUp?: StartUp;
 }) {
-  const { queryClient, session, leadApi, clientApi, transport } = services;
+  const { queryClient, session, client, leadApi, transport } = services;
 
   useEffect(() => attachOnlineWiring(queryClient, platform.network), [queryClient, platform]);
   useEffect(() => attachReturnWiring(queryClient, platform.appEvents), [queryClient, platform]);
@@ -41,7 +41,7 @@ export function App({
   return (
     <QueryClientProvider client={queryClient}>
       <LeadApiProvider api={leadApi}>
-        <ClientApiProvider api={clientApi} session={session} transport={transport}>
+        <ConnectionProvider client={client} session={session} transport={transport}>
           <ToastProvider>
             <AuthProvider
               session={session}
@@ -55,7 +55,7 @@ export function App({
               </BrowserRouter>
             </AuthProvider>
           </ToastProvider>
-        </ClientApiProvider>
+        </ConnectionProvider>
       </LeadApiProvider>
     </QueryClientProvider>
   );

@@ -1,6 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { connectAlerts } from "../account/alerts";
-import { type ClientApi, createClientApi } from "../client/api";
 import { appVersion, serviceBaseUrl } from "../config";
 import type { LeadApi } from "../core/leadApi";
 import { createLeadApi } from "../core/leadApi";
@@ -10,12 +9,11 @@ import { getSecureStore } from "../core/storage";
 import type { Platform } from "../platform/platform";
 import { createQueryCache } from "../shell/queryCache";
 
-/** The app's one session manager, authorized client, lead and client services and query cache. */
+/** The app's one session manager, authorized client, lead service and query cache. */
 export interface AppServices {
   session: SessionManager;
   client: AuthorizedClient;
   leadApi: LeadApi;
-  clientApi: ClientApi;
   /** The HTTP client under every request; recordings that need the token are fetched with it. */
   transport: Transport;
   queryClient: QueryClient;
@@ -49,7 +47,6 @@ export function createAppServices(
     session,
     client,
     leadApi,
-    clientApi: createClientApi(client),
     transport,
     queryClient: createQueryCache(),
   };

@@ -6,6 +6,7 @@ import { ScrollRestorer } from "../shell/ScrollRestorer";
 import { useStore } from "../shell/store";
 import { consoleView, orgGate } from "./api";
 import { ClientConsole } from "./ClientConsole";
+import { ClientServicesRoot } from "./clientApiContext";
 import { OrgGateScreen } from "./OrgGateScreen";
 
 /** The client console: the organisation gate's screen, or the console with its tabs. */
@@ -18,13 +19,15 @@ export default function ClientApp() {
   useEffect(() => () => orgGate.set(null), []);
 
   return (
-    <AppLock>
-      <ScrollRestorer />
-      {view === "console" ? (
-        <ClientConsole user={user} />
-      ) : (
-        <OrgGateScreen kind={view} user={user} />
-      )}
-    </AppLock>
+    <ClientServicesRoot>
+      <AppLock>
+        <ScrollRestorer />
+        {view === "console" ? (
+          <ClientConsole user={user} />
+        ) : (
+          <OrgGateScreen kind={view} user={user} />
+        )}
+      </AppLock>
+    </ClientServicesRoot>
   );
 }

@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type { Transport } from "../core/request";
 import type { AppUser } from "../core/session";
-import type { ClientApi } from "./api";
+import { useConnection } from "../shell/connectionContext";
+import { type ClientApi, createClientApi } from "./api";
 
 /** What the console needs of the session beyond its requests. */
 export interface ClientSession {
@@ -29,6 +30,27 @@ export function ClientApiProvider({
 }: ClientServices & { children: ReactNode }) {
   const value = useMemo(() => ({ api, session, transport }), [api, session, transport]);
   return <ClientApiContext value={value}>{children}</ClientApiContext>;
+}
+
+/**
+ * The console's facade over the app's connection, built when the console first shows, so the
+ * first chunk of the app does not carry it. Where a provider is already given (tests), it
+ * serves instead.
+ */
+export function ClientServicesRoot({ children }: { children: ReactNode }) {
+  const given = useContext(ClientApiContext);
+  if (given) return children;
+  return <ClientServicesFromConnection>{children}</ClientServicesFromConnection>;
+}
+
+function ClientServicesFromConnection({ children }: { children: ReactNode }) {
+  const { client, session, transport } = useConnection();
+  const api = useMemo(() => createClientApi(client), [client]);
+  return (
+    <ClientApiProvider api={api} session={session} transport={transport}>
+      {children}
+    </ClientApiProvider>
+  );
 }
 
 function useServices(): ClientServices {

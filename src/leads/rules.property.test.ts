@@ -1,16 +1,20 @@
 import fc from "fast-check";
 import { leadDetail } from "../../test/fixtures";
 import type { LeadItem, LeadListResult } from "../core/records";
+import { answerRows, sourceRows } from "./answers";
 import {
-  answerRows,
-  applyStage,
-  bucketOf,
-  countByBucket,
   detailWithLocalEvent,
   detailWithMessageState,
   detailWithoutMessage,
   detailWithSentMessage,
   detailWithStage,
+  pendingMessage,
+  updateListedLead,
+} from "./localChanges";
+import {
+  applyStage,
+  bucketOf,
+  countByBucket,
   displayName,
   INBOX_FILTERS,
   inboxCounts,
@@ -23,10 +27,7 @@ import {
   matchesInboxFilter,
   newestFirst,
   partnerCanChangeStage,
-  pendingMessage,
   sourceKindOf,
-  sourceRows,
-  updateListedLead,
   workingHoursLines,
 } from "./rules";
 import { dayKey, dayLabel, firstTouchClock, messageTime, parseTime, relativeTime } from "./time";

@@ -1,18 +1,14 @@
 /**
- * Rules over lead records shared by every lead screen, and the local changes applied to cached
- * leads before the server confirms them. Records come off the wire, so every rule reads fields
- * defensively: a missing or mistyped field counts as absent and never throws.
+ * Rules over lead records shared by every lead screen: vocabularies, buckets, inbox filters,
+ * names and previews, working hours. The answer rows of the Details tab are in `answers.ts`, the
+ * local changes of the lead screen in `localChanges.ts`. Records come off the wire, so every
+ * rule reads fields defensively: a missing or mistyped field counts as absent and never throws.
  */
 import type {
   CallOutcome,
-  ChatMessage,
   LeadBucket,
-  LeadDetail,
-  LeadEvent,
   LeadItem,
-  LeadListResult,
   LeadStage,
-  MessagePending,
   PriorityLevel,
   WeekdayKey,
 } from "../core/records";
@@ -24,13 +20,6 @@ export type { CallOutcome, LeadBucket, LeadStage, PriorityLevel, WeekdayKey };
 
 export type SourceKind = "ad" | "form" | "website" | "whatsapp";
 export type InboxFilter = "all" | "unread" | "waiting" | "hot";
-
-/** One labelled row of the Details tab. */
-export interface InfoRow {
-  key: string;
-  label: string;
-  value: string;
-}
 
 export interface ListTab<K extends string> {
   key: K;
@@ -187,46 +176,6 @@ export const INBOX_FILTERS: readonly ListTab<InboxFilter>[] = [
     emptyText: "Leads marked Hot are listed here so you can call them first.",
   },
 ];
-
-export const ANSWER_LABELS: Readonly<Record<string, string>> = {
-  vertical: "Sells",
-  role: "Role",
-  seats: "Agent seats",
-  bots: "Bots wanted",
-  dials_us: "Dials the US",
-  closers: "Who closes",
-  allows_bots: "Client allows bots",
-  dialer: "Dialer",
-  plan: "Plan",
-  country: "Country",
-  timeline: "Wants to start",
-  company: "Company",
-  signed_up: "Says they signed up",
-  teams_id: "Microsoft Teams ID",
-  whatsapp_name: "WhatsApp name",
-  state: "State",
-};
-
-/** Known answers show in this order; every other key comes after them. */
-export const ANSWER_ORDER: readonly string[] = [
-  "vertical",
-  "bots",
-  "seats",
-  "role",
-  "dials_us",
-  "closers",
-  "allows_bots",
-  "dialer",
-  "plan",
-  "country",
-  "timeline",
-  "company",
-  "signed_up",
-  "teams_id",
-];
-
-/** Shown by the contact rows, so never as answers. */
-export const HIDDEN_ANSWER_KEYS: readonly string[] = ["name", "phone", "email", "whatsapp_name"];
 
 export const WEEKDAYS: readonly { key: WeekdayKey; label: string }[] = [
   { key: "mon", label: "Mon" },
@@ -477,109 +426,7 @@ export function inboxCounts(leads: readonly LeadItem[]): InboxCounts {
   return counts;
 }
 
-// ---- Answers and info rows ------------------------------------------------------------------
-
-const MAX_ANSWER_CHARS = 200;
-
-/** A number in plain decimal form: 1e21 reads 1000000000000000000000, 1.5e-7 reads 0.00000015. */
-function plainNumber(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign = "", whole = "", fraction = "", exponentText = "0"] = match;
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponentText);
-  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + "0".repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/** The text of one answer, or undefined when there is nothing to show. */
-export function formatAnswerValue(key: string, value: unknown): string | undefined {
-  if (value === null || value === undefined || value === "") return undefined;
-  if (typeof value === "boolean") return value ? "Yes" : "No";
-  if (Array.isArray(value)) {
-    const parts: string[] = [];
-    for (const element of value) {
-      const part = formatAnswerValue(key, element);
-      if (part !== undefined) parts.push(part);
-    }
-    return parts.length > 0 ? parts.join(", ") : undefined;
-  }
-  if (typeof value === "object" || typeof value === "function" || typeof value === "symbol") {
-    return undefined;
-  }
-  const text = (typeof value === "number" ? plainNumber(value) : String(value)).trim();
-  if (text === "") return undefined;
-  const lower = text.toLowerCase();
-  if (key === "teams_id" && lower === "none") return "Does not use Teams";
-  if (lower === "yes" || lower === "true") return "Yes";
-  if (lower === "no" || lower === "false") return "No";
-  if (text.length > MAX_ANSWER_CHARS) {
-    // Count characters, not UTF-16 units, so that a cut never splits one in two.
-    const chars = Array.from(text);
-    if (chars.length > MAX_ANSWER_CHARS)
-      return `${chars.slice(0, MAX_ANSWER_CHARS - 3).join("")}...`;
-  }
-  return text;
-}
-
-/** "first_touchAt" reads "First touch at". */
-export function humanizeKey(key: string): string {
-  const source = typeof key === "string" ? key : String(key ?? "");
-  const words = source
-    .replace(/[_-]+/g, " ")
-    .replace(/([a-z])([A-Z])/g, "$1 $2")
-    .trim()
-    .toLowerCase();
-  return words === "" ? source : words.charAt(0).toUpperCase() + words.slice(1);
-}
-
-export function answerLabel(key: string): string {
-  return Object.hasOwn(ANSWER_LABELS, key) ? (ANSWER_LABELS[key] as string) : humanizeKey(key);
-}
-
-// The one locale-aware comparison of the rules; built once.
-const labelOrder = new Intl.Collator();
-
-export function answerRows(answers: Record<string, unknown>): InfoRow[] {
-  if (!isRecord(answers)) return [];
-  const rows: { row: InfoRow; place: number }[] = [];
-  for (const [key, value] of Object.entries(answers)) {
-    if (HIDDEN_ANSWER_KEYS.includes(key)) continue;
-    const text = formatAnswerValue(key, value);
-    if (text === undefined) continue;
-    const known = ANSWER_ORDER.indexOf(key);
-    rows.push({
-      row: { key, label: answerLabel(key), value: text },
-      place: known === -1 ? ANSWER_ORDER.length : known,
-    });
-  }
-  rows.sort((a, b) => a.place - b.place || labelOrder.compare(a.row.label, b.row.label));
-  return rows.map((entry) => entry.row);
-}
-
-/** Where the lead came from: always the source, then the ad's parts that have a text. */
-export function sourceRows(lead: LeadItem): InfoRow[] {
-  const rows: InfoRow[] = [
-    {
-      key: "source",
-      label: "Came from",
-      value: typeof lead?.source === "string" ? lead.source : "",
-    },
-  ];
-  const ad: unknown = lead?.ad;
-  const add = (key: string, label: string, value: unknown) => {
-    const text = trimmed(value);
-    if (text !== "") rows.push({ key, label, value: text });
-  };
-  if (isRecord(ad)) {
-    add("headline", "Ad", ad.headline);
-    add("campaign", "Campaign", ad.campaign);
-  }
-  add("refCode", "Ad code", lead?.refCode);
-  return rows;
-}
+// ---- Working hours ------------------------------------------------------------------------
 
 function dayHoursText(pairs: unknown): string {
   const spans: string[] = [];
@@ -617,126 +464,4 @@ export function workingHoursLines(hours: unknown): string[] {
     if (group.count === 2) return `${label(group.first)}, ${label(group.last)} ${group.text}`;
     return `${label(group.first)}-${label(group.last)} ${group.text}`;
   });
-}
-
-// ---- Local changes --------------------------------------------------------------------------
-
-/** The same list result with the matching leads changed; counts stay as the server sent them. */
-export function updateListedLead(
-  result: LeadListResult | undefined,
-  leadId: string,
-  change: (lead: LeadItem) => LeadItem,
-): LeadListResult | undefined {
-  if (result === undefined || result === null) return undefined;
-  if (!Array.isArray(result.leads)) return result;
-  let changed = false;
-  const leads = result.leads.map((lead) => {
-    if (lead?.id !== leadId) return lead;
-    changed = true;
-    return change(lead);
-  });
-  return changed ? { ...result, leads } : result;
-}
-
-export function detailWithStage(
-  detail: LeadDetail | undefined,
-  stage: LeadStage,
-  at: string,
-): LeadDetail | undefined {
-  if (!detail) return undefined;
-  return { ...detail, lead: applyStage(detail.lead, stage, at) };
-}
-
-/** A message on its way out always has its time. */
-export type OutgoingMessage = ChatMessage & { createdAt: string };
-
-export function detailWithSentMessage(
-  detail: LeadDetail | undefined,
-  message: OutgoingMessage,
-): LeadDetail | undefined {
-  if (!detail) return undefined;
-  const at = message?.createdAt;
-  const lead = markTouched(
-    {
-      ...detail.lead,
-      lastMessage: { sender: "agent", body: message?.body, at },
-      lastMessageAt: at,
-    },
-    at,
-  );
-  return { ...detail, lead, messages: [...listOf<ChatMessage>(detail.messages), message] };
-}
-
-export function detailWithMessageState(
-  detail: LeadDetail | undefined,
-  id: ChatMessage["id"],
-  state: MessagePending,
-): LeadDetail | undefined {
-  if (!detail) return undefined;
-  const messages = listOf<ChatMessage>(detail.messages).map((message) =>
-    message?.id === id ? { ...message, pending: state } : message,
-  );
-  return { ...detail, messages };
-}
-
-export function detailWithoutMessage(
-  detail: LeadDetail | undefined,
-  id: ChatMessage["id"],
-): LeadDetail | undefined {
-  if (!detail) return undefined;
-  const messages = listOf<ChatMessage>(detail.messages).filter((message) => message?.id !== id);
-  return { ...detail, messages };
-}
-
-// One counter for the whole run, never reset (not even at sign-out), so that local ids, always
-// negative, never meet the server's positive ones.
-let lastLocalEventId = 0;
-
-export function detailWithLocalEvent(
-  detail: LeadDetail | undefined,
-  type: string,
-  data: Record<string, unknown>,
-  actorId: LeadEvent["actorId"],
-  at: string,
-): LeadDetail | undefined {
-  if (!detail) return undefined;
-  lastLocalEventId -= 1;
-  const event: LeadEvent = { id: lastLocalEventId, at, type, actorKind: "staff", actorId, data };
-  return {
-    ...detail,
-    lead: markTouched(detail.lead, at),
-    events: [...listOf<LeadEvent>(detail.events), event],
-  };
-}
-
-/** The message shown in the chat while a reply is on its way. */
-export function pendingMessage(
-  leadId: string,
-  text: string,
-  agentName: string | null,
-  at: string,
-  tempId: ChatMessage["id"],
-): OutgoingMessage {
-  return {
-    id: tempId,
-    conversationId: leadId,
-    direction: "out",
-    sender: "agent",
-    agentId: null,
-    agentName,
-    body: text,
-    media: null,
-    waMessageId: null,
-    waStatus: null,
-    createdAt: at,
-    pending: "sending",
-  };
-}
-
-export function callLogData(
-  outcome: CallOutcome,
-  note?: string | null,
-): { outcome: CallOutcome; note?: string } {
-  const text = trimmed(note);
-  return text === "" ? { outcome } : { outcome, note: text };
 }

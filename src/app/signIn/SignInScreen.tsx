@@ -2,6 +2,7 @@ import { Eye, EyeOff, Info, Lock, Mail, ShieldCheck, TriangleAlert } from "lucid
 import {
   type KeyboardEvent,
   type MouseEvent,
+  Suspense,
   useEffect,
   useRef,
   useState,
@@ -16,8 +17,8 @@ import { Button } from "../../shell/kit/Button";
 import { Logo } from "../../shell/kit/Logo";
 import { openWebLink } from "../../shell/kit/links";
 import { useArrivalFocus } from "../../shell/kit/useArrivalFocus";
+import { lazyModule } from "../../shell/lazyModule";
 import { FieldRow } from "./FieldRow";
-import { SignInPanel } from "./SignInPanel";
 import styles from "./SignInScreen.module.css";
 
 interface SignInError {
@@ -26,6 +27,12 @@ interface SignInError {
 }
 
 const OPENS_IN_BROWSER = " (opens in your browser)";
+
+/** The wide layout's panel: phones never build it, so its drawing stays out of the first load. */
+const SignInPanelModule = lazyModule(async () => {
+  const { SignInPanel } = await import("./SignInPanel");
+  return { default: SignInPanel };
+});
 
 /**
  * The field the person goes on in after a failed sign-in: the one left empty, the e-mail when
@@ -150,7 +157,11 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
   return (
     <div className={styles.screen}>
       <div className={styles.backdrop} aria-hidden="true" />
-      {wide ? <SignInPanel /> : null}
+      {wide ? (
+        <Suspense fallback={<aside className={styles.panel} />}>
+          <SignInPanelModule.Component />
+        </Suspense>
+      ) : null}
       <main className={styles.column}>
         <header className={styles.header}>
           <Logo size={58} />

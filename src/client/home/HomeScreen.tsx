@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { ChartColumn, Info, TriangleAlert } from "lucide-react";
 import { useMemo } from "react";
-import { SetupCard } from "../../account/SetupCard";
+import { SetupCardSlot } from "../../account/SetupCardSlot";
 import { useSetupState } from "../../account/setup";
 import type { AppUser } from "../../core/session";
 import { useClockMinute } from "../../shell/clock";
@@ -72,7 +72,7 @@ export function HomeScreen({ user }: { user: AppUser }) {
             <p className={styles.note}>{RATE_NOTE}</p>
             <LiveCard live={model.live} />
           </section>
-          <SetupCard setup={setup} audience="client" />
+          <SetupCardSlot setup={setup} audience="client" />
           <CallsPerDay model={model} />
           <Outcomes rows={model.outcomes} />
           <Campaigns campaigns={model.campaigns} />

@@ -4,15 +4,9 @@ import type { LeadDetail, LeadItem } from "../../core/records";
 import { trimmedText } from "../../core/untrusted";
 import { Card } from "../../shell/kit/Card";
 import { SectionTitle } from "../../shell/kit/SectionTitle";
+import { answerRows, type InfoRow, sourceRows } from "../answers";
 import { PriorityBadge } from "../PriorityBadge";
-import {
-  answerRows,
-  channelLabel,
-  type InfoRow,
-  isLeadStage,
-  sourceRows,
-  stageInfo,
-} from "../rules";
+import { channelLabel, isLeadStage, stageInfo } from "../rules";
 import { StageBadge } from "../StageBadge";
 import { relativeTime } from "../time";
 import { DetailRow } from "./DetailRow";

@@ -15,9 +15,7 @@ import type {
   LeadListResult,
   LeadStage,
 } from "../../core/records";
-import { invalidateLeadReads, leadKeys } from "../queries";
 import {
-  applyStage,
   callLogData,
   detailWithLocalEvent,
   detailWithMessageState,
@@ -25,9 +23,10 @@ import {
   detailWithSentMessage,
   detailWithStage,
   pendingMessage,
-  SIGNED_UP_STAGES,
   updateListedLead,
-} from "../rules";
+} from "../localChanges";
+import { invalidateLeadReads, leadKeys } from "../queries";
+import { applyStage, SIGNED_UP_STAGES } from "../rules";
 import { dropFailedReply, keepFailedReply } from "./failedReplies";
 import { keepCallDraft, keepNoteDraft } from "./sheetDrafts";
 

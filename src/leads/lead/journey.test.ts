@@ -1,6 +1,6 @@
 import { leadDetail } from "../../../test/fixtures";
 import type { LeadAssignment, LeadEvent } from "../../core/records";
-import { detailWithLocalEvent } from "../rules";
+import { detailWithLocalEvent } from "../localChanges";
 import {
   describeEvent,
   ICON_KINDS,

@@ -4,7 +4,8 @@
  */
 import type { LeadAssignment, LeadDetail, LeadEvent } from "../../core/records";
 import { trimmedText } from "../../core/untrusted";
-import { answerLabel, callOutcomeLabel, humanizeKey, stageInfo } from "../rules";
+import { answerLabel, humanizeKey } from "../answers";
+import { callOutcomeLabel, stageInfo } from "../rules";
 import { parseTime } from "../time";
 
 export const ICON_KINDS = [

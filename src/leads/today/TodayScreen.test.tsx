@@ -58,7 +58,10 @@ beforeEach(() => {
   installPlatform(platform);
   setup.state = knownSetup(false);
 });
-afterEach(() => clearPersonalStore());
+afterEach(() => {
+  clearPersonalStore();
+  vi.useRealTimers();
+});
 
 async function today(
   leads: LeadItem[],
@@ -294,6 +297,8 @@ describe("Follow-ups on Today", () => {
   });
 
   it("lists the person's reminders and marks one done with a toast", async () => {
+    // The clock stands still, so no minute can pass between making the reminders and reading them.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2025-03-10T10:30:20.000Z") });
     personalStore.set({
       ...personalStore.get(),
       userId: "7",

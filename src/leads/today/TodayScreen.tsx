@@ -4,7 +4,7 @@ import { type ReactNode, useCallback, useMemo } from "react";
 import { Link } from "react-router";
 import { personalStore } from "../../account/personalStore";
 import { reminderDueLabel, removeReminder } from "../../account/reminders";
-import { SetupCard } from "../../account/SetupCard";
+import { SetupCardSlot } from "../../account/SetupCardSlot";
 import { useSetupState } from "../../account/setup";
 import type { LeadItem, LeadSummary } from "../../core/records";
 import { useUser } from "../../shell/auth/AuthProvider";
@@ -168,7 +168,7 @@ export function TodayScreen() {
           firstExtra={first ? <ReachButtons lead={first} partner={partner} /> : undefined}
         />
         <div className={styles.setup}>
-          <SetupCard setup={setup} audience="team" />
+          <SetupCardSlot setup={setup} audience="team" />
         </div>
         <TodaySection
           title="Waiting for your reply"
