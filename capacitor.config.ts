@@ -9,6 +9,7 @@ interface CapacitorConfig {
   plugins?: {
     SplashScreen?: { launchAutoHide?: boolean; backgroundColor?: string; showSpinner?: boolean };
     Keyboard?: { resize?: "body" | "ionic" | "native" | "none"; resizeOnFullScreen?: boolean };
+    FirebaseMessaging?: { presentationOptions: ("badge" | "sound" | "alert")[] };
   };
 }
 
@@ -21,6 +22,8 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: "#f6f7fb", showSpinner: false },
     // The web view shrinks above the on-screen keyboard, so the chat box stays in view.
     Keyboard: { resize: "native", resizeOnFullScreen: true },
+    // An alert that arrives while the app is in front shows as the app's own toast (iOS).
+    FirebaseMessaging: { presentationOptions: ["badge"] },
   },
 };
 

@@ -1,11 +1,19 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { cspPlugin, FRAME_HEADERS, frameHeadersPlugin } from "./scripts/csp.ts";
+import { pushWorkerPlugin } from "./scripts/pushWorkerPlugin.ts";
 
 const fontFile = /\.(woff2?|ttf|otf|eot)$/i;
 
+/** The push plugin's browser half imports Firebase's web SDK, which this app never uses. */
+export const noFirebaseWeb = {
+  "firebase/messaging": fileURLToPath(new URL("./scripts/noFirebaseWeb.ts", import.meta.url)),
+};
+
 export default defineConfig({
-  plugins: [react(), cspPlugin(), frameHeadersPlugin()],
+  plugins: [react(), cspPlugin(), frameHeadersPlugin(), pushWorkerPlugin()],
+  resolve: { alias: noFirebaseWeb },
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1", headers: { ...FRAME_HEADERS } },
   build: {

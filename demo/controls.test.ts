@@ -113,6 +113,43 @@ describe("test controls", () => {
     expect(partnerRes.body.code).toBe("APP_SESSION_ENDED");
   });
 
+  it("lists the alert devices registered and every device call, staff and partner", async () => {
+    const sam = await api.login("sam@tavrine.example");
+    const pat = await api.partnerLogin("pat@partner.example");
+    const phone = {
+      platform: "android",
+      token: "fcm-token-sam-0123456789",
+      appVersion: "1.0.5",
+      label: "Pixel",
+    };
+    await api.call("POST", "/api/my/devices", { token: sam, body: phone });
+    await api.call("POST", "/api/affiliates/my-leads/devices", {
+      token: pat,
+      body: { ...phone, platform: "ios", token: "fcm-token-pat-0123456789" },
+    });
+    await api.call("DELETE", "/api/my/devices", { token: sam, body: { token: phone.token } });
+    await api.call("DELETE", "/api/my/devices", { token: sam, body: { token: "not-mine" } });
+
+    const book = (await api.call("GET", "/__demo/devices")).body as {
+      devices: { email: string; token: string }[];
+      calls: { action: string; email: string; platform: string | null; removed: number | null }[];
+    };
+    expect(book.devices.map(({ email, token }) => ({ email, token }))).toEqual([
+      { email: "pat@partner.example", token: "fcm-token-pat-0123456789" },
+    ]);
+    expect(
+      book.calls.map(({ action, email, platform, removed }) => [action, email, platform, removed]),
+    ).toEqual([
+      ["register", "sam@tavrine.example", "android", null],
+      ["register", "pat@partner.example", "ios", null],
+      ["unregister", "sam@tavrine.example", "android", 1],
+      ["unregister", "sam@tavrine.example", null, 0],
+    ]);
+
+    await api.call("POST", "/__demo/reset");
+    expect((await api.call("GET", "/__demo/devices")).body).toEqual({ devices: [], calls: [] });
+  });
+
   it("ends one session by id", async () => {
     const a = await api.phone("sam@tavrine.example");
     const b = await api.phone("sam@tavrine.example");

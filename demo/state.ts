@@ -58,6 +58,17 @@ export interface DeviceRecord {
   registeredAt: string;
 }
 
+/** One call of the device endpoints, as the app made it. */
+export interface DeviceCall {
+  action: "register" | "unregister";
+  personKey: string;
+  platform: DeviceRecord["platform"] | null;
+  token: string;
+  /** For an unregister: how many registrations it removed. */
+  removed: number | null;
+  at: string;
+}
+
 export interface AvatarFile {
   personKey: string;
   type: string;
@@ -104,6 +115,7 @@ export class DemoState {
   private leads = new Map<string, DemoLead>();
   private counters: SeedCounters = { lead: 1000, event: 1, message: 1 };
   private devices = new Map<string, DeviceRecord>();
+  private deviceCalls: DeviceCall[] = [];
   private avatars = new Map<string, AvatarFile>();
   private avatarOf = new Map<string, string>();
   /** Working copies of the organisations, so a test can pause one or switch its billing off. */
@@ -138,6 +150,7 @@ export class DemoState {
     this.sessions.reset();
     this.faults.clear();
     this.devices.clear();
+    this.deviceCalls = [];
     this.avatars.clear();
     this.avatarOf.clear();
     this.members.clear();
@@ -289,13 +302,30 @@ export class DemoState {
   registerDevice(record: DeviceRecord): void {
     // A token belongs to one phone; registering it again moves it to whoever signed in there.
     this.devices.set(record.token, record);
+    this.noteDeviceCall("register", record.personKey, record.platform, record.token, null);
   }
 
   unregisterDevice(personKey: string, token: string): number {
     const record = this.devices.get(token);
-    if (!record || record.personKey !== personKey) return 0;
-    this.devices.delete(token);
-    return 1;
+    const removed = record && record.personKey === personKey ? 1 : 0;
+    if (removed) this.devices.delete(token);
+    this.noteDeviceCall("unregister", personKey, record?.platform ?? null, token, removed);
+    return removed;
+  }
+
+  private noteDeviceCall(
+    action: DeviceCall["action"],
+    personKey: string,
+    platform: DeviceCall["platform"],
+    token: string,
+    removed: number | null,
+  ): void {
+    this.deviceCalls.push({ action, personKey, platform, token, removed, at: this.iso() });
+  }
+
+  /** Every registration kept now, and every call of the device endpoints since the reset. */
+  deviceBook(): { devices: DeviceRecord[]; calls: DeviceCall[] } {
+    return { devices: [...this.devices.values()], calls: [...this.deviceCalls] };
   }
 
   devicesOf(personKey: string): DeviceRecord[] {

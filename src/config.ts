@@ -20,7 +20,12 @@ export const signUpUrl = `${webSiteUrl}/signup`;
 export const forgotPasswordUrl = `${webSiteUrl}/forgot-password`;
 export const supportEmail = setting(env.VITE_SUPPORT_EMAIL, "support@tavrine.example");
 export const appVersion = "1.0.5";
-/** Alerts in the browser build: off unless the build turns them on. */
-export const browserAlertsEnabled = env.VITE_BROWSER_ALERTS === "1";
+/**
+ * Alerts in the browser build: off unless the build turns them on. Read straight from the
+ * build's settings, so that a build without them drops the code that only they use.
+ */
+export const browserAlertsEnabled = import.meta.env.VITE_BROWSER_ALERTS === "1";
+/** The push worker that only a build with browser alerts ships (see scripts/pushWorkerPlugin.ts). */
+export const pushWorkerUrl = browserAlertsEnabled ? "/push-worker.js" : null;
 export const webPushKey = setting(env.VITE_WEB_PUSH_KEY, "");
 export const whatsAppChatUrl = setting(env.VITE_WHATSAPP_URL, "https://wa.me");

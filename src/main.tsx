@@ -9,6 +9,7 @@ import { App } from "./app/App";
 import { waitForFonts } from "./app/fonts";
 import { framedByAnotherOrigin, showOwnWindowOnly } from "./app/frameGuard";
 import { createAppServices } from "./app/services";
+import { pushWorkerUrl } from "./config";
 import { createPlatform } from "./platform/createPlatform";
 import { installPlatform } from "./platform/platform";
 
@@ -18,7 +19,7 @@ async function start() {
     showOwnWindowOnly(document);
     return;
   }
-  const platform = await createPlatform();
+  const platform = await createPlatform({ pushWorkerUrl });
   installPlatform(platform);
   const services = createAppServices(platform);
   // The fonts, the stored session and the first render all get going at once.

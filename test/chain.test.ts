@@ -1,40 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DemoServer, startDemoServer } from "../demo/server";
+import { describe, expect, it } from "vitest";
 import { createLeadApi, type LeadApi } from "../src/core/leadApi";
 import { ApiError, createRawRequest, type Transport } from "../src/core/request";
 import { AuthorizedClient, SessionManager } from "../src/core/session";
 import { createMemoryStore, REFRESH_KEY, SHORT_KEY } from "../src/core/storage";
+import { CHAIN_ACCESS_SECONDS, CHAIN_PASSWORD, chainServer } from "./chainServer";
 
 /**
  * The real chain: lead service, authorized client, request function over Node's fetch, and the
  * demo service on a free port. One clock drives both sides, so expiry is exact.
  */
-const PASSWORD = "chain-password";
-// Longer than the 60 s renewal margin, so a fresh token is used as it is.
-const ACCESS_SECONDS = 300;
-
-let clock = Date.now();
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({
-    port: 0,
-    password: PASSWORD,
-    accessSeconds: ACCESS_SECONDS,
-    test: true,
-    now: () => clock,
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  clock = Date.now();
-  await fetch(`${server.url}/__demo/reset`, { method: "POST" });
-});
+const PASSWORD = CHAIN_PASSWORD;
+const ACCESS_SECONDS = CHAIN_ACCESS_SECONDS;
+const { clock, url } = chainServer();
 
 /** `loseAnswers`: paths whose next answer the service gives but the phone never gets. */
 function makeApp(loseAnswers: string[] = []) {
@@ -48,13 +26,13 @@ function makeApp(loseAnswers: string[] = []) {
     loseAnswers.splice(lost, 1);
     throw new TypeError("The connection dropped");
   };
-  const raw = createRawRequest(`${server.url}//`, transport);
+  const raw = createRawRequest(`${url()}//`, transport);
   const store = createMemoryStore();
   const session = new SessionManager({
     store,
     raw,
     sessionMeta: async () => ({ label: "Chrome on Linux", platform: "web", appVersion: "1.0.5" }),
-    now: () => clock,
+    now: () => clock.now,
   });
   const api: LeadApi = createLeadApi(new AuthorizedClient(raw, session), session);
   return { session, api, store, paths };
@@ -99,7 +77,7 @@ describe("the seller over the real chain", () => {
     await session.signIn("sam@tavrine.example", PASSWORD);
     await api.summary();
 
-    clock += ACCESS_SECONDS * 1000 + 1000;
+    clock.now += ACCESS_SECONDS * 1000 + 1000;
     const [summary, list] = await Promise.all([api.summary(), api.leads("")]);
     expect(summary.counts.due).toBeGreaterThanOrEqual(0);
     expect(list.leads.length).toBeGreaterThan(0);
@@ -111,7 +89,7 @@ describe("the seller over the real chain", () => {
     await session.signIn("sam@tavrine.example", PASSWORD);
     const events: string[] = [];
     session.subscribe((event) => events.push(event.type));
-    await fetch(`${server.url}/__demo/end-session`, {
+    await fetch(`${url()}/__demo/end-session`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ email: "sam@tavrine.example" }),
@@ -146,15 +124,15 @@ describe("renewals over the real chain", () => {
   it("keeps the session when a renewal's answer is lost and the retry comes within 30 seconds", async () => {
     const { session, api, store, paths } = makeApp(["/api/app/refresh"]);
     await session.signIn("sam@tavrine.example", PASSWORD);
-    clock += ACCESS_SECONDS * 1000;
+    clock.now += ACCESS_SECONDS * 1000;
     await expect(api.summary()).rejects.toMatchObject({ kind: "network" });
 
-    clock += 20_000;
+    clock.now += 20_000;
     await expect(api.summary()).resolves.toHaveProperty("counts");
     expect(renewalsOf(paths)).toHaveLength(2);
     expect(session.currentUser()).toMatchObject({ email: "sam@tavrine.example" });
     // The pair the lost answer carried is the session's own: it renews on from there.
-    clock += ACCESS_SECONDS * 1000;
+    clock.now += ACCESS_SECONDS * 1000;
     await expect(api.summary()).resolves.toHaveProperty("counts");
     expect(renewalsOf(paths)).toHaveLength(3);
     expect(await store.get(REFRESH_KEY)).toEqual(expect.any(String));
@@ -164,14 +142,14 @@ describe("renewals over the real chain", () => {
     const { session, api, store } = makeApp();
     await session.signIn("sam@tavrine.example", PASSWORD);
     const copied = await store.get(REFRESH_KEY);
-    clock += ACCESS_SECONDS * 1000;
+    clock.now += ACCESS_SECONDS * 1000;
     await api.summary();
     expect(await store.get(REFRESH_KEY)).not.toBe(copied);
     const events: string[] = [];
     session.subscribe((event) => events.push(event.type));
 
-    clock += 31_000;
-    const replay = await fetch(`${server.url}/api/app/refresh`, {
+    clock.now += 31_000;
+    const replay = await fetch(`${url()}/api/app/refresh`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ refreshToken: copied }),

@@ -1,5 +1,15 @@
 import { IDBFactory } from "fake-indexeddb";
-import type { DeviceInfo, LocksFacility, Platform } from "../src/platform/platform";
+import type {
+  BrowserPermission,
+  BrowserPushSubscription,
+  DeviceInfo,
+  LocalNotification,
+  LocksFacility,
+  NotificationChannel,
+  PermissionAnswer,
+  Platform,
+  SettingsPage,
+} from "../src/platform/platform";
 
 /** Which operations of an in-memory store refuse; flip them in a test. */
 export interface FailSwitches {
@@ -45,6 +55,58 @@ export interface FakePlatformControls {
   /** The name of every lock asked for, in order. */
   lockRequests: string[];
   splashHides: number;
+  push: FakePush;
+  browserPush: FakeBrowserPush;
+  /** The settings pages opened, in order, and what opening each gives ("fail" rejects). */
+  settingsOpened: SettingsPage[];
+  settingsAnswers: Partial<Record<SettingsPage, boolean | "fail">>;
+  localNotifications: FakeLocalNotifications;
+  touchPoints: number;
+  standalone: boolean;
+}
+
+/** The phone's push messaging, as a test drives it. */
+export interface FakePush {
+  permission: PermissionAnswer;
+  /** What asking the person gives; the permission becomes it. */
+  requestAnswer: PermissionAnswer;
+  /** The token push messaging gives, or null to make getting it fail. */
+  token: string | null;
+  failDelete: boolean;
+  /** Every call in order: "checkPermission", "requestPermission", "getToken", "deleteToken". */
+  calls: string[];
+  channels: NotificationChannel[];
+  tap(data: Record<string, unknown>): number;
+  arrive(title: string | null): number;
+  renewToken(token: string): number;
+  listenerCount(): number;
+}
+
+export interface FakeBrowserPush {
+  supported: boolean;
+  permission: BrowserPermission;
+  requestAnswer: BrowserPermission;
+  /** Whether a push worker is registered (and ready). */
+  registered: boolean;
+  /** The subscription the worker holds; `subscribe` makes one from `next` when there is none. */
+  subscription: Omit<BrowserPushSubscription, "unsubscribe"> | null;
+  next: Omit<BrowserPushSubscription, "unsubscribe">;
+  /** The application server keys subscribed with. */
+  subscribedWith: Uint8Array[];
+  unsubscribes: number;
+  readyCalls: number;
+}
+
+export interface FakeLocalNotifications {
+  permission: PermissionAnswer;
+  requestAnswer: PermissionAnswer;
+  /** Makes every operation fail. */
+  fail: boolean;
+  scheduled: Map<number, LocalNotification>;
+  cancelled: number[];
+  channels: NotificationChannel[];
+  tap(extra: unknown): number;
+  listenerCount(): number;
 }
 
 export interface FakePlatform extends Platform {
@@ -132,6 +194,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const visibility = listeners<boolean>();
   const active = listeners<boolean>();
   const back = listeners<undefined>();
+  const tapped = listeners<Record<string, unknown>>();
+  const arrived = listeners<string | null>();
+  const renewed = listeners<string>();
+  const localTapped = listeners<unknown>();
 
   const controls: FakePlatformControls = {
     protectedStorage: protectedControls,
@@ -163,7 +229,76 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     external: [],
     lockRequests: [],
     splashHides: 0,
+    push: {
+      permission: "prompt",
+      requestAnswer: "granted",
+      token: "fcm-token-0123456789abcdef",
+      failDelete: false,
+      calls: [],
+      channels: [],
+      tap: (data) => tapped.fire(data),
+      arrive: (title) => arrived.fire(title),
+      renewToken: (token) => renewed.fire(token),
+      listenerCount: () => tapped.set.size + arrived.set.size + renewed.set.size,
+    },
+    browserPush: {
+      supported: true,
+      permission: "default",
+      requestAnswer: "granted",
+      registered: false,
+      subscription: null,
+      next: {
+        endpoint: "https://push.example/send/abcdef0123456789",
+        p256dh: "BPk3-key",
+        auth: "auth-key",
+      },
+      subscribedWith: [],
+      unsubscribes: 0,
+      readyCalls: 0,
+    },
+    settingsOpened: [],
+    settingsAnswers: {},
+    localNotifications: {
+      permission: "granted",
+      requestAnswer: "granted",
+      fail: false,
+      scheduled: new Map(),
+      cancelled: [],
+      channels: [],
+      tap: (extra) => localTapped.fire(extra),
+      listenerCount: () => localTapped.set.size,
+    },
+    touchPoints: 0,
+    standalone: false,
   };
+  const { push, browserPush, localNotifications: local } = controls;
+
+  function browserSubscription(
+    held: Omit<BrowserPushSubscription, "unsubscribe">,
+  ): BrowserPushSubscription {
+    return {
+      ...held,
+      async unsubscribe() {
+        browserPush.unsubscribes += 1;
+        browserPush.subscription = null;
+      },
+    };
+  }
+
+  const browserRegistration = {
+    getSubscription: async () =>
+      browserPush.subscription ? browserSubscription(browserPush.subscription) : null,
+    async subscribe(key: Uint8Array) {
+      browserPush.subscribedWith.push(key);
+      browserPush.subscription = { ...browserPush.next };
+      return browserSubscription(browserPush.subscription);
+    },
+  };
+
+  async function localCall<T>(result: () => T): Promise<T> {
+    if (local.fail) return refuse("local notifications");
+    return result();
+  }
 
   const protectedFacility = keyValueFacility("protected storage", protectedKV);
 
@@ -231,6 +366,80 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       async hide() {
         controls.splashHides += 1;
       },
+    },
+    push: {
+      async checkPermission() {
+        push.calls.push("checkPermission");
+        return push.permission;
+      },
+      async requestPermission() {
+        push.calls.push("requestPermission");
+        push.permission = push.requestAnswer;
+        return push.permission;
+      },
+      async getToken() {
+        push.calls.push("getToken");
+        if (push.token === null) return refuse("getToken");
+        return push.token;
+      },
+      async deleteToken() {
+        push.calls.push("deleteToken");
+        if (push.failDelete) return refuse("deleteToken");
+      },
+      async createChannel(channel) {
+        push.channels.push(channel);
+      },
+      onTapped: async (listener) => tapped.add(listener),
+      onArrived: async (listener) => arrived.add(listener),
+      onTokenRenewed: async (listener) => renewed.add(listener),
+    },
+    browserPush: {
+      get supported() {
+        return browserPush.supported;
+      },
+      permission: async () => browserPush.permission,
+      async requestPermission() {
+        browserPush.permission = browserPush.requestAnswer;
+        return browserPush.permission;
+      },
+      async ready() {
+        browserPush.readyCalls += 1;
+        browserPush.registered = true;
+        return browserRegistration;
+      },
+      existing: async () => (browserPush.registered ? browserRegistration : null),
+    },
+    settings: {
+      async open(page) {
+        controls.settingsOpened.push(page);
+        const answer = controls.settingsAnswers[page] ?? true;
+        if (answer === "fail") return refuse(`settings ${page}`);
+        return answer;
+      },
+    },
+    localNotifications: {
+      checkPermission: () => localCall(() => local.permission),
+      requestPermission: () =>
+        localCall(() => {
+          local.permission = local.requestAnswer;
+          return local.permission;
+        }),
+      createChannel: (channel) => localCall(() => void local.channels.push(channel)),
+      schedule: (notification) =>
+        localCall(() => void local.scheduled.set(notification.id, notification)),
+      pendingIds: () => localCall(() => [...local.scheduled.keys()]),
+      cancel: (ids) =>
+        localCall(() => {
+          for (const id of ids) {
+            local.cancelled.push(id);
+            local.scheduled.delete(id);
+          }
+        }),
+      onTapped: async (listener) => localTapped.add(listener),
+    },
+    display: {
+      touchPoints: () => controls.touchPoints,
+      standalone: () => controls.standalone,
     },
   };
 

@@ -11,7 +11,7 @@ import {
 } from "../http";
 import { type DemoState, partnerKey, SCENARIOS, type Scenario, userKey } from "../state";
 
-/** The "/__demo" controls of the test mode: reset, faults and ended sessions. */
+/** The "/__demo" controls of the test mode: reset, faults, ended sessions and alert devices. */
 export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
   const app = new Hono<DemoEnv>();
 
@@ -34,6 +34,20 @@ export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
   app.get("/__demo/faults", (c) => c.json({ faults: state.faults.list() }));
 
   app.delete("/__demo/fault", (c) => c.json({ cleared: state.faults.clear() }));
+
+  // What the app registered and unregistered for alerts, each with the person's e-mail.
+  app.get("/__demo/devices", (c) => {
+    const emailOf = (key: string) => {
+      const person = state.person(key);
+      if (!person) return null;
+      return person.kind === "user" ? person.user.email : person.partner.email;
+    };
+    const { devices, calls } = state.deviceBook();
+    return c.json({
+      devices: devices.map((device) => ({ ...device, email: emailOf(device.personKey) })),
+      calls: calls.map((call) => ({ ...call, email: emailOf(call.personKey) })),
+    });
+  });
 
   app.post("/__demo/end-session", async (c) => {
     const body = await readOptionalJsonObject(c);

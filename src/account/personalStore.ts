@@ -1,33 +1,66 @@
-import { REMINDERS_PREF, SIGNUPS_TOLD_PREF, writePref } from "../core/storage";
+import type { SignOutReason } from "../core/session";
+import {
+  quickRepliesPref,
+  REMINDERS_PREF,
+  readPref,
+  SIGNUPS_TOLD_PREF,
+  writePref,
+} from "../core/storage";
+import { parseStoredReplies } from "../leads/quickReplies/quickReplies";
+import { type QuickReply, STARTER_REPLIES } from "../leads/quickReplies/starterReplies";
 import { createStore } from "../shell/store";
+import { cancelAllReminderAlerts, type Reminder, readStoredReminders } from "./reminders";
 
-/**
- * The signed-in person's own data on this phone: quick replies and follow-up reminders.
- * For now it tracks whose data is loaded; the replies and reminders arrive with their work.
- */
+/** The signed-in person's own data on this phone: quick replies and follow-up reminders. */
 export interface PersonalRecord {
   userId: string | null;
-  replies: readonly unknown[];
-  reminders: readonly unknown[];
+  replies: readonly QuickReply[];
+  reminders: readonly Reminder[];
 }
 
-const EMPTY: PersonalRecord = { userId: null, replies: [], reminders: [] };
+/** Before anybody is loaded, and after a sign-out: nobody, the starter replies, no reminders. */
+export const EMPTY_PERSONAL_RECORD: PersonalRecord = {
+  userId: null,
+  replies: STARTER_REPLIES,
+  reminders: [],
+};
 
-export const personalStore = createStore<PersonalRecord>(EMPTY);
+export const personalStore = createStore<PersonalRecord>(EMPTY_PERSONAL_RECORD);
 
 // Only the newest load counts: a load that a newer load or a clear overtook is dropped.
 let loadCounter = 0;
 
+/** Loads the person's quick replies and reminders from the phone. */
 export async function loadPersonalStore(userId: string): Promise<void> {
   const mine = ++loadCounter;
-  await Promise.resolve();
+  const [repliesText, remindersText] = await Promise.all([
+    readPref(quickRepliesPref(userId)),
+    readPref(REMINDERS_PREF),
+  ]);
   if (mine !== loadCounter) return;
-  personalStore.set({ userId, replies: [], reminders: [] });
+  const stored = readStoredReminders(remindersText, userId);
+  if (stored.otherPerson) {
+    // Kept for someone whose session ended by itself; another person signed in here since.
+    await Promise.all([writePref(REMINDERS_PREF, null), cancelAllReminderAlerts()]);
+    if (mine !== loadCounter) return;
+  }
+  personalStore.set({
+    userId,
+    replies: parseStoredReplies(repliesText) ?? STARTER_REPLIES,
+    reminders: stored.reminders,
+  });
 }
 
-export function clearPersonalStore(): void {
+/**
+ * Empties the store at sign-out. A session that ended by itself ("ended") keeps the stored
+ * reminders and their notifications for the same person's next sign-in: the stored list names
+ * its person, and a load for anybody else drops it. Any other sign-out clears them too.
+ */
+export function clearPersonalStore(reason?: SignOutReason): void {
   loadCounter++;
-  personalStore.set(EMPTY);
-  void writePref(REMINDERS_PREF, null);
+  personalStore.set(EMPTY_PERSONAL_RECORD);
   void writePref(SIGNUPS_TOLD_PREF, null);
+  if (reason === "ended") return;
+  void writePref(REMINDERS_PREF, null);
+  void cancelAllReminderAlerts();
 }

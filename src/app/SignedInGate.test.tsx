@@ -10,7 +10,10 @@ import { installPlatform } from "../platform/platform";
 import { AuthSwitch } from "./AuthSwitch";
 import { signOutSteps } from "./signOutSteps";
 
-vi.mock("../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
+vi.mock("../account/alerts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../account/alerts")>()),
+  stopAlerts: vi.fn(async () => undefined),
+}));
 
 beforeEach(() => {
   installPlatform(createFakePlatform());

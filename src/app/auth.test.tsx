@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type NavigateFunction, useNavigate } from "react-router";
-import { createFakePlatform } from "../../test/fakePlatform";
+import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { deferred, inTurn } from "../../test/fakeTransport";
 import {
   appUser,
@@ -22,7 +22,10 @@ import { rememberedScroll, rememberScroll } from "../shell/scrollMemory";
 import { AuthSwitch } from "./AuthSwitch";
 import { signOutSteps } from "./signOutSteps";
 
-vi.mock("../account/alerts", () => ({ stopAlerts: vi.fn(async () => undefined) }));
+vi.mock("../account/alerts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../account/alerts")>()),
+  stopAlerts: vi.fn(async () => undefined),
+}));
 
 const CANT_REACH = "Can't reach the server. Check your internet and try again.";
 
@@ -47,8 +50,11 @@ function AppHands() {
   return null;
 }
 
+let platform: FakePlatform;
+
 beforeEach(() => {
-  installPlatform(createFakePlatform());
+  platform = createFakePlatform();
+  installPlatform(platform);
   vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
   clearPersonalStore();
   vi.mocked(stopAlerts).mockClear();
@@ -89,18 +95,26 @@ describe("Try again on the offline screen", () => {
 
 describe('the "signed_out" event', () => {
   it.each([
-    ["ended", "signedOut: You were signed out. Please sign in again.", [false]],
-    ["user", "signedOut", undefined],
+    ["ended", "signedOut: You were signed out. Please sign in again.", [false], true],
+    ["user", "signedOut", undefined, false],
   ] as const)(
     "for reason %s clears the person's data and gives %j",
-    async (reason, expected, alerts) => {
+    async (reason, expected, alerts, remindersKept) => {
       const test = createTestSession();
       await storeShortSession(test.store, appUser());
       const view = renderShell(<AuthProbe />, { test, signOutSteps });
       await screen.findByText("signedIn 7");
 
       view.queryClient.setQueryData(["leads", ""], leadList(2));
-      personalStore.set({ userId: "7", replies: ["On my way"], reminders: [] });
+      const stored = JSON.stringify({ user: "7", items: [] });
+      platform.controls.preferences.items.set("tavrine.reminders", stored);
+      personalStore.set({
+        userId: "7",
+        replies: [{ id: "r-1", title: "On my way", body: "On my way, {name}" }],
+        reminders: [
+          { id: "rem-L1-1", leadId: "L1", code: "TL-1", dueAt: "2025-03-10T09:00:00.000Z" },
+        ],
+      });
       rememberScroll("/leads", 300);
       replyDrafts.set("L1", "Hello, half written");
 
@@ -109,7 +123,21 @@ describe('the "signed_out" event', () => {
       expect(authText()).toBe(expected);
       expect(view.queryClient.getQueryCache().getAll()).toHaveLength(0);
       expect(personalStore.get().userId).toBeNull();
-      expect(personalStore.get().replies).toHaveLength(0);
+      // The empty record holds the starter replies, not the person's own.
+      expect(personalStore.get().replies.map((reply) => reply.id)).toEqual([
+        "default-hello",
+        "default-call",
+        "default-demo",
+        "default-follow",
+        "default-thanks",
+      ]);
+      expect(personalStore.get().reminders).toEqual([]);
+      // A session that ended by itself keeps the stored reminders for the same person.
+      await vi.waitFor(() =>
+        expect(platform.controls.preferences.items.get("tavrine.reminders")).toBe(
+          remindersKept ? stored : undefined,
+        ),
+      );
       expect(rememberedScroll("/leads")).toBe(0);
       expect(replyDrafts.size).toBe(0);
       if (alerts) expect(stopAlerts).toHaveBeenCalledWith(...alerts);

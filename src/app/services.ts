@@ -1,4 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
+import { connectAlerts } from "../account/alerts";
 import { appVersion, serviceBaseUrl } from "../config";
 import type { LeadApi } from "../core/leadApi";
 import { createLeadApi } from "../core/leadApi";
@@ -39,5 +40,6 @@ export function createAppServices(
   });
   const client = new AuthorizedClient(raw, session);
   const leadApi = createLeadApi(client, session);
+  connectAlerts({ api: leadApi });
   return { session, client, leadApi, queryClient: createQueryCache() };
 }

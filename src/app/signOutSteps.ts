@@ -8,7 +8,7 @@ import { clearScrollMemory } from "../shell/scrollMemory";
 export const signOutSteps: SignOutSteps = {
   beforeLeaving: [() => stopAlerts(true)],
   afterSignedOut: [
-    () => clearPersonalStore(),
+    (reason) => clearPersonalStore(reason),
     () => clearScrollMemory(),
     () => clearReplyDrafts(),
     // An ended session is already gone at the service, so it is not told.

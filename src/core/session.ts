@@ -23,7 +23,15 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "./storage";
-import { field, finiteNumber, idText, nonEmptyText, textOf, trimmedText } from "./untrusted";
+import {
+  field,
+  finiteNumber,
+  idText,
+  nonEmptyText,
+  parseJsonText,
+  textOf,
+  trimmedText,
+} from "./untrusted";
 
 export const RENEWAL_MARGIN_MS = 60_000;
 export const DEFAULT_LIFETIME_MS = 23 * 60 * 60 * 1000;
@@ -91,15 +99,6 @@ function positiveWhole(value: unknown): number | null {
   return Number.isSafeInteger(number) && number > 0 ? number : null;
 }
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== "string") return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 // ---- Pure rules ---------------------------------------------------------------------------
 
 export function orgKind(orgType: unknown): OrgKind {
@@ -131,7 +130,7 @@ export function userFromServer(record: unknown): AppUser {
 
 /** The stored user text as an `AppUser`, or none when it is unreadable or mistyped. */
 export function userFromStore(text: unknown): AppUser | null {
-  const parsed = parseJson(text);
+  const parsed = parseJsonText(text);
   const id = nonEmptyText(field(parsed, "id"));
   const kind = field(parsed, "kind");
   if (id === null) return null;
@@ -271,7 +270,7 @@ function lifetimeOf(expiresIn: unknown): number {
 
 /** The stored short session: a non-empty token and a finite expiry, or none. */
 function shortSessionFrom(text: string | null): ShortSession | null {
-  const parsed = parseJson(text);
+  const parsed = parseJsonText(text);
   const token = nonEmptyText(field(parsed, "token"));
   const exp = finiteNumber(field(parsed, "exp"));
   if (token === null || exp === null) return null;

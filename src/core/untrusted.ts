@@ -81,3 +81,13 @@ export function oneOf<T extends string>(value: unknown, choices: readonly T[], f
     ? (value as T)
     : fallback;
 }
+
+/** The value of a JSON text, or undefined for anything that is not one. */
+export function parseJsonText(text: unknown): unknown {
+  if (typeof text !== "string") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,5 +1,5 @@
 import type { Platform } from "./platform";
-import { createWebPlatform } from "./web";
+import { createWebPlatform, type WebPlatformOptions } from "./web";
 
 interface BridgeWindow {
   androidBridge?: unknown;
@@ -16,10 +16,10 @@ export function runsNatively(win: BridgeWindow = globalThis as BridgeWindow): bo
 }
 
 /** The platform of this run: the phone app under Capacitor, otherwise the browser. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(web: WebPlatformOptions = {}): Promise<Platform> {
   if (runsNatively()) {
     const native = await import("./native");
     return native.createNativePlatform(await native.loadNativePlugins());
   }
-  return createWebPlatform();
+  return createWebPlatform(window, web);
 }

@@ -1,5 +1,6 @@
 import { KeychainAccess } from "@aparajita/capacitor-secure-storage";
 import { ImpactStyle, NotificationType } from "@capacitor/haptics";
+import { AndroidSettings, IOSSettings } from "capacitor-native-settings";
 import { describe, expect, it, vi } from "vitest";
 import {
   createNativePlatform,
@@ -65,6 +66,36 @@ function fakePlugins() {
     Browser: { open: record("Browser.open") },
     AppLauncher: { openUrl: record("AppLauncher.openUrl", { completed: true }) },
     SplashScreen: { hide: record("SplashScreen.hide") },
+    FirebaseMessaging: {
+      checkPermissions: record("checkPermissions", { receive: "prompt-with-rationale" as const }),
+      requestPermissions: record("requestPermissions", { receive: "granted" as const }),
+      getToken: record("getToken", { token: "fcm-token" }),
+      deleteToken: record("deleteToken"),
+      createChannel: record("FirebaseMessaging.createChannel"),
+      addListener,
+    },
+    NativeSettings: { open: record("NativeSettings.open", { status: true }) },
+    settingsPages: {
+      notifications: {
+        android: AndroidSettings.AppNotification,
+        ios: IOSSettings.AppNotification,
+      },
+      battery: { android: AndroidSettings.BatteryOptimization, ios: IOSSettings.App },
+      app: { android: AndroidSettings.ApplicationDetails, ios: IOSSettings.App },
+    },
+    LocalNotifications: {
+      checkPermissions: record("LocalNotifications.checkPermissions", {
+        display: "denied" as const,
+      }),
+      requestPermissions: record("LocalNotifications.requestPermissions", {
+        display: "granted" as const,
+      }),
+      createChannel: record("LocalNotifications.createChannel"),
+      schedule: record("schedule"),
+      getPending: record("getPending", { notifications: [{ id: 12 }, { id: 40 }] }),
+      cancel: record("cancel"),
+      addListener,
+    },
   };
   return { plugins, calls, attachments };
 }
@@ -233,6 +264,172 @@ describe("native platform", () => {
   });
 });
 
+describe("native push messaging", () => {
+  const leads = {
+    id: "leads",
+    name: "Leads",
+    description: "A new lead for you",
+    importance: "high",
+    visibility: "public",
+    vibration: true,
+  } as const;
+
+  it("reads permissions, the token and channels in the plugin's own terms", async () => {
+    const { plugins, calls } = fakePlugins();
+    const { push } = createNativePlatform(plugins, "android");
+    expect(await push.checkPermission()).toBe("prompt");
+    expect(await push.requestPermission()).toBe("granted");
+    expect(await push.getToken()).toBe("fcm-token");
+    await push.createChannel(leads);
+    await push.deleteToken();
+    expect(calls).toEqual([
+      ["checkPermissions"],
+      ["requestPermissions"],
+      ["getToken"],
+      [
+        "FirebaseMessaging.createChannel",
+        {
+          id: "leads",
+          name: "Leads",
+          description: "A new lead for you",
+          importance: 4,
+          visibility: 1,
+          vibration: true,
+        },
+      ],
+      ["deleteToken"],
+    ]);
+  });
+
+  it.each([
+    {
+      method: "onTapped",
+      event: "notificationActionPerformed",
+      payloads: [{ notification: { data: { url: "/leads/abc" } } }, { notification: {} }],
+      heard: [{ url: "/leads/abc" }, {}],
+    },
+    {
+      method: "onArrived",
+      event: "notificationReceived",
+      payloads: [{ notification: { title: "New lead" } }, { notification: { title: 3 } }],
+      heard: ["New lead", null],
+    },
+    {
+      method: "onTokenRenewed",
+      event: "tokenReceived",
+      payloads: [{ token: "next-token" }, { token: null }],
+      heard: ["next-token"],
+    },
+  ] as const)(
+    "$method hears $event as the app needs it",
+    async ({ method, event, payloads, heard }) => {
+      const { plugins, attachments } = fakePlugins();
+      const { push } = createNativePlatform(plugins, "ios");
+      const got: unknown[] = [];
+      const attach = push[method] as (listener: (value: unknown) => void) => Promise<() => void>;
+      const attaching = attach((value) => got.push(value));
+      const [attachment] = attachments;
+      if (!attachment) throw new Error("no listener attached");
+      expect(attachment.event).toBe(event);
+      await attachment.complete();
+      const unsubscribe = await attaching;
+      for (const payload of payloads) (attachment.listener as (p: unknown) => void)(payload);
+      unsubscribe();
+      (attachment.listener as (p: unknown) => void)(payloads[0]);
+      expect(got).toEqual(heard);
+      expect(attachment.remove).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe("native settings opener", () => {
+  it.each([
+    { page: "notifications", android: "app_notification", ios: "appNotification" },
+    { page: "battery", android: "battery_optimization", ios: "app" },
+    { page: "app", android: "application_details", ios: "app" },
+  ] as const)("opens $page as $android or $ios", async ({ page, android, ios }) => {
+    const { plugins, calls } = fakePlugins();
+    expect(await createNativePlatform(plugins, "android").settings.open(page)).toBe(true);
+    expect(calls).toEqual([["NativeSettings.open", { optionAndroid: android, optionIOS: ios }]]);
+  });
+});
+
+describe("native local notifications", () => {
+  it("schedules one while the phone rests, lists the pending ids and cancels by id", async () => {
+    const { plugins, calls } = fakePlugins();
+    const local = createNativePlatform(plugins, "android").localNotifications;
+    const at = new Date("2025-03-10T09:00:00.000Z");
+    expect(await local.checkPermission()).toBe("denied");
+    expect(await local.requestPermission()).toBe("granted");
+    await local.createChannel({
+      id: "reminders",
+      name: "Follow-up reminders",
+      description: "Reminders you set on a lead",
+      importance: "high",
+      visibility: "private",
+      vibration: true,
+    });
+    await local.schedule({
+      id: 7,
+      title: "Follow-up due",
+      body: "TL-1: time to follow up",
+      at,
+      channelId: "reminders",
+      smallIcon: "ic_stat_leads",
+      extra: { path: "/leads/L1" },
+    });
+    expect(await local.pendingIds()).toEqual([12, 40]);
+    await local.cancel([12, 40]);
+    expect(calls.slice(2)).toEqual([
+      [
+        "LocalNotifications.createChannel",
+        {
+          id: "reminders",
+          name: "Follow-up reminders",
+          description: "Reminders you set on a lead",
+          importance: 4,
+          visibility: 0,
+          vibration: true,
+        },
+      ],
+      [
+        "schedule",
+        {
+          notifications: [
+            {
+              id: 7,
+              title: "Follow-up due",
+              body: "TL-1: time to follow up",
+              schedule: { at, allowWhileIdle: true },
+              channelId: "reminders",
+              smallIcon: "ic_stat_leads",
+              extra: { path: "/leads/L1" },
+            },
+          ],
+        },
+      ],
+      ["getPending"],
+      ["cancel", { notifications: [{ id: 12 }, { id: 40 }] }],
+    ]);
+  });
+
+  it("hands a tap over with the notification's extra data", async () => {
+    const { plugins, attachments } = fakePlugins();
+    const local = createNativePlatform(plugins, "ios").localNotifications;
+    const heard: unknown[] = [];
+    const attaching = local.onTapped((extra) => heard.push(extra));
+    const [attachment] = attachments;
+    if (!attachment) throw new Error("no listener attached");
+    expect(attachment.event).toBe("localNotificationActionPerformed");
+    await attachment.complete();
+    await attaching;
+    (attachment.listener as (p: unknown) => void)({
+      notification: { extra: { path: "/leads/L1" } },
+    });
+    expect(heard).toEqual([{ path: "/leads/L1" }]);
+  });
+});
+
 describe("loadNativePlugins", () => {
   it("hands over the keychain level and haptic kinds the app asks for", async () => {
     const plugins = await loadNativePlugins();
@@ -240,5 +437,6 @@ describe("loadNativePlugins", () => {
       KeychainAccess.whenUnlockedThisDeviceOnly,
     );
     expect([plugins.impactLight, plugins.notificationSuccess]).toEqual(["LIGHT", "SUCCESS"]);
+    expect(plugins.settingsPages.battery).toEqual({ android: "battery_optimization", ios: "app" });
   });
 });

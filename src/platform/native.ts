@@ -1,7 +1,17 @@
 import type { KeychainAccess } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import type { ImpactStyle, NotificationType } from "@capacitor/haptics";
-import type { Platform, PlatformName, Unsubscribe } from "./platform";
+import type { AndroidSettings, IOSSettings } from "capacitor-native-settings";
+import type {
+  LocalNotificationsFacility,
+  NotificationChannel,
+  PermissionAnswer,
+  Platform,
+  PlatformName,
+  PushMessagingFacility,
+  SettingsPage,
+  Unsubscribe,
+} from "./platform";
 import { documentVisibility, navigateToExternal, openDetachedWindow } from "./visibility";
 
 /*
@@ -65,6 +75,69 @@ export interface SplashScreenPlugin {
   hide(): Promise<void>;
 }
 
+/** A permission as Capacitor gives it. */
+type PluginPermission = "prompt" | "prompt-with-rationale" | "granted" | "denied";
+
+/** A channel as both notification plugins take it: importance 4 is high, visibility 1 public. */
+export interface PluginChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 4;
+  visibility: 0 | 1;
+  vibration: boolean;
+}
+
+export interface FirebaseMessagingPlugin {
+  checkPermissions(): Promise<{ receive: PluginPermission }>;
+  requestPermissions(): Promise<{ receive: PluginPermission }>;
+  getToken(): Promise<{ token: string }>;
+  deleteToken(): Promise<void>;
+  createChannel(channel: PluginChannel): Promise<void>;
+  addListener(
+    eventName: "notificationActionPerformed",
+    listener: (event: { notification?: { data?: unknown } }) => void,
+  ): Promise<ListenerHandle>;
+  addListener(
+    eventName: "notificationReceived",
+    listener: (event: { notification?: { title?: unknown } }) => void,
+  ): Promise<ListenerHandle>;
+  addListener(
+    eventName: "tokenReceived",
+    listener: (event: { token?: unknown }) => void,
+  ): Promise<ListenerHandle>;
+}
+
+export interface NativeSettingsPlugin {
+  open(options: {
+    optionAndroid: AndroidSettings;
+    optionIOS: IOSSettings;
+  }): Promise<{ status: boolean }>;
+}
+
+export interface LocalNotificationsPlugin {
+  checkPermissions(): Promise<{ display: PluginPermission }>;
+  requestPermissions(): Promise<{ display: PluginPermission }>;
+  createChannel(channel: PluginChannel): Promise<void>;
+  schedule(options: {
+    notifications: {
+      id: number;
+      title: string;
+      body: string;
+      schedule: { at: Date; allowWhileIdle: boolean };
+      channelId: string;
+      smallIcon: string;
+      extra: Record<string, unknown>;
+    }[];
+  }): Promise<unknown>;
+  getPending(): Promise<{ notifications: { id: number }[] }>;
+  cancel(options: { notifications: { id: number }[] }): Promise<void>;
+  addListener(
+    eventName: "localNotificationActionPerformed",
+    listener: (action: { notification?: { extra?: unknown } }) => void,
+  ): Promise<ListenerHandle>;
+}
+
 export interface NativePlugins {
   SecureStorage: SecureStoragePlugin;
   /** The plugin's value for "readable only while unlocked, never moved to another device". */
@@ -80,22 +153,43 @@ export interface NativePlugins {
   Browser: BrowserPlugin;
   AppLauncher: AppLauncherPlugin;
   SplashScreen: SplashScreenPlugin;
+  FirebaseMessaging: FirebaseMessagingPlugin;
+  NativeSettings: NativeSettingsPlugin;
+  /** The settings plugin's page names for each page the app opens. */
+  settingsPages: Record<SettingsPage, { android: AndroidSettings; ios: IOSSettings }>;
+  LocalNotifications: LocalNotificationsPlugin;
 }
 
 /** Loaded on demand, so that the browser build keeps the plugins out of its first chunk. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [secure, preferences, device, network, app, haptics, browser, launcher, splash] =
-    await Promise.all([
-      import("@aparajita/capacitor-secure-storage"),
-      import("@capacitor/preferences"),
-      import("@capacitor/device"),
-      import("@capacitor/network"),
-      import("@capacitor/app"),
-      import("@capacitor/haptics"),
-      import("@capacitor/browser"),
-      import("@capacitor/app-launcher"),
-      import("@capacitor/splash-screen"),
-    ]);
+  const [
+    secure,
+    preferences,
+    device,
+    network,
+    app,
+    haptics,
+    browser,
+    launcher,
+    splash,
+    messaging,
+    settings,
+    local,
+  ] = await Promise.all([
+    import("@aparajita/capacitor-secure-storage"),
+    import("@capacitor/preferences"),
+    import("@capacitor/device"),
+    import("@capacitor/network"),
+    import("@capacitor/app"),
+    import("@capacitor/haptics"),
+    import("@capacitor/browser"),
+    import("@capacitor/app-launcher"),
+    import("@capacitor/splash-screen"),
+    import("@capacitor-firebase/messaging"),
+    import("capacitor-native-settings"),
+    import("@capacitor/local-notifications"),
+  ]);
+  const { AndroidSettings, IOSSettings } = settings;
   return {
     SecureStorage: secure.SecureStorage,
     keychainWhenUnlockedThisDeviceOnly: secure.KeychainAccess.whenUnlockedThisDeviceOnly,
@@ -109,6 +203,14 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     Browser: browser.Browser,
     AppLauncher: launcher.AppLauncher,
     SplashScreen: splash.SplashScreen,
+    FirebaseMessaging: messaging.FirebaseMessaging as FirebaseMessagingPlugin,
+    NativeSettings: settings.NativeSettings,
+    settingsPages: {
+      notifications: { android: AndroidSettings.AppNotification, ios: IOSSettings.AppNotification },
+      battery: { android: AndroidSettings.BatteryOptimization, ios: IOSSettings.App },
+      app: { android: AndroidSettings.ApplicationDetails, ios: IOSSettings.App },
+    },
+    LocalNotifications: local.LocalNotifications as LocalNotificationsPlugin,
   };
 }
 
@@ -117,6 +219,27 @@ export function nativePlatformName(capacitorPlatform: string): PlatformName {
 }
 
 const ignore = () => {};
+
+function permissionAnswer(state: unknown): PermissionAnswer {
+  return state === "granted" || state === "denied" ? state : "prompt";
+}
+
+function pluginChannel(channel: NotificationChannel): PluginChannel {
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: 4,
+    visibility: channel.visibility === "public" ? 1 : 0,
+    vibration: channel.vibration,
+  };
+}
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
 
 /**
  * Wraps a listener whose plugin handle arrives later. After the unsubscribe the listener is
@@ -166,6 +289,16 @@ export function createNativePlatform(
   } = plugins;
   const visibility = documentVisibility(win.document);
 
+  /** Attaches a plugin listener; the unsubscribe removes it, even one that attaches later. */
+  async function listen<A extends unknown[]>(
+    attach: (call: (...args: A) => void) => Promise<ListenerHandle>,
+    listener: (...args: A) => void,
+  ): Promise<Unsubscribe> {
+    const guard = guardedListener(listener);
+    guard.attached(await attach(guard.call));
+    return guard.unsubscribe;
+  }
+
   return {
     name: nativePlatformName(capacitorPlatform),
     isNative: true,
@@ -206,16 +339,16 @@ export function createNativePlatform(
     appEvents: {
       isVisible: visibility.isVisible,
       onVisibilityChange: visibility.onVisibilityChange,
-      async onActiveChange(listener) {
-        const guard = guardedListener((state: { isActive: boolean }) => listener(state.isActive));
-        guard.attached(await App.addListener("appStateChange", guard.call));
-        return guard.unsubscribe;
-      },
-      async onBackButton(listener) {
-        const guard = guardedListener(() => listener());
-        guard.attached(await App.addListener("backButton", guard.call));
-        return guard.unsubscribe;
-      },
+      onActiveChange: (listener) =>
+        listen(
+          (call) => App.addListener("appStateChange", call),
+          (state: { isActive: boolean }) => listener(state.isActive),
+        ),
+      onBackButton: (listener) =>
+        listen(
+          (call) => App.addListener("backButton", call),
+          () => listener(),
+        ),
       exitApp: () => App.exitApp(),
     },
     haptics: {
@@ -239,5 +372,107 @@ export function createNativePlatform(
     splash: {
       hide: () => SplashScreen.hide(),
     },
+    push: nativePush(plugins.FirebaseMessaging, listen),
+    browserPush: {
+      // The phone apps get alerts through push messaging, not Web Push.
+      supported: false,
+      permission: async () => "denied",
+      requestPermission: async () => "denied",
+      ready: () => Promise.reject(new Error("No Web Push in the phone app")),
+      existing: async () => null,
+    },
+    settings: {
+      async open(page) {
+        const names = plugins.settingsPages[page];
+        const result = await plugins.NativeSettings.open({
+          optionAndroid: names.android,
+          optionIOS: names.ios,
+        });
+        return result?.status === true;
+      },
+    },
+    localNotifications: nativeLocalNotifications(plugins.LocalNotifications, listen),
+    display: {
+      touchPoints: () => win.navigator.maxTouchPoints ?? 0,
+      standalone: () => true,
+    },
+  };
+}
+
+type Listen = <A extends unknown[]>(
+  attach: (call: (...args: A) => void) => Promise<ListenerHandle>,
+  listener: (...args: A) => void,
+) => Promise<Unsubscribe>;
+
+function nativePush(messaging: FirebaseMessagingPlugin, listen: Listen): PushMessagingFacility {
+  return {
+    checkPermission: async () => permissionAnswer((await messaging.checkPermissions()).receive),
+    requestPermission: async () => permissionAnswer((await messaging.requestPermissions()).receive),
+    async getToken() {
+      const { token } = await messaging.getToken();
+      if (typeof token !== "string") throw new Error("Push messaging gave no token");
+      return token;
+    },
+    deleteToken: () => messaging.deleteToken(),
+    createChannel: (channel) => messaging.createChannel(pluginChannel(channel)),
+    onTapped: (listener) =>
+      listen(
+        (call) => messaging.addListener("notificationActionPerformed", call),
+        (event: { notification?: { data?: unknown } }) =>
+          listener(recordOf(event?.notification?.data)),
+      ),
+    onArrived: (listener) =>
+      listen(
+        (call) => messaging.addListener("notificationReceived", call),
+        (event: { notification?: { title?: unknown } }) => {
+          const title = event?.notification?.title;
+          listener(typeof title === "string" ? title : null);
+        },
+      ),
+    onTokenRenewed: (listener) =>
+      listen(
+        (call) => messaging.addListener("tokenReceived", call),
+        (event: { token?: unknown }) => {
+          if (typeof event?.token === "string") listener(event.token);
+        },
+      ),
+  };
+}
+
+function nativeLocalNotifications(
+  local: LocalNotificationsPlugin,
+  listen: Listen,
+): LocalNotificationsFacility {
+  return {
+    checkPermission: async () => permissionAnswer((await local.checkPermissions()).display),
+    requestPermission: async () => permissionAnswer((await local.requestPermissions()).display),
+    createChannel: (channel) => local.createChannel(pluginChannel(channel)),
+    async schedule(notification) {
+      await local.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            schedule: { at: notification.at, allowWhileIdle: true },
+            channelId: notification.channelId,
+            smallIcon: notification.smallIcon,
+            extra: notification.extra,
+          },
+        ],
+      });
+    },
+    async pendingIds() {
+      const { notifications } = await local.getPending();
+      return Array.isArray(notifications)
+        ? notifications.map((item) => item.id).filter((id) => typeof id === "number")
+        : [];
+    },
+    cancel: (ids) => local.cancel({ notifications: ids.map((id) => ({ id })) }),
+    onTapped: (listener) =>
+      listen(
+        (call) => local.addListener("localNotificationActionPerformed", call),
+        (action: { notification?: { extra?: unknown } }) => listener(action?.notification?.extra),
+      ),
   };
 }

@@ -84,6 +84,107 @@ export interface SplashFacility {
   hide(): Promise<void>;
 }
 
+/** A phone's answer about a permission: given, refused, or not asked yet (or no clear answer). */
+export type PermissionAnswer = "granted" | "denied" | "prompt";
+
+/** An Android notification channel; other platforms ignore it. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: "high";
+  /** What a secure lock screen shows: everything ("public") or only that something came. */
+  visibility: "public" | "private";
+  vibration: boolean;
+}
+
+/** Push messaging of the phone apps (Firebase Cloud Messaging). */
+export interface PushMessagingFacility {
+  checkPermission(): Promise<PermissionAnswer>;
+  requestPermission(): Promise<PermissionAnswer>;
+  /** The current registration token; fails when none can be had. */
+  getToken(): Promise<string>;
+  deleteToken(): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** An alert was tapped; its data fields, or an empty record. */
+  onTapped(listener: (data: Record<string, unknown>) => void): Promise<Unsubscribe>;
+  /** An alert arrived while the app is in front; its title, when it has one. */
+  onArrived(listener: (title: string | null) => void): Promise<Unsubscribe>;
+  /** The token was renewed. */
+  onTokenRenewed(listener: (token: string) => void): Promise<Unsubscribe>;
+}
+
+/** A Web Push subscription as the app needs it: the address and the two keys, as base64url. */
+export interface BrowserPushSubscription {
+  endpoint: string;
+  p256dh: string | null;
+  auth: string | null;
+  unsubscribe(): Promise<void>;
+}
+
+/** The browser's service worker registration, as far as push goes. */
+export interface BrowserPushRegistration {
+  getSubscription(): Promise<BrowserPushSubscription | null>;
+  /** Subscribes with user-visible-only and the application server key. */
+  subscribe(applicationServerKey: Uint8Array): Promise<BrowserPushSubscription>;
+}
+
+export type BrowserPermission = "granted" | "denied" | "default";
+
+/** Browser notifications and Web Push. */
+export interface BrowserPushFacility {
+  /** Whether the browser has notifications, service workers and push at all. */
+  supported: boolean;
+  permission(): Promise<BrowserPermission>;
+  requestPermission(): Promise<BrowserPermission>;
+  /** Registers the app's push worker where the build ships one, and waits until it is ready. */
+  ready(): Promise<BrowserPushRegistration>;
+  /**
+   * The push registration of a worker already registered, waiting at most `waitMs` for it to
+   * be ready; null when there is none or it was not ready in time.
+   */
+  existing(waitMs: number): Promise<BrowserPushRegistration | null>;
+}
+
+/** The phone's settings pages the app opens. */
+export type SettingsPage = "notifications" | "battery" | "app";
+
+export interface SettingsFacility {
+  /** Opens the page; true when it opened. May fail. */
+  open(page: SettingsPage): Promise<boolean>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  channelId: string;
+  smallIcon: string;
+  extra: Record<string, unknown>;
+}
+
+/** Notifications the app schedules itself (phones only; the browser does nothing). */
+export interface LocalNotificationsFacility {
+  checkPermission(): Promise<PermissionAnswer>;
+  requestPermission(): Promise<PermissionAnswer>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Delivered even while the phone rests, though not as an exact alarm. */
+  schedule(notification: LocalNotification): Promise<void>;
+  pendingIds(): Promise<number[]>;
+  cancel(ids: number[]): Promise<void>;
+  /** A notification was tapped; its extra data. */
+  onTapped(listener: (extra: unknown) => void): Promise<Unsubscribe>;
+}
+
+/** Facts about how the page is shown, for telling a Home Screen app from a browser tab. */
+export interface DisplayFacility {
+  /** The number of touch points the screen supports. */
+  touchPoints(): number;
+  /** Whether the page runs as a Home Screen (stand-alone) app. */
+  standalone(): boolean;
+}
+
 export interface Platform {
   /** "android", "ios" or "web". */
   name: PlatformName;
@@ -102,6 +203,11 @@ export interface Platform {
   links: LinksFacility;
   locks: LocksFacility;
   splash: SplashFacility;
+  push: PushMessagingFacility;
+  browserPush: BrowserPushFacility;
+  settings: SettingsFacility;
+  localNotifications: LocalNotificationsFacility;
+  display: DisplayFacility;
 }
 
 let current: Platform | null = null;

@@ -1,8 +1,12 @@
 import type {
+  BrowserPushFacility,
+  DisplayFacility,
+  LocalNotificationsFacility,
   LocksFacility,
   Platform,
   PreferencesFacility,
   ProtectedStorageFacility,
+  PushMessagingFacility,
 } from "./platform";
 import { documentVisibility, navigateToExternal, openDetachedWindow } from "./visibility";
 
@@ -50,7 +54,79 @@ function webLocks(win: Window): LocksFacility {
   };
 }
 
-export function createWebPlatform(win: Window = window): Platform {
+const NO_PUSH_MESSAGING = "No phone push messaging in the browser";
+const noListener = async () => () => {};
+
+/** Push messaging of the phone apps: the browser has its own (`browserPush`). */
+const noPushMessaging: PushMessagingFacility = {
+  checkPermission: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  requestPermission: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  getToken: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  deleteToken: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  createChannel: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  onTapped: noListener,
+  onArrived: noListener,
+  onTokenRenewed: noListener,
+};
+
+/** Reminder notifications are a phone feature: in the browser they do nothing. */
+const noLocalNotifications: LocalNotificationsFacility = {
+  checkPermission: async () => "denied",
+  requestPermission: async () => "denied",
+  createChannel: async () => {},
+  schedule: async () => {},
+  pendingIds: async () => [],
+  cancel: async () => {},
+  onTapped: noListener,
+};
+
+function pushSupported(win: Window): boolean {
+  try {
+    return "Notification" in win && "PushManager" in win && "serviceWorker" in win.navigator;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Browser notifications and Web Push. Their code loads on first use, so the first chunk of the
+ * browser build does not carry it; `pushWorkerUrl` is the worker the build ships, if any.
+ */
+function lazyBrowserPush(win: Window, pushWorkerUrl: string | null): BrowserPushFacility {
+  let loading: Promise<Omit<BrowserPushFacility, "supported">> | null = null;
+  const load = () => {
+    loading ??= import("./webPush").then((module) => module.createWebPush(win, pushWorkerUrl));
+    return loading;
+  };
+  return {
+    supported: pushSupported(win),
+    permission: async () => (await load()).permission(),
+    requestPermission: async () => (await load()).requestPermission(),
+    ready: async () => (await load()).ready(),
+    existing: async (waitMs) => (await load()).existing(waitMs),
+  };
+}
+
+function pageDisplay(win: Window): DisplayFacility {
+  return {
+    touchPoints: () => win.navigator.maxTouchPoints ?? 0,
+    standalone() {
+      // Safari's own flag; other browsers give the display mode of the web app's manifest.
+      if ((win.navigator as { standalone?: unknown }).standalone === true) return true;
+      return win.matchMedia?.("(display-mode: standalone)").matches === true;
+    },
+  };
+}
+
+export interface WebPlatformOptions {
+  /** The address of the push worker, in a build that ships one. */
+  pushWorkerUrl?: string | null;
+}
+
+export function createWebPlatform(
+  win: Window = window,
+  { pushWorkerUrl = null }: WebPlatformOptions = {},
+): Platform {
   const visibility = documentVisibility(win.document);
   return {
     name: "web",
@@ -96,5 +172,13 @@ export function createWebPlatform(win: Window = window): Platform {
     splash: {
       hide: async () => {},
     },
+    push: noPushMessaging,
+    browserPush: lazyBrowserPush(win, pushWorkerUrl),
+    settings: {
+      // A web page cannot open the phone's settings.
+      open: async () => false,
+    },
+    localNotifications: noLocalNotifications,
+    display: pageDisplay(win),
   };
 }

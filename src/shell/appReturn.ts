@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { type AppEventsFacility, getPlatform, type Unsubscribe } from "../platform/platform";
+import { stopOnceAttached } from "./attachment";
 
 /** A return this soon after the last one acted on is the same return seen twice. */
 export const RETURN_GAP_MS = 800;
@@ -24,20 +25,11 @@ export function watchAppState(
   onVisibility: (visible: boolean) => void,
   onActive: (active: boolean) => void,
 ): Unsubscribe {
-  let gone = false;
-  let stopActive: Unsubscribe | undefined;
   const stopVisibility = appEvents.onVisibilityChange(onVisibility);
-  appEvents.onActiveChange(onActive).then(
-    (stop) => {
-      if (gone) stop();
-      else stopActive = stop;
-    },
-    () => undefined,
-  );
+  const stopActive = stopOnceAttached(appEvents.onActiveChange(onActive));
   return () => {
-    gone = true;
     stopVisibility();
-    stopActive?.();
+    stopActive();
   };
 }
 

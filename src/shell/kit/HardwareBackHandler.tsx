@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { getPlatform } from "../../platform/platform";
+import { stopOnceAttached } from "../attachment";
 import { handleBack } from "../backStack";
 
 export interface BackPolicy {
@@ -64,20 +65,8 @@ export function HardwareBackHandler(policy: BackPolicy) {
       }
     };
 
-    let alive = true;
-    let detach: (() => void) | undefined;
-    platform.appEvents.onBackButton(onBack).then(
-      (unsubscribe) => {
-        // Unmounted before the listener was in place: take it off again at once.
-        if (alive) detach = unsubscribe;
-        else unsubscribe();
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-      detach?.();
-    };
+    // Unmounted before the listener was in place: it comes off again at once.
+    return stopOnceAttached(platform.appEvents.onBackButton(onBack));
   }, []);
 
   return null;
