@@ -1,6 +1,6 @@
 /**
  * The web build: the gzip size of the entry chunk and of all JavaScript, the chunks of the
- * screen modules loaded on demand, and the time from navigation to the sign-in form in
+ * screen modules loaded on demand (the client console within its budget), and the time from navigation to the sign-in form in
  * Chromium with 4x CPU throttling, beside a static page that holds the same form.
  */
 import { execFileSync } from "node:child_process";
@@ -15,6 +15,8 @@ const ENTRY_LIMIT_KB = 130;
 const RATIO_LIMIT = 2;
 const RUNS = 5;
 const OWN_CHUNKS = ["LeadScreen", "MeScreen", "ClientApp"];
+/** Gzip budgets of the modules loaded on demand, in KB. */
+const CHUNK_LIMITS_KB: Partial<Record<string, number>> = { ClientApp: 60 };
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -52,8 +54,14 @@ export async function run(): Promise<void> {
       `entry chunk ${kb(entry)} gzip (target ≤ ${ENTRY_LIMIT_KB} KB${entry / 1024 <= ENTRY_LIMIT_KB ? ", met" : ", MISSED"}); all JavaScript ${kb(total)} gzip in ${scripts.length} files`,
     );
     for (const { chunk, file } of separate) {
+      const limit = CHUNK_LIMITS_KB[chunk];
+      const size = file ? gzipOf(file) : Number.NaN;
+      const budget =
+        limit === undefined
+          ? ""
+          : ` (target ≤ ${limit} KB${size / 1024 <= limit ? ", met" : ", MISSED"})`;
       console.log(
-        `  ${chunk}: ${file ? `own chunk ${file}, ${kb(gzipOf(file))} gzip` : "NOT in its own chunk"}`,
+        `  ${chunk}: ${file ? `own chunk ${file}, ${kb(size)} gzip${budget}` : "NOT in its own chunk"}`,
       );
     }
 

@@ -234,8 +234,10 @@ test.describe("routing by kind", () => {
     await page.goto("/");
     await signIn(page, PEOPLE.client);
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
-    await page.screenshot({ path: "test-results/screenshots/client-home-390.png" });
-    await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(
+      page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Calls" }),
+    ).toBeVisible();
   });
 
   test("staff of another role are turned away", async ({ page }) => {

@@ -48,10 +48,12 @@ export const FEATURE_LINKS: Partial<Record<Layer, readonly string[]>> = {
   // The personal store reads and saves the quick replies by their own rules; Me opens the
   // quick-reply editor; the availability change moves the summary's flag too.
   account: ["leads/quickReplies/", "leads/queries"],
-  // The console reuses the alert listener, the setup card, the pieces of the Me screen and the
-  // relative time texts of the lead screens.
+  // The console reuses the alert listener, the app lock, the setup card, the pieces of the Me
+  // screen, the relative time texts of the lead screens and their search box.
   client: [
     "leads/time",
+    "leads/lists/SearchBox",
+    "account/AppLock",
     "account/alerts",
     "account/AlertListenerHost",
     "account/setup",

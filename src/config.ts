@@ -22,9 +22,10 @@ export const supportEmail = setting(env.VITE_SUPPORT_EMAIL, "support@tavrine.exa
 export const appVersion = "1.0.5";
 /**
  * Alerts in the browser build: off unless the build turns them on. Read straight from the
- * build's settings, so that a build without them drops the code that only they use.
+ * build's settings, so that a build without them drops the code that only they use; plain Node
+ * has no build settings at all.
  */
-export const browserAlertsEnabled = import.meta.env.VITE_BROWSER_ALERTS === "1";
+export const browserAlertsEnabled = import.meta.env?.VITE_BROWSER_ALERTS === "1";
 /** The push worker that only a build with browser alerts ships (see scripts/pushWorkerPlugin.ts). */
 export const pushWorkerUrl = browserAlertsEnabled ? "/push-worker.js" : null;
 export const webPushKey = setting(env.VITE_WEB_PUSH_KEY, "");

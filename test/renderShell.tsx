@@ -2,7 +2,9 @@ import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { type RenderResult, render } from "@testing-library/react";
 import { type ReactElement, StrictMode } from "react";
 import { MemoryRouter, type NavigationType, useLocation, useNavigationType } from "react-router";
+import { ClientApiProvider } from "../src/client/clientApiContext";
 import type { LeadItem, LeadListResult, LeadSummary } from "../src/core/records";
+import type { Transport } from "../src/core/request";
 import { type AppUser, SessionManager } from "../src/core/session";
 import {
   createMemoryStore,
@@ -11,14 +13,20 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "../src/core/storage";
-import { AuthProvider, type SignOutSteps, type StartUp } from "../src/shell/auth/AuthProvider";
+import {
+  AuthProvider,
+  type SignOutSteps,
+  type StartUp,
+  useAuth,
+} from "../src/shell/auth/AuthProvider";
 import { ToastProvider } from "../src/shell/kit/ToastProvider";
 import { LeadApiProvider } from "../src/shell/leadApiContext";
 import { createQueryCache } from "../src/shell/queryCache";
+import { fakeClientApi as createFakeClientApi, type FakeClientApi } from "./fakeClientApi";
 import { fakeLeadApi as createFakeLeadApi, type FakeLeadApi } from "./fakeLeadApi";
 import { createFakeRaw, type FakeRaw } from "./fakeTransport";
 
-export type { FakeLeadApi };
+export type { FakeClientApi, FakeLeadApi };
 
 /** A signed-in person; a sales seller unless told otherwise. */
 export function appUser(overrides: Partial<AppUser> = {}): AppUser {
@@ -126,6 +134,9 @@ export interface ShellOptions {
   path?: string;
   test?: TestSession;
   leadApi?: FakeLeadApi;
+  clientApi?: FakeClientApi;
+  /** Fetches the recordings that need the token; none answers unless a test gives one. */
+  transport?: Transport;
   queryClient?: QueryClient;
   /** Renders under StrictMode, as the app's root does, so effects mount twice. */
   strict?: boolean;
@@ -137,6 +148,7 @@ export interface ShellOptions {
 
 export interface RenderedShell extends RenderResult, TestSession {
   leadApi: FakeLeadApi;
+  clientApi: FakeClientApi;
   queryClient: QueryClient;
   /** The router's address and how it was reached, as of the last render. */
   location: { current: ProbedLocation };
@@ -149,28 +161,52 @@ export interface RenderedShell extends RenderResult, TestSession {
 export function renderShell(ui: ReactElement, options: ShellOptions = {}): RenderedShell {
   const test = options.test ?? createTestSession();
   const leadApi = options.leadApi ?? fakeLeadApi();
+  const clientApi = options.clientApi ?? createFakeClientApi();
+  const transport: Transport =
+    options.transport ?? (async () => Promise.reject(new TypeError("no network in this test")));
   const queryClient = options.queryClient ?? createQueryCache();
   const location = { current: { pathname: "", search: "", type: null } as ProbedLocation };
   const tree = (
     <QueryClientProvider client={queryClient}>
       <LeadApiProvider api={leadApi}>
-        <ToastProvider>
-          <AuthProvider
-            session={test.session}
-            leadApi={leadApi}
-            queryClient={queryClient}
-            startUp={options.startUp}
-            signOutSteps={options.signOutSteps}
-          >
-            <MemoryRouter initialEntries={[options.path ?? "/"]}>
-              {ui}
-              <LocationProbe into={location} />
-            </MemoryRouter>
-          </AuthProvider>
-        </ToastProvider>
+        <ClientApiProvider api={clientApi} session={test.session} transport={transport}>
+          <ToastProvider>
+            <AuthProvider
+              session={test.session}
+              leadApi={leadApi}
+              queryClient={queryClient}
+              startUp={options.startUp}
+              signOutSteps={options.signOutSteps}
+            >
+              <MemoryRouter initialEntries={[options.path ?? "/"]}>
+                {ui}
+                <LocationProbe into={location} />
+              </MemoryRouter>
+            </AuthProvider>
+          </ToastProvider>
+        </ClientApiProvider>
       </LeadApiProvider>
     </QueryClientProvider>
   );
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
-  return { ...view, ...test, leadApi, queryClient, location };
+  return { ...view, ...test, leadApi, clientApi, queryClient, location };
+}
+
+/** Draws its content once the restore has signed the person in, as the signed-in gate does. */
+function WhenSignedIn({ children }: { children: ReactElement }) {
+  return useAuth().state.status === "signedIn" ? children : null;
+}
+
+/**
+ * Renders `ui` for a signed-in person: a short session of `user` is stored, the restore signs
+ * them in, and `ui` is drawn from then on.
+ */
+export async function renderSignedIn(
+  ui: ReactElement,
+  user: AppUser,
+  options: ShellOptions = {},
+): Promise<RenderedShell> {
+  const test = options.test ?? createTestSession();
+  await storeShortSession(test.store, user);
+  return renderShell(<WhenSignedIn>{ui}</WhenSignedIn>, { ...options, test });
 }

@@ -1,6 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
+import { ClientApiProvider } from "../client/clientApiContext";
 import type { Platform } from "../platform/platform";
 import { AuthProvider, type StartUp } from "../shell/auth/AuthProvider";
 import { ToastProvider } from "../shell/kit/ToastProvider";
@@ -21,7 +22,7 @@ export function App({
   platform: Platform;
   startUp?: StartUp;
 }) {
-  const { queryClient, session, leadApi } = services;
+  const { queryClient, session, leadApi, clientApi, transport } = services;
 
   useEffect(() => attachOnlineWiring(queryClient, platform.network), [queryClient, platform]);
   useEffect(() => attachReturnWiring(queryClient, platform.appEvents), [queryClient, platform]);
@@ -29,19 +30,21 @@ export function App({
   return (
     <QueryClientProvider client={queryClient}>
       <LeadApiProvider api={leadApi}>
-        <ToastProvider>
-          <AuthProvider
-            session={session}
-            leadApi={leadApi}
-            queryClient={queryClient}
-            startUp={startUp}
-            signOutSteps={signOutSteps}
-          >
-            <BrowserRouter>
-              <AuthSwitch />
-            </BrowserRouter>
-          </AuthProvider>
-        </ToastProvider>
+        <ClientApiProvider api={clientApi} session={session} transport={transport}>
+          <ToastProvider>
+            <AuthProvider
+              session={session}
+              leadApi={leadApi}
+              queryClient={queryClient}
+              startUp={startUp}
+              signOutSteps={signOutSteps}
+            >
+              <BrowserRouter>
+                <AuthSwitch />
+              </BrowserRouter>
+            </AuthProvider>
+          </ToastProvider>
+        </ClientApiProvider>
       </LeadApiProvider>
     </QueryClientProvider>
   );

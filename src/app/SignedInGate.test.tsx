@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { createFakePlatform } from "../../test/fakePlatform";
 import { deferred } from "../../test/fakeTransport";
 import { appUser, createTestSession, renderShell, storeShortSession } from "../../test/renderShell";
@@ -54,13 +54,18 @@ describe("SignedInGate", () => {
     expect(view.raw.calls).toHaveLength(0);
   });
 
-  it("gives a client the client console", async () => {
-    await signedInAs(
+  it("gives a client the client console, on Home for an address it does not have", async () => {
+    const view = await signedInAs(
       appUser({ kind: "client", role: "viewer", orgName: "Acme Calls", orgStatus: "active" }),
+      "/calls",
     );
-    expect(await screen.findByRole("heading", { name: "Home" })).toBeVisible();
-    expect(screen.getByRole("button", { name: "Sign out" })).toBeVisible();
-    expect(screen.queryByRole("navigation", { name: "Main" })).not.toBeInTheDocument();
+    // The console is a module of its own, loaded on first use.
+    expect(await screen.findByRole("heading", { name: "Home" }, { timeout: 5000 })).toBeVisible();
+    const nav = screen.getByRole("navigation", { name: "Main" });
+    expect(within(nav).getByRole("link", { name: "Outcomes" })).toBeVisible();
+    expect(within(nav).queryByRole("link", { name: "Calls" })).toBeNull();
+    expect(view.location.current.pathname).toBe("/home");
+    expect(view.location.current.type).toBe("REPLACE");
     expect(stopAlerts).not.toHaveBeenCalled();
   });
 

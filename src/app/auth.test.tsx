@@ -254,12 +254,15 @@ describe("where a sign-in starts", () => {
       </>,
       { test, path: "/updates", signOutSteps },
     );
-    await screen.findByRole("heading", { name: "Home" });
+    // Still being set up: the console's waiting screen, on the address the person opened.
+    await screen.findByRole("heading", { name: "Your account is being set up" }, { timeout: 5000 });
+    expect(view.location.current.pathname).toBe("/updates");
     view.leadApi.whoAmI.mockResolvedValue({
       user: { id: "9", role: "viewer", orgType: "tenant", organizationStatus: "active" },
     });
     await act(async () => hands.reloadUser?.());
     expect(view.session.currentUser()?.orgStatus).toBe("active");
+    expect(await screen.findByRole("heading", { name: "Updates" })).toBeVisible();
     expect(view.location.current.pathname).toBe("/updates");
   });
 });

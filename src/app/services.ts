@@ -1,5 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { connectAlerts } from "../account/alerts";
+import { type ClientApi, createClientApi } from "../client/api";
 import { appVersion, serviceBaseUrl } from "../config";
 import type { LeadApi } from "../core/leadApi";
 import { createLeadApi } from "../core/leadApi";
@@ -9,11 +10,14 @@ import { getSecureStore } from "../core/storage";
 import type { Platform } from "../platform/platform";
 import { createQueryCache } from "../shell/queryCache";
 
-/** The app's one session manager, authorized client, lead service and query cache. */
+/** The app's one session manager, authorized client, lead and client services and query cache. */
 export interface AppServices {
   session: SessionManager;
   client: AuthorizedClient;
   leadApi: LeadApi;
+  clientApi: ClientApi;
+  /** The HTTP client under every request; recordings that need the token are fetched with it. */
+  transport: Transport;
   queryClient: QueryClient;
 }
 
@@ -41,5 +45,12 @@ export function createAppServices(
   const client = new AuthorizedClient(raw, session);
   const leadApi = createLeadApi(client, session);
   connectAlerts({ api: leadApi });
-  return { session, client, leadApi, queryClient: createQueryCache() };
+  return {
+    session,
+    client,
+    leadApi,
+    clientApi: createClientApi(client),
+    transport,
+    queryClient: createQueryCache(),
+  };
 }

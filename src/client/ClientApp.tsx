@@ -1,14 +1,30 @@
 import { useEffect } from "react";
-import { SignOutControl } from "../shell/auth/SignOutControl";
+import { AppLock } from "../account/AppLock";
+import { useUser } from "../shell/auth/AuthProvider";
 import { hideSplash } from "../shell/auth/splash";
-import { PageFrame } from "../shell/kit/PageFrame";
+import { ScrollRestorer } from "../shell/ScrollRestorer";
+import { useStore } from "../shell/store";
+import { consoleView, orgGate } from "./api";
+import { ClientConsole } from "./ClientConsole";
+import { OrgGateScreen } from "./OrgGateScreen";
 
-/** The client console; its screens arrive with the client console work. */
+/** The client console: the organisation gate's screen, or the console with its tabs. */
 export default function ClientApp() {
+  const user = useUser();
+  const view = consoleView(user, useStore(orgGate));
+
   useEffect(() => hideSplash(), []);
+  // A later sign-in, of this person or another, starts without a gate.
+  useEffect(() => () => orgGate.set(null), []);
+
   return (
-    <PageFrame title="Home">
-      <SignOutControl />
-    </PageFrame>
+    <AppLock>
+      <ScrollRestorer />
+      {view === "console" ? (
+        <ClientConsole user={user} />
+      ) : (
+        <OrgGateScreen kind={view} user={user} />
+      )}
+    </AppLock>
   );
 }

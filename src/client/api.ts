@@ -63,12 +63,17 @@ export const orgGate: Store<OrgGate> = createStore<OrgGate>(null);
 
 const PAUSED_CODES = new Set(["ORG_PAUSED", "ORG_FROZEN", "ORG_REJECTED"]);
 
+/** The gate an organisation refusal asks for; null for any other failure. */
+export function orgGateOf(failure: unknown): OrgGateKind | null {
+  if (!isApiError(failure) || failure.kind !== "forbidden") return null;
+  if (failure.code === "ORG_PENDING") return "pending";
+  return failure.code !== undefined && PAUSED_CODES.has(failure.code) ? "paused" : null;
+}
+
 /** Raises the gate for an organisation refusal and gives the failure back unchanged. */
 export function orgGateFromError<T>(failure: T): T {
-  if (isApiError(failure) && failure.kind === "forbidden") {
-    if (failure.code === "ORG_PENDING") orgGate.set("pending");
-    else if (failure.code !== undefined && PAUSED_CODES.has(failure.code)) orgGate.set("paused");
-  }
+  const kind = orgGateOf(failure);
+  if (kind !== null) orgGate.set(kind);
   return failure;
 }
 

@@ -1,15 +1,54 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import type { Transport } from "../core/request";
+import type { AppUser } from "../core/session";
 import type { ClientApi } from "./api";
 
-const ClientApiContext = createContext<ClientApi | null>(null);
+/** What the console needs of the session beyond its requests. */
+export interface ClientSession {
+  /** The signed-in user as the session holds it now, after a reload too. */
+  currentUser(): AppUser | null;
+  /** The access token, renewed first when it is about to run out; null when there is none. */
+  getAccessToken(): Promise<string | null>;
+}
 
-/** Gives the console's reads the `ClientApi` of the signed-in run. */
-export function ClientApiProvider({ api, children }: { api: ClientApi; children: ReactNode }) {
-  return <ClientApiContext value={api}>{children}</ClientApiContext>;
+interface ClientServices {
+  api: ClientApi;
+  session?: ClientSession;
+  /** Fetches a recording that needs the token. */
+  transport?: Transport;
+}
+
+const ClientApiContext = createContext<ClientServices | null>(null);
+
+/** Gives the console's reads the `ClientApi` of the signed-in run, and its session. */
+export function ClientApiProvider({
+  api,
+  session,
+  transport,
+  children,
+}: ClientServices & { children: ReactNode }) {
+  const value = useMemo(() => ({ api, session, transport }), [api, session, transport]);
+  return <ClientApiContext value={value}>{children}</ClientApiContext>;
+}
+
+function useServices(): ClientServices {
+  const services = useContext(ClientApiContext);
+  if (!services) throw new Error("useClientApi needs ClientApiProvider");
+  return services;
 }
 
 export function useClientApi(): ClientApi {
-  const api = useContext(ClientApiContext);
-  if (!api) throw new Error("useClientApi needs ClientApiProvider");
-  return api;
+  return useServices().api;
+}
+
+export function useClientSession(): ClientSession {
+  const { session } = useServices();
+  if (!session) throw new Error("useClientSession needs a session in ClientApiProvider");
+  return session;
+}
+
+export function useRecordingTransport(): Transport {
+  const { transport } = useServices();
+  if (!transport) throw new Error("useRecordingTransport needs a transport in ClientApiProvider");
+  return transport;
 }

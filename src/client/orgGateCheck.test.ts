@@ -1,4 +1,5 @@
-import { errorFromResponse, networkError } from "../core/request";
+import { errorFromResponse, NETWORK_MESSAGE, networkError } from "../core/request";
+import type { ToastTone } from "../shell/kit/ToastProvider";
 import { type OrgGate, type OrgGateKind, orgGate, orgGateFromError } from "./api";
 import { checkOrgAgain, gateText, STILL_PAUSED, STILL_PENDING } from "./orgGateCheck";
 
@@ -14,6 +15,7 @@ describe("checkOrgAgain", () => {
     status: string | null;
     gate: OrgGate;
     toast: string | null;
+    tone?: ToastTone;
   }>([
     {
       case: "a paused organisation that is running again",
@@ -48,12 +50,52 @@ describe("checkOrgAgain", () => {
       toast: STILL_PENDING,
     },
     {
-      case: "a reload without network",
+      case: "a paused screen whose reload never reached the service",
       kind: "paused",
       reload: async () => Promise.reject(networkError()),
       status: "active",
       gate: "paused",
-      toast: STILL_PAUSED,
+      toast: NETWORK_MESSAGE,
+      tone: "late",
+    },
+    {
+      case: "a pending screen whose reload met a server fault",
+      kind: "pending",
+      reload: async () => Promise.reject(errorFromResponse(503, {})),
+      status: "pending",
+      gate: "pending",
+      toast: errorFromResponse(503, {}).message,
+      tone: "late",
+    },
+    {
+      case: "a reload that failed with no service error",
+      kind: "pending",
+      reload: async () => Promise.reject(new TypeError("boom")),
+      status: "active",
+      gate: "pending",
+      toast: "Please try again.",
+      tone: "late",
+    },
+    {
+      case: "a reload without network while a console read was refused as pending",
+      kind: "paused",
+      reload: async () => {
+        orgGateFromError(errorFromResponse(403, { code: "ORG_PENDING" }));
+        throw networkError();
+      },
+      status: "active",
+      gate: "pending",
+      toast: NETWORK_MESSAGE,
+      tone: "late",
+    },
+    {
+      case: "a reload refused for another reason than the organisation",
+      kind: "paused",
+      reload: async () => Promise.reject(errorFromResponse(403, { code: "EMAIL_UNVERIFIED" })),
+      status: "active",
+      gate: "paused",
+      toast: errorFromResponse(403, { code: "EMAIL_UNVERIFIED" }).message,
+      tone: "late",
     },
     {
       case: "a console read refused as pending while the reload ran",
@@ -65,22 +107,23 @@ describe("checkOrgAgain", () => {
       gate: "pending",
       toast: STILL_PAUSED,
     },
-  ])("$case: gate $gate, toast $toast", async ({ kind, reload, status, gate, toast }) => {
+  ])("$case: gate $gate, toast $toast", async ({ kind, reload, status, gate, toast, tone }) => {
     orgGate.set(kind);
     let gateDuringReload: OrgGate = kind;
-    const toasts: string[] = [];
+    const toasts: [string, ToastTone | undefined][] = [];
     await checkOrgAgain(kind, {
       reloadUser: () => {
         gateDuringReload = orgGate.get();
         return reload();
       },
       currentUser: () => ({ orgStatus: status }),
-      toast: (text) => toasts.push(text),
+      toast: (text, toastTone) => toasts.push([text, toastTone]),
     });
     // The gate is down while the user is read again, so the console's reads can start.
     expect(gateDuringReload).toBeNull();
     expect(orgGate.get()).toBe(gate);
-    expect(toasts).toEqual(toast === null ? [] : [toast]);
+    // The "still" toasts take the default tone; only a failure is told in "late".
+    expect(toasts).toEqual(toast === null ? [] : [[toast, tone]]);
   });
 });
 

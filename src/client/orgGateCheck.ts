@@ -4,7 +4,15 @@
  * say the organisation is ready.
  */
 import type { AppUser } from "../core/session";
-import { type OrgGateKind, orgGate, orgGateFromError, supportAddress } from "./api";
+import type { ToastTone } from "../shell/kit/ToastProvider";
+import {
+  errorText,
+  type OrgGateKind,
+  orgGate,
+  orgGateFromError,
+  orgGateOf,
+  supportAddress,
+} from "./api";
 
 export const gateHeadings: Readonly<Record<OrgGateKind, string>> = {
   pending: "Your account is being set up",
@@ -37,29 +45,33 @@ export interface GateCheck {
   reloadUser(): Promise<unknown>;
   /** The session's user after the reload. */
   currentUser(): Pick<AppUser, "orgStatus"> | null;
-  /** A toast of the default tone. */
-  toast(text: string): void;
+  toast(text: string, tone?: ToastTone): void;
 }
 
 /**
  * "Check again" from the gate screen of `kind`; the screen shows its spinner while this runs.
- * A reload that fails with an organisation code raises the gate itself; one that fails for any
- * other reason (no network) proves nothing, so the gate screen stays.
+ * A reload refused with an organisation code is an answer: the gate stays with its "still"
+ * toast. A reload that never got an answer (no network, a server fault) says nothing about the
+ * organisation, so the screen's own gate comes back and the failure is shown as it is.
  */
 export async function checkOrgAgain(
   kind: OrgGateKind,
   { reloadUser, currentUser, toast }: GateCheck,
 ): Promise<void> {
   orgGate.set(null);
-  let reloaded = true;
   try {
     await reloadUser();
   } catch (failure) {
+    if (orgGateOf(failure) === null) {
+      // A console read refused meanwhile is the service's word and stands.
+      orgGate.set(orgGate.get() ?? kind);
+      toast(errorText(failure), "late");
+      return;
+    }
     orgGateFromError(failure);
-    reloaded = false;
   }
   // The gate is read after the reload: a console read that failed meanwhile counts too.
-  if (reloaded && orgGate.get() === null && currentUser()?.orgStatus !== "pending") return;
+  if (orgGate.get() === null && currentUser()?.orgStatus !== "pending") return;
   orgGate.set(kind === "pending" ? "pending" : (orgGate.get() ?? "paused"));
   toast(kind === "pending" ? STILL_PENDING : STILL_PAUSED);
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router";
 import { AlertListenerHost } from "../../account/AlertListenerHost";
 import { AppLock } from "../../account/AppLock";
@@ -10,17 +10,16 @@ import { FindScreen } from "../../leads/lists/FindScreen";
 import { InboxScreen } from "../../leads/lists/InboxScreen";
 import { LeadsScreen } from "../../leads/lists/LeadsScreen";
 import { TodayScreen } from "../../leads/today/TodayScreen";
-import { FailureBoundary } from "../../shell/auth/FailureBoundary";
-import { LoadingPlaceholder } from "../../shell/auth/LoadingPlaceholder";
 import { OpeningScreen } from "../../shell/auth/OpeningScreen";
+import { ScreenBoundary } from "../../shell/auth/ScreenBoundary";
 import { hideSplash } from "../../shell/auth/splash";
 import { HardwareBackHandler } from "../../shell/kit/HardwareBackHandler";
 import { OfflineStrip } from "../../shell/OfflineStrip";
 import { ScrollRestorer } from "../../shell/ScrollRestorer";
 import { useStore } from "../../shell/store";
+import { TopCover } from "../../shell/TopCover";
 import { LeadModule, MeModule } from "../modules";
 import { SellerTabs } from "./SellerTabs";
-import styles from "./seller.module.css";
 
 export const SELLER_READINESS_MS = 3000;
 const IDLE_PRELOAD_LIMIT_MS = 4000;
@@ -92,7 +91,6 @@ export function SellerRoutes({ user }: { user: AppUser }) {
 }
 
 function SellerContent({ user }: { user: AppUser }) {
-  const location = useLocation();
   const partner = user.kind === "partner";
   return (
     <>
@@ -100,26 +98,24 @@ function SellerContent({ user }: { user: AppUser }) {
       <DueReminderWatcher />
       <SignupNotices />
       <HardwareBackHandler home="/today" detailPrefixes={["/leads/"]} subHome="/me" />
-      <div className={styles.topCover} aria-hidden="true" />
+      <TopCover />
       <OfflineStrip />
-      <FailureBoundary resetKey={location.pathname}>
-        <Suspense fallback={<LoadingPlaceholder />}>
-          <Routes>
-            <Route element={<SellerTabs partner={partner} />}>
-              <Route path="/today" element={<TodayScreen />} />
-              <Route path="/leads" element={<LeadsScreen />} />
-              <Route
-                path="/inbox"
-                element={partner ? <Navigate to="/today" replace /> : <InboxScreen />}
-              />
-              <Route path="/find" element={<FindScreen />} />
-              <Route path="/me" element={<MeModule.Component />} />
-            </Route>
-            <Route path="/leads/:id" element={<LeadModule.Component />} />
-            <Route path="*" element={<Navigate to="/today" replace />} />
-          </Routes>
-        </Suspense>
-      </FailureBoundary>
+      <ScreenBoundary>
+        <Routes>
+          <Route element={<SellerTabs partner={partner} />}>
+            <Route path="/today" element={<TodayScreen />} />
+            <Route path="/leads" element={<LeadsScreen />} />
+            <Route
+              path="/inbox"
+              element={partner ? <Navigate to="/today" replace /> : <InboxScreen />}
+            />
+            <Route path="/find" element={<FindScreen />} />
+            <Route path="/me" element={<MeModule.Component />} />
+          </Route>
+          <Route path="/leads/:id" element={<LeadModule.Component />} />
+          <Route path="*" element={<Navigate to="/today" replace />} />
+        </Routes>
+      </ScreenBoundary>
     </>
   );
 }

@@ -1,9 +1,7 @@
-import { Suspense } from "react";
-import { Outlet, useLocation } from "react-router";
+import { Outlet } from "react-router";
 import { useMeQuery } from "../../account/queries";
 import { useLeadListQuery, useSummaryQuery } from "../../leads/queries";
-import { FailureBoundary } from "../../shell/auth/FailureBoundary";
-import { LoadingPlaceholder } from "../../shell/auth/LoadingPlaceholder";
+import { ScreenBoundary } from "../../shell/auth/ScreenBoundary";
 import { SellerTabBar } from "./SellerTabBar";
 
 /**
@@ -15,16 +13,13 @@ export function SellerTabs({ partner }: { partner: boolean }) {
   const leads = useLeadListQuery("");
   useMeQuery();
 
-  const { pathname } = useLocation();
   const unread = leads.data ? leads.data.leads.filter((lead) => lead.unread > 0).length : 0;
   return (
     <>
       {/* A tab that fails keeps the tab bar, so the person can move to another tab. */}
-      <FailureBoundary resetKey={pathname}>
-        <Suspense fallback={<LoadingPlaceholder />}>
-          <Outlet />
-        </Suspense>
-      </FailureBoundary>
+      <ScreenBoundary>
+        <Outlet />
+      </ScreenBoundary>
       <SellerTabBar
         due={summary.data?.counts.due ?? 0}
         overdue={summary.data?.overdue ?? 0}

@@ -7,6 +7,7 @@ import { useCallback, useMemo, useState } from "react";
 import type { Tone } from "../../shell/kit/tone";
 import { asId, asList, asNumber, asObject, asText } from "../api";
 import { calendarDay, clock12, clock24, monthDay, safeZone } from "../dateText";
+import { formatCount } from "../more/format";
 
 // ---- Filters and periods -------------------------------------------------------------------
 
@@ -65,6 +66,32 @@ export function chosenCallPeriod(param: string | null | undefined): (typeof call
     callPeriods.find((period) => period.key === param) ??
     (callPeriods.find((period) => period.key === defaultCallPeriod) as (typeof callPeriods)[number])
   );
+}
+
+/** The key of the stable order: what the list shows, so a new one starts afresh. */
+export function callsOrderKey(
+  filter: ResultFilterKey,
+  period: CallPeriodKey,
+  search: string,
+): string {
+  return `${filter}|${period}|${search}`;
+}
+
+/** "1,204 calls · Past 7 days". */
+export function callsSubtitle(total: number, periodLabel: string): string {
+  return `${formatCount(total)} ${total === 1 ? "call" : "calls"} · ${periodLabel}`;
+}
+
+/** "Showing 25 of 1,204". */
+export function callsShowing(shown: number, total: number): string {
+  return `Showing ${formatCount(shown)} of ${formatCount(total)}`;
+}
+
+/** The text under "No calls found": a search is quoted as typed, blanks and all. */
+export function noCallsText(search: string, periodLabel: string): string {
+  return search !== ""
+    ? `Nothing matches "${search}" in ${periodLabel.toLowerCase()}. Try another word, result or period.`
+    : "Try another result or period, or check that your campaigns are active.";
 }
 
 // ---- Labels and tones ----------------------------------------------------------------------

@@ -1,0 +1,98 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { fakeClientApi } from "../../test/fakeClientApi";
+import { createFakePlatform } from "../../test/fakePlatform";
+import { appUser, renderSignedIn } from "../../test/renderShell";
+import { errorFromResponse, NETWORK_MESSAGE, networkError } from "../core/request";
+import { installPlatform } from "../platform/platform";
+import { createClientApi, orgGate } from "./api";
+import ClientApp from "./ClientApp";
+
+const client = (overrides = {}) =>
+  appUser({
+    kind: "client",
+    role: "admin",
+    orgName: "Acme Calls",
+    orgStatus: "active",
+    ...overrides,
+  });
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  orgGate.set(null);
+  vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("ClientApp", () => {
+  it("shows the pending screen to a user still being set up, though every read succeeds", async () => {
+    const clientApi = fakeClientApi();
+    await renderSignedIn(<ClientApp />, client({ orgStatus: "pending" }), {
+      clientApi,
+      path: "/home",
+    });
+    expect(
+      await screen.findByRole("heading", { name: "Your account is being set up" }),
+    ).toBeVisible();
+    expect(screen.getByText("Signed in as ana@tavrine.example")).toBeVisible();
+    expect(screen.queryByRole("navigation", { name: "Main" })).toBeNull();
+    expect(clientApi.overview).not.toHaveBeenCalled();
+  });
+
+  it("turns into the paused screen when a read is refused as paused, and lowers the gate when it goes", async () => {
+    // The real facade over a service that refuses: the facade is what raises the gate.
+    const refusing = createClientApi({
+      request: async () => Promise.reject(errorFromResponse(403, { code: "ORG_FROZEN" })),
+    });
+    const clientApi = fakeClientApi({ overview: (signal) => refusing.overview(signal) });
+    const view = await renderSignedIn(<ClientApp />, client(), { clientApi, path: "/home" });
+    expect(await screen.findByRole("heading", { name: "Your account is paused" })).toBeVisible();
+    expect(
+      screen.getByText(/^Tavrine has paused Acme Calls's account, so calls and results/),
+    ).toBeVisible();
+    // The failing screen's own error state is not seen.
+    expect(screen.queryByText("Could not load your results")).toBeNull();
+    expect(orgGate.get()).toBe("paused");
+
+    view.unmount();
+    expect(orgGate.get()).toBeNull();
+  });
+
+  it("keeps a refusal for another reason on its screen", async () => {
+    const refusal = errorFromResponse(403, { code: "EMAIL_UNVERIFIED" });
+    const clientApi = fakeClientApi({ overview: async () => Promise.reject(refusal) });
+    await renderSignedIn(<ClientApp />, client(), { clientApi, path: "/home" });
+    expect(await screen.findByText("Could not load your results")).toBeVisible();
+    expect(screen.getByText(refusal.message)).toBeVisible();
+    expect(orgGate.get()).toBeNull();
+  });
+
+  it("Check again that cannot reach the service keeps the screen and says why", async () => {
+    const view = await renderSignedIn(<ClientApp />, client({ orgStatus: "pending" }), {
+      path: "/home",
+    });
+    view.leadApi.whoAmI.mockRejectedValue(networkError());
+    await userEvent.click(await screen.findByRole("button", { name: "Check again" }));
+    expect(await screen.findByText(NETWORK_MESSAGE)).toBeVisible();
+    expect(
+      screen.queryByText("Still being set up. We will email you when it is ready."),
+    ).toBeNull();
+    expect(screen.getByRole("heading", { name: "Your account is being set up" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Check again" })).toBeEnabled();
+  });
+
+  it("Check again brings the console back once the organisation is ready", async () => {
+    const view = await renderSignedIn(<ClientApp />, client({ orgStatus: "pending" }), {
+      path: "/home",
+    });
+    view.leadApi.whoAmI.mockResolvedValue({
+      user: { id: "7", role: "admin", organizationStatus: "active", orgType: "tenant" },
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Check again" }));
+    expect(await screen.findByRole("heading", { name: "Home", level: 1 })).toBeVisible();
+    expect(screen.getByRole("navigation", { name: "Main" })).toBeVisible();
+  });
+});

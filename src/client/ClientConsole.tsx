@@ -1,0 +1,79 @@
+import { useMemo } from "react";
+import { Navigate, Outlet, Route, Routes } from "react-router";
+import { AlertListenerHost } from "../account/AlertListenerHost";
+import type { AppUser } from "../core/session";
+import { ScreenBoundary } from "../shell/auth/ScreenBoundary";
+import { SignOutControl } from "../shell/auth/SignOutControl";
+import { HardwareBackHandler } from "../shell/kit/HardwareBackHandler";
+import { PageFrame } from "../shell/kit/PageFrame";
+import { OfflineStrip } from "../shell/OfflineStrip";
+import { TopCover } from "../shell/TopCover";
+import { callDetails } from "./api";
+import { ClientTabBar } from "./ClientTabBar";
+import { CallsScreen } from "./calls/CallsScreen";
+import { HomeScreen } from "./home/HomeScreen";
+import { MoreMenu } from "./MoreMenu";
+import { allowedPages, outcomesSlug, type PageRecord, pageAddress } from "./pages";
+import { useUnreadCount } from "./queries";
+
+/** The console's frame: the screen of the address and, under it, the tab bar. */
+function ClientTabs({ showCalls, pages }: { showCalls: boolean; pages: readonly PageRecord[] }) {
+  // The badge's read runs whenever the console shows, so the count is there on every tab.
+  const unread = useUnreadCount();
+  const showOutcomes = pages.some((page) => page.slug === outcomesSlug);
+  return (
+    <>
+      {/* A screen that fails keeps the tab bar, so the person can move to another tab. */}
+      <ScreenBoundary>
+        <Outlet />
+      </ScreenBoundary>
+      <ClientTabBar showCalls={showCalls} showOutcomes={showOutcomes} unread={unread} />
+    </>
+  );
+}
+
+/** A More page's frame until its screen arrives: its title, its hint and the way back. */
+function MorePageFrame({ page }: { page: PageRecord }) {
+  return <PageFrame title={page.title} subtitle={page.hint} backTo="/more" />;
+}
+
+/** The console of a person whose organisation is ready: alerts, back button, strip and screens. */
+export function ClientConsole({ user }: { user: AppUser }) {
+  const showCalls = callDetails(user);
+  const pages = useMemo(() => allowedPages(user), [user]);
+
+  return (
+    <>
+      <AlertListenerHost fallbackTitle="New update from Tavrine" />
+      <HardwareBackHandler home="/home" detailPrefixes="/more/" />
+      <TopCover />
+      <OfflineStrip />
+      <ScreenBoundary>
+        <Routes>
+          <Route element={<ClientTabs showCalls={showCalls} pages={pages} />}>
+            <Route path="/home" element={<HomeScreen user={user} />} />
+            {showCalls ? <Route path="/calls" element={<CallsScreen />} /> : null}
+            <Route path="/more" element={<MoreMenu user={user} />} />
+            {pages.map((page) => (
+              <Route
+                key={page.id}
+                path={pageAddress(page)}
+                element={<MorePageFrame page={page} />}
+              />
+            ))}
+            <Route path="/updates" element={<PageFrame title="Updates" />} />
+            <Route
+              path="/me"
+              element={
+                <PageFrame title="Me" subtitle="Account and settings">
+                  <SignOutControl />
+                </PageFrame>
+              }
+            />
+          </Route>
+          <Route path="*" element={<Navigate to="/home" replace />} />
+        </Routes>
+      </ScreenBoundary>
+    </>
+  );
+}

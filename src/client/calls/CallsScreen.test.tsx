@@ -1,0 +1,124 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { fakeClientApi } from "../../../test/fakeClientApi";
+import { createFakePlatform } from "../../../test/fakePlatform";
+import { deferred } from "../../../test/fakeTransport";
+import { appUser, renderSignedIn } from "../../../test/renderShell";
+import { installPlatform } from "../../platform/platform";
+import { CallsScreen } from "./CallsScreen";
+
+const admin = appUser({ kind: "client", role: "admin", orgName: "Acme Calls" });
+
+/** One page of calls whose ids and names are `p{page}-{n}`. */
+function page(pageNo: number, size: number, totalCount: number, totalPages = 1) {
+  return {
+    calls: Array.from({ length: size }, (_, n) => ({
+      id: `p${pageNo}-${n}`,
+      leadName: `Caller ${pageNo}-${n}`,
+      phone: `+1555000${pageNo}${n}`,
+      disposition: "XFER",
+    })),
+    pagination: { page: pageNo, totalPages, totalCount },
+  };
+}
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("CallsScreen", () => {
+  it("leaves the old total out while the new period's answer is pending", async () => {
+    const today = deferred<unknown>();
+    const clientApi = fakeClientApi({
+      calls: async (_page, period) => (period === "today" ? today.promise : page(1, 3, 1204)),
+    });
+    const view = await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+    expect(await screen.findByText("1,204 calls · Past 7 days")).toBeVisible();
+    expect(screen.getByText("Showing 3 of 1,204")).toBeVisible();
+
+    await userEvent.click(
+      within(screen.getByRole("group", { name: "Period" })).getByRole("button", { name: "Today" }),
+    );
+    expect(view.location.current.search).toBe("?period=today");
+    expect(view.location.current.type).toBe("REPLACE");
+    // The week's rows stay as placeholder, but its total is not paired with "Today".
+    expect(screen.getByText("Caller 1-0")).toBeVisible();
+    expect(screen.queryByText(/1,204/)).toBeNull();
+
+    await act(async () => today.resolve(page(1, 1, 1)));
+    expect(await screen.findByText("1 call · Today")).toBeVisible();
+  });
+
+  it("reads a search once, 400 ms after the last change, and quotes it as typed", async () => {
+    const clientApi = fakeClientApi({
+      calls: async (_page, _period, _filter, search) =>
+        search.trim() === "" ? page(1, 2, 2) : page(1, 0, 0),
+    });
+    await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+    expect(await screen.findByText("Caller 1-0")).toBeVisible();
+    clientApi.calls.mockClear();
+
+    await userEvent.type(screen.getByRole("searchbox", { name: "Search calls" }), "  ann ");
+    expect(clientApi.calls).not.toHaveBeenCalled();
+    await waitFor(() => expect(clientApi.calls).toHaveBeenCalledTimes(1), { timeout: 1000 });
+    // The request trims it; the empty text shows it as it was typed.
+    expect(clientApi.calls.mock.calls[0]?.[3]).toBe("  ann ");
+    expect(
+      await screen.findByText(
+        'Nothing matches "  ann " in past 7 days. Try another word, result or period.',
+        { normalizer: (text) => text },
+      ),
+    ).toBeVisible();
+  });
+
+  it("opens one row at a time and closes it when the filter changes", async () => {
+    const clientApi = fakeClientApi({ calls: async () => page(1, 2, 2) });
+    await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+    const first = await screen.findByRole("button", { name: /Caller 1-0/ });
+    const second = screen.getByRole("button", { name: /Caller 1-1/ });
+
+    await userEvent.click(first);
+    expect(first).toHaveAttribute("aria-expanded", "true");
+    expect(screen.getByText("No conversation was recorded for this call.")).toBeVisible();
+    await userEvent.click(second);
+    expect(first).toHaveAttribute("aria-expanded", "false");
+    expect(second).toHaveAttribute("aria-expanded", "true");
+
+    await userEvent.click(
+      within(screen.getByRole("group", { name: "Result" })).getByRole("button", { name: "Sale" }),
+    );
+    await waitFor(() =>
+      expect(clientApi.calls).toHaveBeenLastCalledWith(1, "week", "sale", "", expect.anything()),
+    );
+    expect(screen.queryByRole("button", { expanded: true })).toBeNull();
+  });
+
+  it("offers Show more while a next page exists, and adds its rows at the bottom", async () => {
+    const clientApi = fakeClientApi({
+      calls: async (pageNo) => page(pageNo, 2, 4, 2),
+    });
+    await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+    await userEvent.click(await screen.findByRole("button", { name: "Show more" }));
+    expect(await screen.findByText("Showing 4 of 4")).toBeVisible();
+    const titles = screen
+      .getAllByRole("button", { expanded: false })
+      .map((row) => row.textContent?.match(/Caller \d-\d/)?.[0]);
+    expect(titles).toEqual(["Caller 1-0", "Caller 1-1", "Caller 2-0", "Caller 2-1"]);
+    expect(screen.queryByRole("button", { name: "Show more" })).toBeNull();
+  });
+
+  it("tells a person without call details where their results are, and reads no calls", async () => {
+    const clientApi = fakeClientApi();
+    await renderSignedIn(<CallsScreen />, appUser({ kind: "client", role: "viewer" }), {
+      clientApi,
+      path: "/calls",
+    });
+    expect(await screen.findByText("Call history is for admins")).toBeVisible();
+    expect(clientApi.calls).not.toHaveBeenCalled();
+  });
+});
