@@ -13,8 +13,10 @@ import { ClientTabBar } from "./ClientTabBar";
 import { CallsScreen } from "./calls/CallsScreen";
 import { HomeScreen } from "./home/HomeScreen";
 import { MoreMenu } from "./MoreMenu";
+import { PageScreen } from "./more/PageScreen";
 import { allowedPages, outcomesSlug, type PageRecord, pageAddress } from "./pages";
 import { useUnreadCount } from "./queries";
+import { UpdatesScreen } from "./updates/UpdatesScreen";
 
 /** The console's frame: the screen of the address and, under it, the tab bar. */
 function ClientTabs({ showCalls, pages }: { showCalls: boolean; pages: readonly PageRecord[] }) {
@@ -30,11 +32,6 @@ function ClientTabs({ showCalls, pages }: { showCalls: boolean; pages: readonly 
       <ClientTabBar showCalls={showCalls} showOutcomes={showOutcomes} unread={unread} />
     </>
   );
-}
-
-/** A More page's frame until its screen arrives: its title, its hint and the way back. */
-function MorePageFrame({ page }: { page: PageRecord }) {
-  return <PageFrame title={page.title} subtitle={page.hint} backTo="/more" />;
 }
 
 /** The console of a person whose organisation is ready: alerts, back button, strip and screens. */
@@ -55,13 +52,9 @@ export function ClientConsole({ user }: { user: AppUser }) {
             {showCalls ? <Route path="/calls" element={<CallsScreen />} /> : null}
             <Route path="/more" element={<MoreMenu user={user} />} />
             {pages.map((page) => (
-              <Route
-                key={page.id}
-                path={pageAddress(page)}
-                element={<MorePageFrame page={page} />}
-              />
+              <Route key={page.id} path={pageAddress(page)} element={<PageScreen page={page} />} />
             ))}
-            <Route path="/updates" element={<PageFrame title="Updates" />} />
+            <Route path="/updates" element={<UpdatesScreen />} />
             <Route
               path="/me"
               element={

@@ -1,14 +1,12 @@
-import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
+import { fakeClientApi } from "../../../test/fakeClientApi";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
+import { renderShell } from "../../../test/renderShell";
 import { ApiError, networkError } from "../../core/request";
 import { installPlatform } from "../../platform/platform";
-import { createQueryCache } from "../../shell/queryCache";
 import type { ClientApi } from "../api";
-import { ClientApiProvider } from "../clientApiContext";
 import { UpdatesScreen } from "./UpdatesScreen";
 
 const NOW = Date.parse("2025-03-10T12:00:00Z");
@@ -49,44 +47,25 @@ const seeded = [
   },
 ];
 
-let client: QueryClient;
-
 /** The service's side: marks change what the next read answers. */
 function fakeApi(answers: Partial<ClientApi> = {}) {
   const list = structuredClone(seeded);
-  return {
-    read: vi.fn(async () => ({})),
-    overview: vi.fn(async () => ({})),
-    calls: vi.fn(async () => ({})),
-    billing: vi.fn(async () => ({})),
-    notifications: vi.fn(answers.notifications ?? (async () => structuredClone(list))),
-    markRead: vi.fn(
-      answers.markRead ??
-        (async (id: string) => {
-          for (const update of list) if (update.id === id) update.read = true;
-          return {};
-        }),
-    ),
-    markAllRead: vi.fn(
-      answers.markAllRead ??
-        (async () => {
-          for (const update of list) update.read = true;
-          return {};
-        }),
-    ),
-  };
+  return fakeClientApi({
+    notifications: async () => structuredClone(list),
+    markRead: async (id) => {
+      for (const update of list) if (update.id === id) update.read = true;
+      return {};
+    },
+    markAllRead: async () => {
+      for (const update of list) update.read = true;
+      return {};
+    },
+    ...answers,
+  });
 }
 
 function shown(api = fakeApi()) {
-  render(
-    <QueryClientProvider client={client}>
-      <ClientApiProvider api={api}>
-        <MemoryRouter initialEntries={["/updates"]}>
-          <UpdatesScreen />
-        </MemoryRouter>
-      </ClientApiProvider>
-    </QueryClientProvider>,
-  );
+  renderShell(<UpdatesScreen />, { clientApi: api, path: "/updates" });
   return api;
 }
 
@@ -96,11 +75,9 @@ const subtitle = () => screen.getByRole("heading", { level: 1 }).closest("main")
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, now: NOW });
   installPlatform(createFakePlatform());
-  client = createQueryCache();
 });
 
 afterEach(() => {
-  client.clear();
   vi.useRealTimers();
 });
 
@@ -213,7 +190,7 @@ describe("the updates screen", () => {
     const api = shown(
       fakeApi({
         notifications: vi
-          .fn<() => Promise<unknown>>()
+          .fn<ClientApi["notifications"]>()
           .mockRejectedValueOnce(new ApiError("validation", 400, "That was not right."))
           .mockResolvedValue(structuredClone(seeded)),
       }),
