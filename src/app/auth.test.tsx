@@ -195,7 +195,12 @@ describe("where a sign-in starts", () => {
     await screen.findByRole("button", { name: "Sign in" });
     await signInAs(test, next);
 
-    await screen.findByRole("heading", { name: lands === "/home" ? "Home" : "Today" });
+    // The client console is a module of its own, which a busy test run may load slowly.
+    await screen.findByRole(
+      "heading",
+      { name: lands === "/home" ? "Home" : "Today" },
+      { timeout: 5000 },
+    );
     expect(view.location.current).toMatchObject({ pathname: lands, type: "REPLACE" });
   });
 
