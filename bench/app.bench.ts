@@ -14,7 +14,14 @@ import { build, preview } from "vite";
 const ENTRY_LIMIT_KB = 130;
 const RATIO_LIMIT = 2;
 const RUNS = 5;
-const OWN_CHUNKS = ["LeadScreen", "MeScreen", "ClientApp"];
+const OWN_CHUNKS = [
+  "LeadScreen",
+  "MeScreen",
+  "ClientApp",
+  "InboxScreen",
+  "LeadsScreen",
+  "FindScreen",
+];
 /** Gzip budgets of the modules loaded on demand, in KB. */
 const CHUNK_LIMITS_KB: Partial<Record<string, number>> = { ClientApp: 60 };
 

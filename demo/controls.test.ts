@@ -164,6 +164,97 @@ describe("test controls", () => {
   });
 });
 
+describe("lead controls", () => {
+  async function samLeads(token: string): Promise<LeadItem[]> {
+    return (await api.call("GET", "/api/my/leads", { token })).body.leads as LeadItem[];
+  }
+
+  it.each([
+    { bucket: undefined, expected: "due" },
+    { bucket: "due", expected: "due" },
+    { bucket: "new", expected: "new" },
+  ])("adds a lead in $expected for $bucket", async ({ bucket, expected }) => {
+    const token = await api.login("sam@tavrine.example");
+    const before = await samLeads(token);
+    const added = await api.call("POST", "/__demo/add-lead", { body: { bucket } });
+    expect(added.status).toBe(200);
+    const lead = added.body.lead as LeadItem;
+    const after = await samLeads(token);
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.find((l) => l.id === lead.id)?.bucket).toBe(expected);
+  });
+
+  it("adds a partner's lead by e-mail, and refuses people without leads", async () => {
+    const token = await api.partnerLogin("pat@partner.example");
+    const before = (await api.call("GET", "/api/affiliates/my-leads", { token })).body;
+    const added = await api.call("POST", "/__demo/add-lead", {
+      body: { email: "pat@partner.example" },
+    });
+    expect(added.status).toBe(200);
+    const after = (await api.call("GET", "/api/affiliates/my-leads", { token })).body;
+    expect(JSON.stringify(after)).toContain((added.body.lead as LeadItem).id);
+    expect(JSON.stringify(before)).not.toContain((added.body.lead as LeadItem).id);
+    for (const body of [{ email: "ada@northwind.example" }, { bucket: "done" }]) {
+      expect((await api.call("POST", "/__demo/add-lead", { body })).status).not.toBe(200);
+    }
+  });
+
+  it.each([
+    { from: "due", to: "active" },
+    { from: "due", to: "done" },
+    { from: "new", to: "active" },
+    { from: "active", to: "due" },
+    { from: "done", to: "new" },
+  ])("moves a lead from $from to $to", async ({ from, to }) => {
+    const token = await api.login("sam@tavrine.example");
+    const lead = (await samLeads(token)).find((l) => l.bucket === from);
+    const moved = await api.call("POST", "/__demo/move-lead", {
+      body: { id: lead?.id, bucket: to },
+    });
+    expect(moved.status).toBe(200);
+    expect((await samLeads(token)).find((l) => l.id === lead?.id)?.bucket).toBe(to);
+  });
+
+  it("refuses a move without a lead or a bucket", async () => {
+    const token = await api.login("sam@tavrine.example");
+    const id = (await samLeads(token))[0]?.id;
+    expect((await api.call("POST", "/__demo/move-lead", { body: { id } })).status).toBe(422);
+    const body = { id: "ld_0", bucket: "active" };
+    expect((await api.call("POST", "/__demo/move-lead", { body })).status).toBe(404);
+  });
+
+  it("takes a lead away from the seller", async () => {
+    const token = await api.login("sam@tavrine.example");
+    const lead = (await samLeads(token))[0];
+    expect((await api.call("POST", "/__demo/take-lead", { body: { id: lead?.id } })).status).toBe(
+      200,
+    );
+    expect((await samLeads(token)).map((l) => l.id)).not.toContain(lead?.id);
+    expect((await api.call("GET", `/api/my/leads/${lead?.id}`, { token })).status).toBe(404);
+  });
+
+  it("counts the answered requests by path, with their search text, until cleared", async () => {
+    const token = await api.login("sam@tavrine.example");
+    await api.call("DELETE", "/__demo/requests");
+    await api.call("GET", "/api/my/leads?q=ann", { token });
+    await api.call("GET", "/api/my/leads", { token });
+    await api.call("GET", "/api/my/summary", { token });
+    const log = await api.call("GET", "/__demo/requests?path=/api/my/leads");
+    expect(log.body.counts).toEqual({ "GET /api/my/leads": 2 });
+    expect((log.body.requests as { q: string | null }[]).map((r) => r.q)).toEqual(["ann", null]);
+    await api.call("DELETE", "/__demo/requests");
+    expect((await api.call("GET", "/__demo/requests")).body.requests).toEqual([]);
+  });
+
+  it("gives the busy seller 2,000 leads, 50 of them due", async () => {
+    await api.call("POST", "/__demo/reset", { body: { scenario: "bulk" } });
+    const token = await api.login("sam@tavrine.example");
+    const leads = await samLeads(token);
+    expect(leads).toHaveLength(2000);
+    expect(leads.filter((l) => l.bucket === "due")).toHaveLength(50);
+  });
+});
+
 describe("CORS", () => {
   async function preflight(url: string, origin: string) {
     return fetch(`${url}/api/my/leads`, {
@@ -226,6 +317,34 @@ describe("live mode", () => {
       await new Promise((r) => setTimeout(r, 20));
     }
   }
+
+  it("answers a due lead from elsewhere and has another lead write, in turn", async () => {
+    const stirred: string[] = [];
+    const live = await startDemoServer({
+      port: 0,
+      password: PASSWORD,
+      accessSeconds: 300,
+      live: true,
+      liveLeadEveryMs: 60_000,
+      liveStirMs: 30,
+      onLiveStir: (id, what) => stirred.push(`${what} ${id}`),
+    });
+    const liveApi = client(live);
+    try {
+      const token = await liveApi.login("sam@tavrine.example");
+      const leads = (await liveApi.call("GET", "/api/my/leads", { token })).body
+        .leads as LeadItem[];
+      const moved = await until(async () => stirred.find((s) => s.startsWith("moved")));
+      const wrote = await until(async () => stirred.find((s) => s.startsWith("wrote")));
+      const now = (await liveApi.call("GET", "/api/my/leads", { token })).body.leads as LeadItem[];
+      const byId = (list: LeadItem[], entry: string) =>
+        list.find((l) => entry.endsWith(` ${l.id}`));
+      expect([byId(leads, moved)?.bucket, byId(now, moved)?.bucket]).toEqual(["due", "active"]);
+      expect(byId(now, wrote)?.unread).toBeGreaterThan(0);
+    } finally {
+      await live.close();
+    }
+  });
 
   it("brings new due leads and answers a reply after a moment", async () => {
     const live = await startDemoServer({

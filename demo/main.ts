@@ -21,6 +21,7 @@ const accessSeconds = Math.floor(positiveNumber("DEMO_ACCESS_SECONDS", 300));
 const shortSeconds = Math.floor(positiveNumber("DEMO_SHORT_SECONDS", 8 * 60 * 60));
 const liveMinutes = positiveNumber("DEMO_LIVE_MINUTES", 3);
 const answerSeconds = positiveNumber("DEMO_LIVE_ANSWER_SECONDS", 5);
+const stirSeconds = positiveNumber("DEMO_LIVE_STIR_SECONDS", 90);
 const origins = (process.env.DEMO_ORIGIN ?? "")
   .split(",")
   .map((o) => o.trim().replace(/\/+$/, ""))
@@ -36,7 +37,9 @@ const server = await startDemoServer({
   origins,
   liveLeadEveryMs: liveMinutes * 60 * 1000,
   liveAnswerMs: answerSeconds * 1000,
+  liveStirMs: stirSeconds * 1000,
   onLiveLead: (id, owner) => console.log(`[live] new lead ${id} for ${owner}`),
+  onLiveStir: (id, what) => console.log(`[live] lead ${id} ${what}`),
 });
 
 console.log(`Tavrine demo service on ${server.url}`);
@@ -44,11 +47,14 @@ console.log(
   `  access tokens last ${accessSeconds} s; ${origins.length > 0 ? `origins: ${origins.join(", ")}` : "any http://127.0.0.1 or http://localhost origin may call it"}`,
 );
 if (live)
-  console.log(`  live: a new lead every ${liveMinutes} min, answers after ${answerSeconds} s`);
+  console.log(
+    `  live: a new lead every ${liveMinutes} min, answers after ${answerSeconds} s, a lead writes or moves every ${stirSeconds} s`,
+  );
 if (test)
   console.log(
     "  test mode: /__demo/reset, /__demo/fault, /__demo/end-session, /__demo/calls, /__demo/org-status,\n" +
-      "             /__demo/billing, /__demo/recording-requests, /__demo/odd-shape",
+      "             /__demo/billing, /__demo/recording-requests, /__demo/odd-shape,\n" +
+      "             /__demo/add-lead, /__demo/move-lead, /__demo/take-lead, /__demo/requests",
   );
 console.log(`\nEvery demo account uses the password: ${password}\n`);
 for (const u of USERS) console.log(`  ${u.email.padEnd(26)} ${u.name.padEnd(16)} ${u.about}`);

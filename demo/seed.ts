@@ -287,7 +287,84 @@ const AD_SIGNUP: LeadAd = {
 export function buildSeed(now: number, baseUrl: string, scenario = "default"): Seed {
   const b = new SeedBuilder(now, baseUrl);
   if (scenario === "empty") return { leads: [], counters: b.counters };
+  seedEveryone(b);
+  if (scenario === "bulk") topUpSam(b);
+  return { leads: b.leads, counters: b.counters };
+}
 
+const BULK_LEADS = 2000;
+const BULK_DUE = 50;
+const BULK_NAMES = ["Avery", "Blake", "Casey", "Devon", "Emery", "Finley", "Harper", "Jules"];
+const BULK_SURNAMES = ["Stone", "Rivers", "Hale", "Marsh", "Wolfe", "Banks", "Cole", "Frost"];
+
+/** The busy seller of the benchmarks: Sam with 2,000 leads, 50 of them due. */
+function topUpSam(b: SeedBuilder): void {
+  const sam = samOwner();
+  const mine = () => b.leads.filter((l) => l.owner.kind === "user" && l.owner.id === sam.ref.id);
+  let due = mine().filter((l) => l.item.bucket === "due").length;
+  for (let n = mine().length; n < BULK_LEADS; n++) {
+    const name = `${BULK_NAMES[n % 8]} ${BULK_SURNAMES[Math.floor(n / 8) % 8]} ${n}`;
+    const common = {
+      name,
+      phone: `+1 (555) ${String(100 + (n % 900)).padStart(3, "0")}-${String(n % 10000).padStart(4, "0")}`,
+      email: `lead${n}@example.com`,
+      channel: n % 3 === 0 ? ("web" as const) : ("whatsapp" as const),
+      source: n % 2 === 0 ? "Ads Manager" : "Website chat",
+      answers: { vertical: "Solar", seats: 1 + (n % 30) },
+    };
+    const ago = 30 + n * 7;
+    const thread: Line[] = [
+      ["visitor", ago, "Hi, I would like to know more."],
+      ["bot", ago - 1, "Happy to help. How many seats do you run?"],
+      [n % 4 === 0 ? "agent" : "visitor", ago - 2, `About ${common.answers.seats} seats.`],
+    ];
+    if (due < BULK_DUE) {
+      due++;
+      // Clocks spread from a few minutes late to a couple of hours ahead.
+      b.add(sam, {
+        ...common,
+        created: 20,
+        needsHuman: 10,
+        dueIn: -5 + due * 3,
+        unread: 1,
+        thread,
+      });
+    } else if (n % 7 === 0) {
+      b.add(sam, { ...common, created: ago, thread: thread.slice(0, 2) });
+    } else if (n % 9 === 0) {
+      b.add(sam, {
+        ...common,
+        created: ago,
+        seen: ago - 1,
+        touched: ago - 2,
+        status: "closed",
+        thread,
+      });
+    } else {
+      b.add(sam, {
+        ...common,
+        created: ago,
+        seen: ago - 1,
+        touched: ago - 2,
+        unread: n % 5 === 0 ? 1 : 0,
+        thread,
+      });
+    }
+  }
+}
+
+function samOwner(): Owner {
+  const sam = USERS.find((u) => u.id === "usr_sam");
+  if (!sam?.member) throw new Error("demo personas are incomplete");
+  return {
+    ref: { kind: "user", id: sam.id },
+    actorKind: "staff",
+    name: sam.name,
+    memberId: sam.member.id,
+  };
+}
+
+function seedEveryone(b: SeedBuilder): void {
   const sam = USERS.find((u) => u.id === "usr_sam");
   const pat = PARTNERS.find((p) => p.id === "aff_pat");
   if (!sam?.member || !pat?.member) throw new Error("demo personas are incomplete");
@@ -1281,16 +1358,18 @@ export function buildSeed(now: number, baseUrl: string, scenario = "default"): S
       [9 * 24 * 60, "paid", "system"],
     ],
   });
-
-  return { leads: b.leads, counters: b.counters };
 }
 
-/** A new lead for the live mode: a WhatsApp chat whose first-touch clock starts now. */
+/**
+ * A new lead for the live mode and the test controls: a WhatsApp chat whose first-touch clock
+ * starts now, or with `due` false one that was only given to the person.
+ */
 export function liveLead(
   now: number,
   baseUrl: string,
   counters: SeedCounters,
   ownerFor: "user" | "partner",
+  due = true,
 ): DemoLead {
   const n = counters.lead;
   const names = [
@@ -1326,8 +1405,8 @@ export function liveLead(
     source: ownerFor === "partner" ? "Partner referral" : "WhatsApp click",
     answers: { vertical: "Solar", bots: 1 + (n % 4) },
     created: 0,
-    needsHuman: 0,
-    dueIn: 15,
+    needsHuman: due ? 0 : undefined,
+    dueIn: due ? 15 : undefined,
     unread: ownerFor === "partner" ? 0 : 1,
     lastActivity: ownerFor === "partner" ? 0 : undefined,
     reason: ownerFor === "partner" ? "affiliate_referral_code" : "round_robin",

@@ -36,7 +36,9 @@ export interface DemoServerOptions {
   origins?: string[];
   liveLeadEveryMs?: number;
   liveAnswerMs?: number;
+  liveStirMs?: number;
   onLiveLead?: (leadId: string, owner: string) => void;
+  onLiveStir?: (leadId: string, what: "wrote" | "moved") => void;
 }
 
 export interface DemoServer {
@@ -89,6 +91,17 @@ export function createDemoApp(
   });
 
   if (options.test) {
+    app.use("*", async (c, next) => {
+      if (c.req.path.startsWith("/__demo/") || c.req.method === "OPTIONS") return next();
+      // Real time, so that a browser test can compare it with its own clock.
+      state.recordRequest({
+        method: c.req.method,
+        path: c.req.path,
+        q: c.req.query("q") ?? null,
+        at: Date.now(),
+      });
+      return next();
+    });
     app.use("*", async (c, next) => {
       if (c.req.path.startsWith("/__demo/")) return next();
       const fault = state.faults.take(c.req.method, c.req.path);
@@ -176,7 +189,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     ? startLife(state, {
         leadEveryMs: options.liveLeadEveryMs ?? 3 * 60 * 1000,
         answerAfterMs: options.liveAnswerMs ?? 5000,
+        stirEveryMs: options.liveStirMs ?? 90 * 1000,
         onArrive: options.onLiveLead,
+        onStir: options.onLiveStir,
       })
     : () => {};
 

@@ -35,13 +35,14 @@ import {
   type DemoUser,
   ORGS,
   type OrgStatus,
+  OTHER_MEMBER,
   PARTNERS,
   USERS,
 } from "./personas";
 import { buildSeed, liveLead, type SeedCounters } from "./seed";
 import { SessionBook } from "./sessions";
 
-export const SCENARIOS = ["default", "empty"] as const;
+export const SCENARIOS = ["default", "empty", "bulk"] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export type Person =
@@ -57,6 +58,21 @@ export interface DeviceRecord {
   label: string;
   registeredAt: string;
 }
+
+/** One request the service answered, for the browser tests that count them. */
+export interface RequestRecord {
+  method: string;
+  path: string;
+  /** The search text ("q") of the query, when there is one. */
+  q: string | null;
+  at: number;
+}
+
+/** Where a test control can move a lead. */
+export const MOVE_TARGETS = ["due", "new", "active", "done"] as const;
+export type MoveTarget = (typeof MOVE_TARGETS)[number];
+
+const REQUESTS_KEPT = 5000;
 
 /** One call of the device endpoints, as the app made it. */
 export interface DeviceCall {
@@ -122,6 +138,8 @@ export class DemoState {
   private orgs = new Map<string, DemoOrg>();
   /** Told of every reply, so the live mode can answer it. */
   onReply: ((leadId: string) => void) | null = null;
+  /** The requests answered since the last reset, oldest first (test mode only). */
+  requests: RequestRecord[] = [];
 
   readonly ids: IdSource = {
     event: () => this.counters.event++,
@@ -149,6 +167,7 @@ export class DemoState {
     const now = this.now();
     this.sessions.reset();
     this.faults.clear();
+    this.requests = [];
     this.devices.clear();
     this.deviceCalls = [];
     this.avatars.clear();
@@ -335,9 +354,17 @@ export class DemoState {
   // Leads
 
   private ownLeads(owner: OwnerRef): DemoLead[] {
-    return [...this.leads.values()]
-      .filter((l) => l.owner.kind === owner.kind && l.owner.id === owner.id)
-      .sort((a, b) => activity(b) - activity(a));
+    // Each lead's time is read once, so that a seller with thousands of leads is listed quickly.
+    return this.ownLeadsUnsorted(owner)
+      .map((lead) => ({ lead, at: activity(lead) }))
+      .sort((a, b) => b.at - a.at)
+      .map((entry) => entry.lead);
+  }
+
+  private ownLeadsUnsorted(owner: OwnerRef): DemoLead[] {
+    return [...this.leads.values()].filter(
+      (l) => l.owner.kind === owner.kind && l.owner.id === owner.id,
+    );
   }
 
   /** The owner's lead, or 404 for anybody else's, so ids of other sellers tell nothing. */
@@ -358,7 +385,7 @@ export class DemoState {
 
   summary(owner: OwnerRef): { counts: BucketCounts; overdue: number } {
     const now = this.now();
-    const leads = this.ownLeads(owner);
+    const leads = this.ownLeadsUnsorted(owner);
     return {
       counts: this.counts(leads),
       overdue: leads.filter((l) => isOverdue(l.item, now)).length,
@@ -430,5 +457,76 @@ export class DemoState {
 
   leadById(id: string): DemoLead | null {
     return this.leads.get(id) ?? null;
+  }
+
+  /** A new lead for a seller or partner, due or only given to them; used by the test controls. */
+  addLead(personKey: string, due: boolean): DemoLead {
+    const lead = liveLead(
+      this.now(),
+      this.baseUrl,
+      this.counters,
+      personKey.startsWith("p:") ? "partner" : "user",
+      due,
+    );
+    this.leads.set(lead.item.id, lead);
+    return lead;
+  }
+
+  /** Moves a lead to another bucket, as work done elsewhere would. */
+  moveLead(lead: DemoLead, to: MoveTarget): void {
+    const item = lead.item;
+    const at = this.iso();
+    if (to === "done") item.status = "closed";
+    else {
+      // Out of done: the chat opens again, and a closing stage gives way.
+      if (item.status === "closed") item.status = "human";
+      if (item.stage === "paid" || item.stage === "disqualified") item.stage = "qualified";
+    }
+    if (to === "due") {
+      item.needsHumanAt = at;
+      item.firstTouchAt = null;
+      item.touchDueAt = this.iso(this.now() + 15 * MINUTE);
+    } else if (to === "active") {
+      // Answered from another phone: touched and seen, the clock over.
+      item.firstSeenAt ??= at;
+      if (item.needsHumanAt) item.firstTouchAt ??= at;
+      item.touchDueAt = null;
+    } else if (to === "new") {
+      item.needsHumanAt = null;
+      item.firstTouchAt = null;
+      item.firstSeenAt = null;
+      item.touchDueAt = null;
+    }
+    settle(lead);
+  }
+
+  /** Gives a lead to another seller, so it leaves this person's list. */
+  takeLead(lead: DemoLead): void {
+    const previous = lead.assignments[lead.assignments.length - 1];
+    lead.owner = { kind: "user", id: OTHER_MEMBER.userId };
+    lead.assignments.push({
+      memberId: OTHER_MEMBER.id,
+      memberName: OTHER_MEMBER.name,
+      previousMemberId: previous?.memberId ?? null,
+      previousName: previous?.memberName ?? null,
+    });
+  }
+
+  /** Notes one answered request; the oldest go once the log is full. */
+  recordRequest(record: RequestRecord): void {
+    this.requests.push(record);
+    if (this.requests.length > REQUESTS_KEPT)
+      this.requests.splice(0, this.requests.length - REQUESTS_KEPT);
+  }
+
+  /** The leads of a person, for the live mode's choices. */
+  leadsOf(personKey: string): DemoLead[] {
+    const person = this.person(personKey);
+    if (!person) return [];
+    const owner: OwnerRef =
+      person.kind === "user"
+        ? { kind: "user", id: person.user.id }
+        : { kind: "partner", id: person.partner.id };
+    return this.ownLeads(owner);
   }
 }

@@ -33,7 +33,7 @@ test.describe("one level-1 heading and one main landmark", () => {
   test("on the failed-page screen inside the tab frame", async ({ page }) => {
     await startSignedIn(page);
     await restartWithoutMeModule(page);
-    await page.getByRole("link", { name: "Me" }).click();
+    await page.getByRole("link", { name: "Me", exact: true }).click();
     await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
     await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
     await expectOneHeadingAndMain(page);

@@ -25,7 +25,7 @@ test.describe("sign-in", () => {
     await expect(nav.getByRole("link", { name: /^Today, \d+ to reply to now/ })).toBeVisible();
     await expect(nav.getByRole("link", { name: /^Inbox, \d+ unread$/ })).toBeVisible();
     await expect(nav.getByRole("link", { name: "Leads" })).toBeVisible();
-    await expect(nav.getByRole("link", { name: "Me" })).toBeVisible();
+    await expect(nav.getByRole("link", { name: "Me", exact: true })).toBeVisible();
     await expect(nav.getByRole("link", { name: "Find a lead" })).toBeVisible();
   });
 
@@ -95,7 +95,7 @@ test.describe("sign-in", () => {
     await page.goto("/");
     await signIn(page, `  ${PEOPLE.seller}  `);
     await expect(page).toHaveURL(/\/today$/);
-    await page.getByRole("link", { name: "Me" }).click();
+    await page.getByRole("link", { name: "Me", exact: true }).click();
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.screenshot({ path: "test-results/screenshots/sign-out-confirm-390.png" });
     await page
@@ -348,12 +348,12 @@ test.describe("screens and modules", () => {
     await startSignedIn(page);
     await restartWithoutMeModule(page);
 
-    await page.getByRole("link", { name: "Me" }).click();
+    await page.getByRole("link", { name: "Me", exact: true }).click();
     await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
     await page.screenshot({ path: "test-results/screenshots/page-failed-390.png" });
     await page.getByRole("link", { name: /^Today/ }).click();
     await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
-    await page.getByRole("link", { name: "Me" }).click();
+    await page.getByRole("link", { name: "Me", exact: true }).click();
     await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
 
     await page.unroute(ME_CHUNK);

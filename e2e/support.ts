@@ -109,7 +109,7 @@ export async function restartWithoutMeModule(page: Page): Promise<void> {
 
 /** Signs the person out from the Me tab, through the confirmation. */
 export async function signOutFromMe(page: Page): Promise<void> {
-  await page.getByRole("link", { name: "Me" }).click();
+  await page.getByRole("link", { name: "Me", exact: true }).click();
   await page.getByRole("button", { name: "Sign out" }).click();
   await page
     .getByRole("group", { name: "Sign out?" })

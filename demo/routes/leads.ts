@@ -22,7 +22,8 @@ export function leadRoutes(state: DemoState): Hono<DemoEnv> {
     const { owner } = staffActor(salesOf(c));
     const query = (c.req.query("q") ?? "").slice(0, MAX_QUERY);
     const leads = state.list(owner, query);
-    return c.json({ counts: state.counts(leads), leads: leads.map((l) => state.item(l)) });
+    // Written out at once, so the records need no copy to stay the service's own.
+    return c.json({ counts: state.counts(leads), leads: leads.map((l) => l.item) });
   });
 
   app.get("/api/my/leads/:id", auth, (c) => {

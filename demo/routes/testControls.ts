@@ -9,11 +9,84 @@ import {
   optionalString,
   readOptionalJsonObject,
 } from "../http";
-import { type DemoState, partnerKey, SCENARIOS, type Scenario, userKey } from "../state";
+import {
+  type DemoState,
+  MOVE_TARGETS,
+  type MoveTarget,
+  partnerKey,
+  SCENARIOS,
+  type Scenario,
+  userKey,
+} from "../state";
 
-/** The "/__demo" controls of the test mode: reset, faults, ended sessions and alert devices. */
+const DEFAULT_SELLER = "sam@tavrine.example";
+
+/**
+ * The "/__demo" controls of the test mode: reset, faults, ended sessions, alert devices, leads
+ * that arrive, move or go to someone else, and the log of answered requests.
+ */
 export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
   const app = new Hono<DemoEnv>();
+
+  /** The person key of a seller or partner named by e-mail. */
+  const sellerKey = (email: string): string => {
+    const user = state.findUserByEmail(email);
+    if (user?.member) return userKey(user.id);
+    const partner = state.findPartnerByEmail(email);
+    if (partner?.member) return partnerKey(partner.id);
+    throw notFound("No demo seller or partner with that e-mail.");
+  };
+
+  const leadNamed = (body: Record<string, unknown>) => {
+    const id = optionalString(body, "id", 100);
+    if (!id) throw badRequest('"id" is missing.', "MISSING");
+    const lead = state.leadById(id);
+    if (!lead) throw notFound("No lead with that id.");
+    return lead;
+  };
+
+  app.post("/__demo/add-lead", async (c) => {
+    const body = await readOptionalJsonObject(c);
+    const key = sellerKey(optionalString(body, "email", 320) ?? DEFAULT_SELLER);
+    const bucket = optionalString(body, "bucket", 10) ?? "due";
+    if (bucket !== "due" && bucket !== "new")
+      throw invalid('"bucket" must be "due" or "new".', "UNKNOWN_VALUE");
+    const lead = state.addLead(key, bucket === "due");
+    return c.json({ lead: state.item(lead) });
+  });
+
+  app.post("/__demo/move-lead", async (c) => {
+    const body = await readOptionalJsonObject(c);
+    const lead = leadNamed(body);
+    const to = optionalString(body, "bucket", 10) ?? "";
+    if (!(MOVE_TARGETS as readonly string[]).includes(to))
+      throw invalid(`"bucket" must be one of ${MOVE_TARGETS.join(", ")}.`, "UNKNOWN_VALUE");
+    state.moveLead(lead, to as MoveTarget);
+    return c.json({ lead: state.item(lead) });
+  });
+
+  app.post("/__demo/take-lead", async (c) => {
+    const lead = leadNamed(await readOptionalJsonObject(c));
+    state.takeLead(lead);
+    return c.json({ ok: true, id: lead.item.id });
+  });
+
+  app.get("/__demo/requests", (c) => {
+    const prefix = c.req.query("path") ?? "";
+    const requests = state.requests.filter((r) => r.path.startsWith(prefix));
+    const counts: Record<string, number> = {};
+    for (const r of requests) {
+      const key = `${r.method} ${r.path}`;
+      counts[key] = (counts[key] ?? 0) + 1;
+    }
+    return c.json({ requests, counts });
+  });
+
+  app.delete("/__demo/requests", (c) => {
+    const cleared = state.requests.length;
+    state.requests = [];
+    return c.json({ cleared });
+  });
 
   app.post("/__demo/reset", async (c) => {
     const body = await readOptionalJsonObject(c);

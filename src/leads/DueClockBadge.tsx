@@ -26,26 +26,34 @@ function spokenLabel({ state, text }: FirstTouchClock): string {
   return `First touch due ${text}`;
 }
 
-function ClockPill({ clock, large }: { clock: FirstTouchClock; large: boolean }) {
+// One element for every badge: a tick that leaves the icon alone does not draw it again.
+const ICON = <RemindIcon aria-hidden="true" />;
+
+/** Redraws only when the state or the text changed; most ticks change neither. */
+const ClockPill = memo(function ClockPill({
+  state,
+  text,
+  large,
+}: FirstTouchClock & { large: boolean }) {
   const className = large ? `${styles.badge} ${styles.large}` : styles.badge;
   // One image with one label, so a screen reader says the label and not the text besides.
   return (
     <Pill
-      tone={TONE_OF_STATE[clock.state]}
-      icon={<RemindIcon aria-hidden="true" />}
+      tone={TONE_OF_STATE[state]}
+      icon={ICON}
       className={className}
       role="img"
-      aria-label={spokenLabel(clock)}
-      data-state={clock.state}
+      aria-label={spokenLabel({ state, text })}
+      data-state={state}
     >
-      {clock.text}
+      {text}
     </Pill>
   );
-}
+});
 
 function TickingClock({ dueAt, large }: { dueAt: string; large: boolean }) {
   const now = useClockNow();
-  return <ClockPill clock={firstTouchClock(dueAt, now)} large={large} />;
+  return <ClockPill {...firstTouchClock(dueAt, now)} large={large} />;
 }
 
 /** The first-touch clock of a lead; it runs live while it is shown. */
@@ -55,7 +63,7 @@ export const DueClockBadge = memo(function DueClockBadge({
 }: DueClockBadgeProps) {
   // Without a due time nothing moves, so the badge leaves the clock alone.
   if (typeof dueAt !== "string" || parseTime(dueAt) === null) {
-    return <ClockPill clock={firstTouchClock(null, 0)} large={large} />;
+    return <ClockPill {...firstTouchClock(null, 0)} large={large} />;
   }
   return <TickingClock dueAt={dueAt} large={large} />;
 });

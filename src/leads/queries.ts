@@ -74,6 +74,11 @@ export async function invalidateLeadReads(client: QueryClient, id?: string): Pro
   await Promise.all(jobs);
 }
 
+/** Every lead list, whatever its search text, and not the summary. */
+export async function invalidateLeadLists(client: QueryClient): Promise<void> {
+  await client.invalidateQueries({ queryKey: leadKeys.listsRoot() });
+}
+
 /** The refresh of a lead screen: every lead read goes stale, and those in use fetch again. */
 export function useRefreshLeadReads(): () => Promise<void> {
   const client = useQueryClient();

@@ -295,6 +295,16 @@ export function isInboxFilter(text: unknown): text is InboxFilter {
   return findByKey(INBOX_FILTERS, text) !== undefined;
 }
 
+/** The labels and texts of a bucket; the first bucket's for anything else. */
+export function bucketInfo(bucket: LeadBucket): ListTab<LeadBucket> {
+  return findByKey(LEAD_BUCKETS, bucket) ?? (LEAD_BUCKETS[0] as ListTab<LeadBucket>);
+}
+
+/** The labels and texts of an Inbox filter; the first filter's for anything else. */
+export function inboxFilterInfo(filter: InboxFilter): ListTab<InboxFilter> {
+  return findByKey(INBOX_FILTERS, filter) ?? (INBOX_FILTERS[0] as ListTab<InboxFilter>);
+}
+
 // ---- Lead rules -----------------------------------------------------------------------------
 
 export function bucketOf(lead: LeadItem): LeadBucket {

@@ -78,7 +78,7 @@ describe("route table", () => {
     ["/today", "Today"],
     ["/leads", "Leads"],
     ["/inbox", "Inbox"],
-    ["/find", "Find"],
+    ["/find", "Find a lead"],
     ["/me", "Me"],
   ])("%s shows %s with the tab bar", async (path, heading) => {
     const view = await signedInAt(path);
@@ -167,6 +167,14 @@ describe("readiness", () => {
     expect(opening()).not.toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Today" })).toBeVisible();
     expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it("starts the tab frame's reads while the opening screen still shows", async () => {
+    const view = await mountedAt("/today");
+    expect(opening()).toBeVisible();
+    expect(view.leadApi.leads).toHaveBeenCalledWith("", expect.anything());
+    expect(view.leadApi.summary).toHaveBeenCalled();
+    expect(view.leadApi.me).toHaveBeenCalled();
   });
 
   it("shows the routes as soon as the personal store holds the person", async () => {

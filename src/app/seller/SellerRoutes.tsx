@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router";
 import { AlertListenerHost } from "../../account/AlertListenerHost";
 import { AppLock } from "../../account/AppLock";
@@ -6,39 +7,31 @@ import { DueReminderWatcher } from "../../account/DueReminderWatcher";
 import { loadPersonalStore, personalStore } from "../../account/personalStore";
 import { SignupNotices } from "../../account/SignupNotices";
 import type { AppUser } from "../../core/session";
-import { FindScreen } from "../../leads/lists/FindScreen";
-import { InboxScreen } from "../../leads/lists/InboxScreen";
-import { LeadsScreen } from "../../leads/lists/LeadsScreen";
 import { TodayScreen } from "../../leads/today/TodayScreen";
 import { OpeningScreen } from "../../shell/auth/OpeningScreen";
 import { ScreenBoundary } from "../../shell/auth/ScreenBoundary";
 import { hideSplash } from "../../shell/auth/splash";
 import { HardwareBackHandler } from "../../shell/kit/HardwareBackHandler";
+import { useLeadApi } from "../../shell/leadApiContext";
 import { OfflineStrip } from "../../shell/OfflineStrip";
 import { ScrollRestorer } from "../../shell/ScrollRestorer";
 import { useStore } from "../../shell/store";
 import { TopCover } from "../../shell/TopCover";
-import { LeadModule, MeModule } from "../modules";
+import { FindModule, InboxModule, LeadModule, LeadsModule, MeModule } from "../modules";
+import { startSellerReads } from "./earlyReads";
 import { SellerTabs } from "./SellerTabs";
+import { whenIdle } from "./whenIdle";
 
 export const SELLER_READINESS_MS = 3000;
-const IDLE_PRELOAD_LIMIT_MS = 4000;
-const PRELOAD_FALLBACK_MS = 1500;
-
-/** Waits for an idle period (at most 4 s), or 1.5 s where the platform gives no idle signal. */
-function whenIdle(action: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(action, { timeout: IDLE_PRELOAD_LIMIT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(action, PRELOAD_FALLBACK_MS);
-  return () => clearTimeout(timer);
-}
 
 /** The module the first screen needs, loaded before the routes show. */
 function firstModuleLoad(path: string): Promise<unknown> {
   if (path === "/me") return MeModule.load();
   if (path.startsWith("/leads/")) return LeadModule.load();
+  // The list tabs that live in chunks of their own: the first screen shows whole, not a spinner.
+  if (path === "/leads") return LeadsModule.load();
+  if (path === "/inbox") return InboxModule.load();
+  if (path === "/find") return FindModule.load();
   return Promise.resolve();
 }
 
@@ -66,8 +59,19 @@ function useSellerReadiness(userId: string): boolean {
   return timedOut || (loadedFor === userId && moduleDone);
 }
 
+/**
+ * The reads the tab frame keeps in use start as soon as the person is known, while the routes
+ * still wait for their readiness, so the first screen does not wait for them afterwards.
+ */
+function useEarlySellerReads(): void {
+  const client = useQueryClient();
+  const api = useLeadApi();
+  useLayoutEffect(() => startSellerReads(client, api), [client, api]);
+}
+
 export function SellerRoutes({ user }: { user: AppUser }) {
   const ready = useSellerReadiness(user.id);
+  useEarlySellerReads();
 
   useEffect(() => {
     void loadPersonalStore(user.id);
@@ -104,12 +108,12 @@ function SellerContent({ user }: { user: AppUser }) {
         <Routes>
           <Route element={<SellerTabs partner={partner} />}>
             <Route path="/today" element={<TodayScreen />} />
-            <Route path="/leads" element={<LeadsScreen />} />
+            <Route path="/leads" element={<LeadsModule.Component />} />
             <Route
               path="/inbox"
-              element={partner ? <Navigate to="/today" replace /> : <InboxScreen />}
+              element={partner ? <Navigate to="/today" replace /> : <InboxModule.Component />}
             />
-            <Route path="/find" element={<FindScreen />} />
+            <Route path="/find" element={<FindModule.Component />} />
             <Route path="/me" element={<MeModule.Component />} />
           </Route>
           <Route path="/leads/:id" element={<LeadModule.Component />} />

@@ -1,8 +1,11 @@
+import { useEffect } from "react";
 import { Outlet } from "react-router";
 import { useMeQuery } from "../../account/queries";
 import { useLeadListQuery, useSummaryQuery } from "../../leads/queries";
 import { ScreenBoundary } from "../../shell/auth/ScreenBoundary";
+import { FindModule, InboxModule, LeadsModule } from "../modules";
 import { SellerTabBar } from "./SellerTabBar";
+import { whenIdle } from "./whenIdle";
 
 /**
  * The frame of the five tab screens. It keeps the summary, the lead list and the me record in
@@ -12,6 +15,18 @@ export function SellerTabs({ partner }: { partner: boolean }) {
   const summary = useSummaryQuery();
   const leads = useLeadListQuery("");
   useMeQuery();
+
+  // The other list tabs load once the first lead list is in, so that their code does not compete
+  // with drawing it.
+  const listed = leads.data !== undefined;
+  useEffect(() => {
+    if (!listed) return;
+    return whenIdle(() => {
+      LeadsModule.preload();
+      if (!partner) InboxModule.preload();
+      FindModule.preload();
+    });
+  }, [listed, partner]);
 
   const unread = leads.data ? leads.data.leads.filter((lead) => lead.unread > 0).length : 0;
   return (

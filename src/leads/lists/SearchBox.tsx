@@ -1,24 +1,27 @@
 import { Search, X } from "lucide-react";
 import { useRef } from "react";
+import { IconButton } from "../../shell/kit/IconButton";
 import styles from "./SearchBox.module.css";
+
+export const SEARCH_PLACEHOLDER = "Search name, number or TL- code";
 
 export interface SearchBoxProps {
   value: string;
   onChange: (value: string) => void;
-  /** What screen readers call the field, such as "Search chats". */
+  /** What the field is called for screen readers. */
   label: string;
   autoFocus?: boolean;
   placeholder?: string;
   maxLength?: number;
 }
 
-/** A search field with a clear button while it holds text. */
+/** The search field of the list screens, with a button that empties it. */
 export function SearchBox({
   value,
   onChange,
   label,
   autoFocus = false,
-  placeholder = "Search name, number or TL- code",
+  placeholder = SEARCH_PLACEHOLDER,
   maxLength,
 }: SearchBoxProps) {
   const field = useRef<HTMLInputElement>(null);
@@ -29,31 +32,33 @@ export function SearchBox({
         ref={field}
         className={styles.field}
         type="search"
-        enterKeyHint="search"
+        aria-label={label}
+        value={value}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        // biome-ignore lint/a11y/noAutofocus: Find opens to type at once, as the person came to.
+        autoFocus={autoFocus}
         autoCapitalize="off"
         autoCorrect="off"
         autoComplete="off"
         spellCheck={false}
-        // biome-ignore lint/a11y/noAutofocus: Find opens to type at once, as a search screen does.
-        autoFocus={autoFocus}
-        aria-label={label}
-        placeholder={placeholder}
-        maxLength={maxLength}
-        value={value}
+        enterKeyHint="search"
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          // The action key only puts the keyboard away: the search follows the typing already.
+          if (event.key === "Enter") event.currentTarget.blur();
+        }}
       />
       {value !== "" ? (
-        <button
-          type="button"
+        <IconButton
+          label="Clear search"
           className={styles.clear}
-          aria-label="Clear search"
+          icon={<X aria-hidden="true" />}
           onClick={() => {
             onChange("");
             field.current?.focus({ preventScroll: true });
           }}
-        >
-          <X aria-hidden="true" />
-        </button>
+        />
       ) : null}
     </div>
   );

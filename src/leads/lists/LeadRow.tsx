@@ -1,0 +1,151 @@
+import { Check, Reply } from "lucide-react";
+import { type MouseEvent, memo, Profiler, useCallback, useMemo } from "react";
+import { useNavigate } from "react-router";
+import type { LeadItem } from "../../core/records";
+import { Avatar } from "../../shell/kit/Avatar";
+import { Pill } from "../../shell/kit/Pill";
+import { DueClockBadge } from "../DueClockBadge";
+import { HotMark } from "../HotMark";
+import {
+  displayName,
+  isSignedUpUnfinished,
+  lastMessagePreview,
+  matchesInboxFilter,
+  stageInfo,
+} from "../rules";
+import { MINUTE_MS, relativeTime } from "../time";
+import styles from "./LeadRow.module.css";
+import { onLeadRowRender } from "./rowRenders";
+
+/** "turn" adds the Inbox's "Your turn" mark; "stage" the stage label of Leads and Find. */
+export type LeadRowDetail = "none" | "turn" | "stage";
+
+export interface LeadRowProps {
+  lead: LeadItem;
+  /** The app clock's minute: a new value redraws the row, so its relative time moves on. */
+  minute: number;
+  detail?: LeadRowDetail;
+}
+
+function unreadOf(lead: LeadItem): number {
+  return typeof lead.unread === "number" && lead.unread > 0 ? lead.unread : 0;
+}
+
+/** What a screen reader says for the row: the name and code, then the marks that matter. */
+export function leadRowLabel(lead: LeadItem, detail: LeadRowDetail): string {
+  const unread = unreadOf(lead);
+  const signedUp = isSignedUpUnfinished(lead) && detail !== "stage";
+  let label = `${displayName(lead)}, ${lead.code}`;
+  if (lead.bucket === "due") label += ", first touch due";
+  if (unread > 0) label += `, ${unread} unread`;
+  if (signedUp) label += ", signed up";
+  else if (detail === "turn" && matchesInboxFilter(lead, "waiting")) label += ", your turn";
+  return label;
+}
+
+const STAGE_LOOK = { wait: styles.stageAccent, ok: styles.stageOk } as Record<string, string>;
+
+function StageText({ stage }: { stage: unknown }) {
+  const info = stageInfo(stage);
+  const text = info?.label ?? (typeof stage === "string" ? stage.trim() : "");
+  if (text === "") return null;
+  return <span className={STAGE_LOOK[info?.tone ?? ""] ?? styles.stageFaint}>{text}</span>;
+}
+
+const SIGNED_UP_MARK = (
+  <Pill tone="ok" icon={<Check aria-hidden="true" />}>
+    Signed up
+  </Pill>
+);
+const YOUR_TURN_MARK = (
+  <Pill tone="accent" icon={<Reply aria-hidden="true" />}>
+    Your turn
+  </Pill>
+);
+
+/** Everything of a row but its relative time: built once per lead and detail. */
+function rowParts(lead: LeadItem, detail: LeadRowDetail) {
+  const unread = unreadOf(lead);
+  const due = lead.bucket === "due";
+  const signedUp = isSignedUpUnfinished(lead) && detail !== "stage";
+  const yourTurn = !signedUp && !due && detail === "turn" && matchesInboxFilter(lead, "waiting");
+  const name = displayName(lead);
+  return {
+    href: `/leads/${encodeURIComponent(lead.id)}`,
+    label: leadRowLabel(lead, detail),
+    avatar: <Avatar name={name} />,
+    unreadBadge:
+      unread > 0 ? (
+        <span className={styles.unread} aria-hidden="true">
+          {unread > 9 ? "9+" : unread}
+        </span>
+      ) : null,
+    title: (
+      <>
+        <span className={styles.name}>{name}</span>
+        <HotMark lead={lead} />
+      </>
+    ),
+    clock: due ? <DueClockBadge dueAt={lead.touchDueAt} /> : null,
+    timeLook: unread > 0 ? `${styles.time} ${styles.strong}` : styles.time,
+    secondLine: (
+      <span className={styles.line}>
+        <span className={unread > 0 ? `${styles.preview} ${styles.strong}` : styles.preview}>
+          {lastMessagePreview(lead)}
+        </span>
+        <span className={styles.end}>
+          {signedUp ? SIGNED_UP_MARK : yourTurn ? YOUR_TURN_MARK : null}
+          {detail === "stage" ? <StageText stage={lead.stage} /> : null}
+        </span>
+      </span>
+    ),
+  };
+}
+
+/** A plain click opens the lead in the app; any other click is the browser's, as with any link. */
+function useOpenInApp(href: string) {
+  const navigate = useNavigate();
+  return useCallback(
+    (event: MouseEvent<HTMLAnchorElement>) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return;
+      event.preventDefault();
+      navigate(href);
+    },
+    [navigate, href],
+  );
+}
+
+function LeadRowView({ lead, minute, detail = "none" }: LeadRowProps) {
+  // A new minute changes only the relative time: the rest of the row stays the same elements,
+  // which React does not draw again. A plain link, since a list redraws every row each minute.
+  const parts = useMemo(() => rowParts(lead, detail), [lead, detail]);
+  const open = useOpenInApp(parts.href);
+  return (
+    <a href={parts.href} onClick={open} className={styles.row} aria-label={parts.label}>
+      <span className={styles.avatar}>
+        {/* A new element at every redraw of the row, so its profiler hears each one. */}
+        <Profiler id={lead.id} onRender={onLeadRowRender}>
+          {parts.avatar}
+        </Profiler>
+        {parts.unreadBadge}
+      </span>
+      <span className={styles.main}>
+        <span className={styles.line}>
+          {parts.title}
+          <span className={styles.end}>
+            {parts.clock ?? (
+              <span className={parts.timeLook}>
+                {relativeTime(lead.lastMessageAt, minute * MINUTE_MS)}
+              </span>
+            )}
+          </span>
+        </span>
+        {parts.secondLine}
+      </span>
+    </a>
+  );
+}
+
+/** One lead in a list, a link to the lead. It redraws only when its lead, minute or detail change. */
+export const LeadRow = memo(LeadRowView);
