@@ -3,13 +3,13 @@
  * screen modules loaded on demand (the client console within its budget), and the time from navigation to the sign-in form in
  * Chromium with 4x CPU throttling, beside a static page that holds the same form.
  */
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
+import { build } from "vite";
+import { launchChromium, serveBuild } from "./browser";
+import { median } from "./measure";
 
 const ENTRY_LIMIT_KB = 130;
 const RATIO_LIMIT = 2;
@@ -25,18 +25,8 @@ const OWN_CHUNKS = [
 /** Gzip budgets of the modules loaded on demand, in KB. */
 const CHUNK_LIMITS_KB: Partial<Record<string, number>> = { ClientApp: 60 };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export async function run(): Promise<void> {
@@ -72,18 +62,9 @@ export async function run(): Promise<void> {
       );
     }
 
-    const server = await preview({
-      logLevel: "silent",
-      build: { outDir },
-      preview: { port: 0, host: "127.0.0.1" },
-    });
-    const address = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-    if (!address) throw new Error("the preview server gave no address");
-
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
+    const server = await serveBuild(outDir);
+    const { address } = server;
+    const browser = await launchChromium();
     try {
       // The static page: the app's own sign-in markup and styles, without any script.
       const probe = await browser.newPage({ viewport: { width: 390, height: 844 } });

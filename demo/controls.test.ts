@@ -69,6 +69,45 @@ describe("test controls", () => {
     expect(res.status).toBe(500);
   });
 
+  it.each([
+    { change: "reply", how: "refuse", body: { text: "Hi" }, status: 409, code: "DEMO_REFUSED" },
+    { change: "stage", how: "fail", body: { stage: "hot" }, status: 500, code: "DEMO_FAILED" },
+    { change: "note", how: undefined, body: { text: "n" }, status: 409, code: "DEMO_REFUSED" },
+    { change: "call", how: "refuse", body: { outcome: "busy" }, status: 409, code: "DEMO_REFUSED" },
+  ])(
+    "makes the next $change $how, once, and leaves the lead as it was",
+    async ({ change, how, body, status, code }) => {
+      const token = await api.login("sam@tavrine.example");
+      const leads = (await api.call("GET", "/api/my/leads", { token })).body.leads as LeadItem[];
+      const id = leads.find((l) => l.name === "Ivy Chen")?.id;
+      const path = `/api/my/leads/${id}/${change}`;
+      expect(
+        (await api.call("POST", "/__demo/refuse-next", { body: { change, how } })).status,
+      ).toBe(200);
+      // Another kind of change goes through and leaves the fault in place.
+      const other = change === "note" ? "call" : "note";
+      const otherBody = other === "note" ? { text: "x" } : { outcome: "busy" };
+      const otherPath = `/api/my/leads/${id}/${other}`;
+      expect((await api.call("POST", otherPath, { token, body: otherBody })).status).toBe(200);
+      const before = (await api.call("GET", `/api/my/leads/${id}`, { token })).body;
+
+      const refused = await api.call("POST", path, { token, body });
+      expect(refused.status).toBe(status);
+      expect(refused.body.code).toBe(code);
+      expect(typeof refused.body.error).toBe("string");
+      const after = (await api.call("GET", `/api/my/leads/${id}`, { token })).body;
+      expect(after.events).toEqual(before.events);
+      expect(after.messages).toEqual(before.messages);
+      expect((await api.call("POST", path, { token, body })).status).toBe(200);
+    },
+  );
+
+  it("refuses an unknown change or way", async () => {
+    for (const body of [{ change: "delete" }, { change: "reply", how: "maybe" }, {}]) {
+      expect((await api.call("POST", "/__demo/refuse-next", { body })).status).toBe(422);
+    }
+  });
+
   it("delays a request without failing it when only latency is given", async () => {
     await api.call("POST", "/__demo/fault", { body: { path: "/", latencyMs: 150 } });
     const started = Date.now();

@@ -74,3 +74,33 @@ export class FaultBook {
     return this.faults.map(({ matcher: _m, ...rest }) => rest);
   }
 }
+
+/** The lead changes a test can make fail or be refused, by the last part of their path. */
+export const LEAD_CHANGES = ["reply", "stage", "note", "call"] as const;
+export type LeadChange = (typeof LEAD_CHANGES)[number];
+
+const REFUSALS: Record<LeadChange, string> = {
+  reply: "WhatsApp did not accept this message.",
+  stage: "This lead's stage cannot be changed right now.",
+  note: "Notes cannot be saved on this lead right now.",
+  call: "Calls cannot be logged on this lead right now.",
+};
+
+/**
+ * The next change of that kind, on any lead, by staff or partner: "refuse" answers 409 with
+ * the service's own words, "fail" a 500 as from a server in trouble.
+ */
+export function leadChangeFault(change: LeadChange, how: "refuse" | "fail", latencyMs = 0): Fault {
+  const path = `^/api/(my/leads|affiliates/my-leads)/[^/]+/${change}$`;
+  const pattern = new RegExp(path);
+  return {
+    path,
+    matcher: (p) => pattern.test(p),
+    method: "POST",
+    latencyMs,
+    status: how === "refuse" ? 409 : 500,
+    code: how === "refuse" ? "DEMO_REFUSED" : "DEMO_FAILED",
+    error: how === "refuse" ? REFUSALS[change] : "Something went wrong on our side.",
+    remaining: 1,
+  };
+}

@@ -161,9 +161,11 @@ describe("the seed", () => {
     expect(details.some((d) => d.related.length > 0)).toBe(true);
     expect(details.some((d) => d.blocked && !d.canReply)).toBe(true);
 
-    const media = details.flatMap((d) => d.messages).find((m) => m.media)?.media;
-    expect(media?.url.startsWith(server.url)).toBe(true);
-    const wav = await fetch(media?.url as string);
+    // Samples come as service paths, played from the service itself.
+    const urls = details.flatMap((d) => d.messages).flatMap((m) => (m.media ? [m.media.url] : []));
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect(url).toMatch(/^\/media\/[\w-]+\.wav$/);
+    const wav = await fetch(`${server.url}${urls[0]}`);
     expect(wav.headers.get("content-type")).toBe("audio/wav");
     const bytes = Buffer.from(await wav.arrayBuffer());
     expect(bytes.subarray(0, 4).toString()).toBe("RIFF");

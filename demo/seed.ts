@@ -108,7 +108,6 @@ class SeedBuilder {
 
   constructor(
     private readonly now: number,
-    private readonly baseUrl: string,
     readonly counters: SeedCounters = { lead: 1000, event: 1, message: 1 },
   ) {}
 
@@ -134,9 +133,7 @@ class SeedBuilder {
         agentId: who === "agent" ? owner.ref.id : who === "other" ? OTHER_MEMBER.userId : null,
         agentName: who === "agent" ? owner.name : who === "other" ? OTHER_MEMBER.name : null,
         body,
-        media: media
-          ? { url: `${this.baseUrl}/media/${media}`, title: body ? "Voice note" : null }
-          : null,
+        media: media ? { url: `/media/${media}`, title: body ? "Voice note" : null } : null,
         waMessageId: plan.channel === "whatsapp" ? `wamid.seed.${id}.${ago}` : null,
         waStatus:
           plan.channel === "whatsapp" ? (fromLead ? null : byPerson ? "read" : "delivered") : null,
@@ -284,8 +281,8 @@ const AD_SIGNUP: LeadAd = {
 };
 
 /** Every lead of the demo, with every time counted back from `now`. */
-export function buildSeed(now: number, baseUrl: string, scenario = "default"): Seed {
-  const b = new SeedBuilder(now, baseUrl);
+export function buildSeed(now: number, scenario = "default"): Seed {
+  const b = new SeedBuilder(now);
   if (scenario === "empty") return { leads: [], counters: b.counters };
   seedEveryone(b);
   if (scenario === "bulk") topUpSam(b);
@@ -1079,6 +1076,12 @@ function seedEveryone(b: SeedBuilder): void {
     seen: 5 * 60,
     thread: [
       ["visitor", 6 * 60, "Just looking around, thanks."],
+      // Text from outside, as a browser could misread it: it must show as written.
+      [
+        "visitor",
+        6 * 60 - 0.5,
+        'Is this <b>safe</b>? <img src=x onerror="alert(1)"> Try javascript:alert(document.cookie) or see www.tavrine.example/pricing.',
+      ],
       ["bot", 6 * 60 - 1, "No problem! I'm here if you have questions."],
     ],
   });
@@ -1366,7 +1369,6 @@ function seedEveryone(b: SeedBuilder): void {
  */
 export function liveLead(
   now: number,
-  baseUrl: string,
   counters: SeedCounters,
   ownerFor: "user" | "partner",
   due = true,
@@ -1381,7 +1383,7 @@ export function liveLead(
     "Jamie Ortega",
   ];
   const name = names[n % names.length] ?? "New lead";
-  const b = new SeedBuilder(now, baseUrl, counters);
+  const b = new SeedBuilder(now, counters);
   const sam = USERS.find((u) => u.id === "usr_sam");
   const pat = PARTNERS.find((p) => p.id === "aff_pat");
   const owner: Owner =

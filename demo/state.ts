@@ -177,7 +177,7 @@ export class DemoState {
     this.client.reset(now, scenario);
     for (const u of USERS) this.members.set(userKey(u.id), structuredClone(u.member));
     for (const p of PARTNERS) this.members.set(partnerKey(p.id), structuredClone(p.member));
-    const seed = buildSeed(now, this.baseUrl, scenario);
+    const seed = buildSeed(now, scenario);
     this.counters = seed.counters;
     this.leads = new Map(seed.leads.map((l) => [l.item.id, l]));
     const other = (label: string, platform: AppSession["platform"], version: string) => ({
@@ -450,7 +450,7 @@ export class DemoState {
 
   /** A new lead arrives; used by the live mode. */
   arrive(ownerFor: "user" | "partner"): DemoLead {
-    const lead = liveLead(this.now(), this.baseUrl, this.counters, ownerFor);
+    const lead = liveLead(this.now(), this.counters, ownerFor);
     this.leads.set(lead.item.id, lead);
     return lead;
   }
@@ -463,7 +463,6 @@ export class DemoState {
   addLead(personKey: string, due: boolean): DemoLead {
     const lead = liveLead(
       this.now(),
-      this.baseUrl,
       this.counters,
       personKey.startsWith("p:") ? "partner" : "user",
       due,

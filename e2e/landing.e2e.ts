@@ -29,7 +29,9 @@ test.describe("the next person starts on their own home", () => {
   test("a partner, after a seller's session ended on a lead's address", async ({ page }) => {
     await startSignedIn(page);
     await page.goto("/leads/some-lead");
-    await expect(page.getByRole("heading", { name: "Lead", level: 1 })).toBeVisible();
+    await expect(
+      page.getByRole("heading", { name: "This lead is not here", level: 1 }),
+    ).toBeVisible();
 
     // The service ends the session while the app is away; it opens again on the lead.
     await demo("end-session", { email: PEOPLE.seller });
@@ -54,6 +56,8 @@ test("a lead's address opened before anyone signed in is followed after the sign
   await page.goto("/leads/some-lead");
   await signIn(page, PEOPLE.seller);
   await expect(page).toHaveURL(/\/leads\/some-lead$/);
-  await expect(page.getByRole("heading", { name: "Lead", level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "This lead is not here", level: 1 }),
+  ).toBeVisible();
   await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
 });

@@ -84,10 +84,20 @@ test.describe("Today", () => {
     await reach.getByRole("button", { name: /^Call / }).click();
 
     await expect(page).toHaveURL(new RegExp(`/leads/${first}$`));
-    expect(await page.evaluate(() => (window.history.state as { usr?: unknown }).usr)).toEqual({
-      called: true,
-    });
     await expect.poll(() => dialled).toEqual(["tel:+13055550129"]);
+    // The lead screen took the called mark: back from the call, it asks how it went.
+    await page.evaluate(() => {
+      const show = (state: string) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      show("hidden");
+      show("visible");
+    });
+    await expect(page.getByText("How did the call go?")).toBeVisible();
   });
 
   test("a new lead raises New activity without moving a row; the pill applies and goes up", async ({
@@ -165,7 +175,13 @@ test.describe("Inbox", () => {
     await field.press("n");
     await expect(page.getByText(/^\d+ chats? found$/)).toBeVisible();
 
-    const searches = (await leadRequests()).filter((request) => request.q !== null);
+    // The subtitle may show over the last list while the read is still on its way.
+    const searchReads = async () => (await leadRequests()).filter((request) => request.q !== null);
+    await expect
+      .poll(async () => (await searchReads()).map((request) => request.q))
+      .toEqual(["ann"]);
+    await page.waitForTimeout(500);
+    const searches = await searchReads();
     expect(searches.map((request) => request.q)).toEqual(["ann"]);
     const waited = (searches[0]?.at ?? 0) - lastKey;
     expect(waited).toBeGreaterThanOrEqual(300);

@@ -364,9 +364,12 @@ test.describe("screens and modules", () => {
   test("opening a lead's address shows the lead without the tab bar", async ({ page }) => {
     await startSignedIn(page);
     await page.goto("/leads/some-lead");
-    await expect(page.getByRole("heading", { name: "Lead" })).toBeVisible();
+    // No such lead at the service: the lead screen says so, still without the tab bar.
+    await expect(page.getByRole("heading", { name: "This lead is not here" })).toBeVisible();
     await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
     await page.screenshot({ path: "test-results/screenshots/lead-390.png" });
+    await page.getByRole("button", { name: "Back to my leads" }).click();
+    await expect(page).toHaveURL(/\/leads$/);
   });
 
   test("the offline strip shows when reads fail for want of a network, and goes", async ({

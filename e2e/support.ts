@@ -50,6 +50,47 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
+/** The id of a seeded lead, found by its name in the person's own list at the demo service. */
+export async function leadIdOf(name: string, email: string = PEOPLE.seller): Promise<string> {
+  const partner = email.endsWith("@partner.example");
+  const login = await fetch(`${DEMO_URL}/api/${partner ? "affiliates" : "auth"}/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const list = await fetch(`${DEMO_URL}/api/${partner ? "affiliates/my-leads" : "my/leads"}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { leads } = (await list.json()) as { leads: { id: string; name: string | null }[] };
+  const lead = leads.find((each) => each.name === name);
+  if (!lead) throw new Error(`no seeded lead named ${name}`);
+  return lead.id;
+}
+
+/**
+ * Stands in for the phone's dialer: a page sent to a "tel:" link stays where it is (headless
+ * Chromium would hold it on an invisible "open the app?" prompt), and the links are kept.
+ */
+export async function catchPhoneLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const handed: string[] = [];
+    (window as unknown as { __phoneLinks: string[] }).__phoneLinks = handed;
+    (
+      window as unknown as {
+        navigation?: EventTarget;
+      }
+    ).navigation?.addEventListener("navigate", (event) => {
+      const navigate = event as Event & { destination: { url: string } };
+      if (navigate.destination.url.startsWith("tel:") && navigate.cancelable) {
+        navigate.preventDefault();
+        handed.push(navigate.destination.url);
+      }
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __phoneLinks: string[] }).__phoneLinks);
+}
+
 /** The insets of a phone with a notch and a home bar, in CSS pixels. */
 export const NOTCH = { top: 47, bottom: 34, left: 0, right: 0 } as const;
 

@@ -35,9 +35,10 @@ const ALLOWED: Record<Layer, readonly Layer[]> = {
  * link is one that the lead work, the account work or the client console actually shares.
  */
 export const FEATURE_LINKS: Partial<Record<Layer, readonly string[]>> = {
-  // Today shows the setup card and the follow-ups; the lead screen opens the reminder sheet
-  // and marks signed-up leads as told.
+  // Today shows the setup card and the follow-ups; the lead screen opens the reminder sheet,
+  // marks signed-up leads as told, and names the person in the journey by their own record.
   leads: [
+    "account/queries",
     "account/reminders",
     "account/ReminderSheet",
     "account/setup",

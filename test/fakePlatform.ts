@@ -54,6 +54,14 @@ export interface FakePlatformControls {
   external: string[];
   /** The name of every lock asked for, in order. */
   lockRequests: string[];
+  /** Links the phone's app launcher took; `failLaunch` makes it find no app. */
+  launched: string[];
+  failLaunch: boolean;
+  /** Texts put on the clipboard. */
+  clipboard: string[];
+  failClipboard: boolean;
+  /** Tells the keyboard listeners that the on-screen keyboard came up. */
+  showKeyboard(): number;
   splashHides: number;
   push: FakePush;
   browserPush: FakeBrowserPush;
@@ -194,6 +202,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const visibility = listeners<boolean>();
   const active = listeners<boolean>();
   const back = listeners<undefined>();
+  const keyboard = listeners<undefined>();
   const tapped = listeners<Record<string, unknown>>();
   const arrived = listeners<string | null>();
   const renewed = listeners<string>();
@@ -228,6 +237,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     windows: [],
     external: [],
     lockRequests: [],
+    launched: [],
+    failLaunch: false,
+    clipboard: [],
+    failClipboard: false,
+    showKeyboard: () => keyboard.fire(undefined),
     splashHides: 0,
     push: {
       permission: "prompt",
@@ -360,6 +374,20 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       async openExternal(url) {
         controls.external.push(url);
       },
+      async launch(url) {
+        if (controls.failLaunch) return false;
+        controls.launched.push(url);
+        return true;
+      },
+    },
+    clipboard: {
+      async writeText(text) {
+        if (controls.failClipboard) return refuse("clipboard");
+        controls.clipboard.push(text);
+      },
+    },
+    keyboard: {
+      onShown: async (listener) => keyboard.add(() => listener()),
     },
     locks: createFakeLocks(controls.lockRequests),
     splash: {

@@ -24,7 +24,7 @@ import { createQueryCache } from "../../src/shell/queryCache";
 
 const MINUTE = 60_000;
 
-const leads = buildSeed(Date.now(), "http://127.0.0.1", "bulk")
+const leads = buildSeed(Date.now(), "bulk")
   .leads.filter((lead) => lead.owner.kind === "user" && lead.owner.id === "usr_sam")
   .map((lead) => lead.item);
 const counts = { due: 0, new: 0, active: 0, done: 0 };

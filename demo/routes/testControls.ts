@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { faultFromBody } from "../faults";
+import { faultFromBody, LEAD_CHANGES, type LeadChange, leadChangeFault } from "../faults";
 import type { DemoEnv } from "../guard";
 import {
   badRequest,
@@ -99,6 +99,21 @@ export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
 
   app.post("/__demo/fault", async (c) => {
     const fault = faultFromBody(await readOptionalJsonObject(c));
+    state.faults.add(fault);
+    const { matcher: _m, ...shown } = fault;
+    return c.json({ ok: true, fault: shown });
+  });
+
+  app.post("/__demo/refuse-next", async (c) => {
+    const body = await readOptionalJsonObject(c);
+    const change = optionalString(body, "change", 20);
+    if (!change || !(LEAD_CHANGES as readonly string[]).includes(change))
+      throw invalid(`"change" must be one of ${LEAD_CHANGES.join(", ")}.`, "UNKNOWN_VALUE");
+    const how = optionalString(body, "how", 20) ?? "refuse";
+    if (how !== "refuse" && how !== "fail")
+      throw invalid('"how" must be "refuse" or "fail".', "UNKNOWN_VALUE");
+    const latencyMs = optionalInteger(body, "latencyMs", 0, 120_000) ?? 0;
+    const fault = leadChangeFault(change as LeadChange, how, latencyMs);
     state.faults.add(fault);
     const { matcher: _m, ...shown } = fault;
     return c.json({ ok: true, fault: shown });

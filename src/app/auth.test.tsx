@@ -3,9 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { type NavigateFunction, useNavigate } from "react-router";
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { deferred, inTurn } from "../../test/fakeTransport";
+import { leadDetail, leadItem } from "../../test/fixtures";
 import {
   appUser,
   createTestSession,
+  fakeLeadApi,
   leadList,
   renderShell,
   storePhoneSession,
@@ -14,8 +16,11 @@ import {
 } from "../../test/renderShell";
 import { stopAlerts } from "../account/alerts";
 import { clearPersonalStore, personalStore } from "../account/personalStore";
+import type { ChatMessage } from "../core/records";
 import { networkError } from "../core/request";
+import { failedRepliesOf, keepFailedReply } from "../leads/lead/failedReplies";
 import { replyDrafts } from "../leads/lead/replyDrafts";
+import { keepNoteDraft, takeNoteDraft } from "../leads/lead/sheetDrafts";
 import { installPlatform } from "../platform/platform";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { rememberedScroll, rememberScroll } from "../shell/scrollMemory";
@@ -26,6 +31,13 @@ vi.mock("../account/alerts", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../account/alerts")>()),
   stopAlerts: vi.fn(async () => undefined),
 }));
+
+/** A lead service that has the lead L1, named Ann Lee. */
+function withLead() {
+  const api = fakeLeadApi();
+  api.lead.mockResolvedValue(leadDetail(leadItem({ id: "L1", name: "Ann Lee" })));
+  return api;
+}
 
 const CANT_REACH = "Can't reach the server. Check your internet and try again.";
 
@@ -117,6 +129,8 @@ describe('the "signed_out" event', () => {
       });
       rememberScroll("/leads", 300);
       replyDrafts.set("L1", "Hello, half written");
+      keepFailedReply("L1", { id: "pending-1", body: "Not sent" } as ChatMessage);
+      keepNoteDraft("L1", "Refused note");
 
       await act(() => test.session.endLocally(reason));
 
@@ -140,6 +154,8 @@ describe('the "signed_out" event', () => {
       );
       expect(rememberedScroll("/leads")).toBe(0);
       expect(replyDrafts.size).toBe(0);
+      expect(failedRepliesOf("L1")).toEqual([]);
+      expect(takeNoteDraft("L1")).toBe("");
       if (alerts) expect(stopAlerts).toHaveBeenCalledWith(...alerts);
       else expect(stopAlerts).not.toHaveBeenCalled();
     },
@@ -186,9 +202,15 @@ describe("where a sign-in starts", () => {
   ] as const)("$name starts on $lands", async ({ at, reason, next, lands }) => {
     const test = createTestSession();
     await storeShortSession(test.store, appUser());
-    const view = renderShell(<AuthSwitch />, { test, path: at, signOutSteps, strict: true });
+    const view = renderShell(<AuthSwitch />, {
+      test,
+      path: at,
+      signOutSteps,
+      strict: true,
+      leadApi: withLead(),
+    });
     // An address opened at start is the restored person's.
-    await screen.findByRole("heading", { name: at === "/me" ? "Me" : "Lead" });
+    await screen.findByRole("heading", { name: at === "/me" ? "Me" : "Ann Lee" });
     expect(view.location.current.pathname).toBe(at);
 
     await act(() => test.session.endLocally(reason));
@@ -206,10 +228,15 @@ describe("where a sign-in starts", () => {
 
   it("follows an address opened before anyone signed in", async () => {
     const test = createTestSession();
-    const view = renderShell(<AuthSwitch />, { test, path: "/leads/L1", signOutSteps });
+    const view = renderShell(<AuthSwitch />, {
+      test,
+      path: "/leads/L1",
+      signOutSteps,
+      leadApi: withLead(),
+    });
     await screen.findByRole("button", { name: "Sign in" });
     await signInAs(test, seller);
-    expect(await screen.findByRole("heading", { name: "Lead" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Ann Lee" })).toBeVisible();
     expect(view.location.current.pathname).toBe("/leads/L1");
   });
 

@@ -1,6 +1,8 @@
 import { stopAlerts } from "../account/alerts";
 import { clearPersonalStore } from "../account/personalStore";
+import { clearFailedReplies } from "../leads/lead/failedReplies";
 import { clearReplyDrafts } from "../leads/lead/replyDrafts";
+import { clearSheetDrafts } from "../leads/lead/sheetDrafts";
 import type { SignOutSteps } from "../shell/auth/AuthProvider";
 import { clearScrollMemory } from "../shell/scrollMemory";
 
@@ -11,6 +13,8 @@ export const signOutSteps: SignOutSteps = {
     (reason) => clearPersonalStore(reason),
     () => clearScrollMemory(),
     () => clearReplyDrafts(),
+    () => clearFailedReplies(),
+    () => clearSheetDrafts(),
     // An ended session is already gone at the service, so it is not told.
     (reason) => {
       if (reason === "ended") void stopAlerts(false);

@@ -197,12 +197,8 @@ export function unreadCount(answer: unknown): number {
 
 // ---- Texts ---------------------------------------------------------------------------------
 
-export const TRY_AGAIN = "Please try again.";
-
-/** The message of a service failure, ready to show; the fallback for anything else. */
-export function errorText(failure: unknown, fallback = TRY_AGAIN): string {
-  return isApiError(failure) ? failure.message : fallback;
-}
+// One wording of failures for every screen; the console knows them by these names.
+export { errorText, TRY_AGAIN } from "../core/request";
 
 const ROLE_LABELS: Record<string, string> = {
   admin: "Admin",

@@ -39,6 +39,14 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** What a screen says of a failure that is not the service's own. */
+export const TRY_AGAIN = "Please try again.";
+
+/** The message of a service failure, ready to show; the fallback for anything else. */
+export function errorText(failure: unknown, fallback: string = TRY_AGAIN): string {
+  return isApiError(failure) ? failure.message : fallback;
+}
+
 export const NETWORK_MESSAGE = "Can't reach the server. Check your internet and try again.";
 export const SIGNED_OUT_MESSAGE = "You were signed out. Please sign in again.";
 /** A success answer without what the app needs: failing the read beats crashing later. */

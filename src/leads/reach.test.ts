@@ -3,6 +3,7 @@ import { whatsAppChatUrl } from "../config";
 import { installPlatform } from "../platform/platform";
 import { openTelLink, openWhatsAppLink, telLink, whatsAppLink } from "./reach";
 
+const CHAT = `${whatsAppChatUrl.replace(/\/+$/, "")}/15550109999`;
 const chat = (digits: string) => `${whatsAppChatUrl.replace(/\/+$/, "")}/${digits}`;
 
 describe("phone and WhatsApp links", () => {
@@ -38,45 +39,49 @@ describe("phone and WhatsApp links", () => {
 
 describe("opening the links", () => {
   let platform: FakePlatform;
-  const asPhone = () => {
-    platform = createFakePlatform({ name: "android", isNative: true });
-    installPlatform(platform);
-  };
-  const asBrowser = () => {
-    platform = createFakePlatform();
+  const use = (native: boolean) => {
+    platform = createFakePlatform(native ? { isNative: true, name: "android" } : {});
     installPlatform(platform);
   };
 
-  it("on a phone hands both links to the phone's apps", async () => {
-    asPhone();
-    await openTelLink("tel:+15550109999");
-    await openWhatsAppLink(chat("15550109999"));
-    expect(platform.controls.external).toEqual(["tel:+15550109999", chat("15550109999")]);
-    expect(platform.controls.windows).toEqual([]);
-  });
+  it.each([{ native: false }, { native: true }])(
+    "hands a phone link to the system (native $native), which opens the dialler or sends the page there",
+    async ({ native }) => {
+      use(native);
+      await openTelLink("tel:+15550109999");
+      expect(platform.controls.external).toEqual(["tel:+15550109999"]);
+    },
+  );
 
-  it("in the browser sends the page to a call and opens WhatsApp in a window of its own", async () => {
-    asBrowser();
-    await openTelLink("tel:+15550109999");
-    await openWhatsAppLink(chat("15550109999"));
-    expect(platform.controls.external).toEqual(["tel:+15550109999"]);
-    expect(platform.controls.windows).toEqual([chat("15550109999")]);
+  it.each([
+    { where: "the browser", native: false, fail: false, launched: [], windows: [CHAT] },
+    { where: "a phone", native: true, fail: false, launched: [CHAT], windows: [] },
+    { where: "a phone without WhatsApp", native: true, fail: true, launched: [], windows: [CHAT] },
+  ])("a WhatsApp link in $where", async ({ native, fail, launched, windows }) => {
+    use(native);
+    platform.controls.failLaunch = fail;
+    await openWhatsAppLink(CHAT);
+    expect(platform.controls.launched).toEqual(launched);
+    expect(platform.controls.windows).toEqual(windows);
+    expect(platform.controls.external).toEqual([]);
   });
 
   it.each([
+    "javascript:alert(1)",
     "tel:+1 555",
+    "tel:call-me",
     "tel:555-0100",
     "tel:",
-    "javascript:alert(1)",
-    "https://example.com/15550109999",
-    `${chat("15550109999")}?text=hi`,
-    chat("+15550109999"),
-    chat(""),
+    "https://wa.me/15550109999?text=hi",
+    "https://evil.example/15550109999",
+    "https://wa.me/+15550109999",
+    "https://wa.me/",
   ])("does nothing with %s", async (link) => {
-    asPhone();
+    use(true);
     await openTelLink(link);
     await openWhatsAppLink(link);
     expect(platform.controls.external).toEqual([]);
+    expect(platform.controls.launched).toEqual([]);
     expect(platform.controls.windows).toEqual([]);
   });
 });

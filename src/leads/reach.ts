@@ -48,11 +48,10 @@ export async function openTelLink(link: string): Promise<void> {
   await getPlatform().links.openExternal(link);
 }
 
-/** Opens WhatsApp on the phone, or the click-to-chat page in a window of its own. */
+/** Opens WhatsApp: the phone's link opener, else a window with no way back to the app. */
 export async function openWhatsAppLink(link: string): Promise<void> {
   if (typeof link !== "string" || !isChatLink(link)) return;
-  const platform = getPlatform();
-  // On a phone without WhatsApp the opener hands the web address to the phone's browser.
-  if (platform.isNative) await platform.links.openExternal(link);
-  else platform.links.openWindow(link);
+  const { isNative, links } = getPlatform();
+  if (isNative && (await links.launch(link))) return;
+  links.openWindow(link);
 }

@@ -131,7 +131,8 @@ export const LEAD_STAGES: readonly StageInfo[] = [
 export const partnerStages: readonly LeadStage[] = ["new", "qualified", "disqualified"];
 
 const CLOSING_STAGES: readonly unknown[] = ["paid", "disqualified"];
-const SIGNED_UP_STAGES: readonly unknown[] = ["signed_up", "trial", "paid"];
+/** The stages of a lead that has made its account. */
+export const SIGNED_UP_STAGES: readonly unknown[] = ["signed_up", "trial", "paid"];
 
 /** In the order of the choices when a call is logged. */
 export const CALL_OUTCOMES: readonly { key: CallOutcome; label: string }[] = [

@@ -96,6 +96,8 @@ function fakePlugins() {
       cancel: record("cancel"),
       addListener,
     },
+    Clipboard: { write: record("Clipboard.write") },
+    Keyboard: { addListener },
   };
   return { plugins, calls, attachments };
 }
@@ -158,6 +160,12 @@ describe("native platform", () => {
     ]);
   });
 
+  it("copies through the clipboard plugin", async () => {
+    const { plugins, calls } = fakePlugins();
+    await createNativePlatform(plugins, "android").clipboard.writeText("+1 512 555 0142");
+    expect(calls).toEqual([["Clipboard.write", { string: "+1 512 555 0142" }]]);
+  });
+
   it("opens a window without a back reference", () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     createNativePlatform(fakePlugins().plugins, "android").links.openWindow("https://x.example/");
@@ -177,7 +185,7 @@ describe("native platform", () => {
       return { win, assign };
     }
 
-    it.each([
+    const answers = [
       { case: "the launcher opens it", answer: async () => ({ completed: true }), navigated: 0 },
       { case: "no app takes it", answer: async () => ({ completed: false }), navigated: 1 },
       {
@@ -185,16 +193,33 @@ describe("native platform", () => {
         answer: async () => Promise.reject(new Error("no activity")),
         navigated: 1,
       },
-    ])("hands the link to the app launcher; the page navigates when $case", async (row) => {
-      const { plugins } = fakePlugins();
-      const openUrl = vi.fn(row.answer);
-      plugins.AppLauncher = { openUrl };
-      const { win, assign } = windowWithLocation();
-      await createNativePlatform(plugins, "ios", win).links.openExternal("mailto:a@b.example");
-      expect(openUrl).toHaveBeenCalledWith({ url: "mailto:a@b.example" });
-      expect(assign).toHaveBeenCalledTimes(row.navigated);
-      if (row.navigated) expect(assign).toHaveBeenCalledWith("mailto:a@b.example");
-    });
+    ];
+
+    it.each(answers)(
+      "hands the link to the app launcher; the page navigates when $case",
+      async (row) => {
+        const { plugins } = fakePlugins();
+        const openUrl = vi.fn(row.answer);
+        plugins.AppLauncher = { openUrl };
+        const { win, assign } = windowWithLocation();
+        await createNativePlatform(plugins, "ios", win).links.openExternal("mailto:a@b.example");
+        expect(openUrl).toHaveBeenCalledWith({ url: "mailto:a@b.example" });
+        expect(assign).toHaveBeenCalledTimes(row.navigated);
+        if (row.navigated) expect(assign).toHaveBeenCalledWith("mailto:a@b.example");
+      },
+    );
+
+    it.each(answers)(
+      "launch alone tells whether an app took it when $case, never navigating",
+      async (row) => {
+        const { plugins } = fakePlugins();
+        plugins.AppLauncher = { openUrl: vi.fn(row.answer) };
+        const { win, assign } = windowWithLocation();
+        const platform = createNativePlatform(plugins, "android", win);
+        expect(await platform.links.launch("https://wa.me/15125550142")).toBe(row.navigated === 0);
+        expect(assign).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe("network listener", () => {
@@ -240,12 +265,17 @@ describe("native platform", () => {
   describe.each([
     ["onActiveChange", "appStateChange", { isActive: false }, [false]],
     ["onBackButton", "backButton", { canGoBack: true }, [undefined]],
+    ["onShown", "keyboardDidShow", { keyboardHeight: 300 }, [undefined]],
   ] as const)("%s", (method, event, payload, expected) => {
     it(`listens to ${event} and removes the handle once on unsubscribe`, async () => {
       const { plugins, attachments } = fakePlugins();
       const platform = createNativePlatform(plugins, "android");
       const heard: unknown[] = [];
-      const attaching = platform.appEvents[method]((value?: boolean) => heard.push(value));
+      const listen = (value?: boolean) => heard.push(value);
+      const attaching =
+        method === "onShown"
+          ? platform.keyboard.onShown(() => listen())
+          : platform.appEvents[method](listen);
       const [attachment] = attachments;
       if (!attachment) throw new Error("no listener attached");
       expect(attachment.event).toBe(event);

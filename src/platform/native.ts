@@ -138,6 +138,14 @@ export interface LocalNotificationsPlugin {
   ): Promise<ListenerHandle>;
 }
 
+export interface ClipboardPlugin {
+  write(options: { string: string }): Promise<void>;
+}
+
+export interface KeyboardPlugin {
+  addListener(eventName: "keyboardDidShow", listener: () => void): Promise<ListenerHandle>;
+}
+
 export interface NativePlugins {
   SecureStorage: SecureStoragePlugin;
   /** The plugin's value for "readable only while unlocked, never moved to another device". */
@@ -158,6 +166,8 @@ export interface NativePlugins {
   /** The settings plugin's page names for each page the app opens. */
   settingsPages: Record<SettingsPage, { android: AndroidSettings; ios: IOSSettings }>;
   LocalNotifications: LocalNotificationsPlugin;
+  Clipboard: ClipboardPlugin;
+  Keyboard: KeyboardPlugin;
 }
 
 /** Loaded on demand, so that the browser build keeps the plugins out of its first chunk. */
@@ -175,6 +185,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     messaging,
     settings,
     local,
+    clipboard,
+    keyboard,
   ] = await Promise.all([
     import("@aparajita/capacitor-secure-storage"),
     import("@capacitor/preferences"),
@@ -188,6 +200,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import("@capacitor-firebase/messaging"),
     import("capacitor-native-settings"),
     import("@capacitor/local-notifications"),
+    import("@capacitor/clipboard"),
+    import("@capacitor/keyboard"),
   ]);
   const { AndroidSettings, IOSSettings } = settings;
   return {
@@ -211,6 +225,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
       app: { android: AndroidSettings.ApplicationDetails, ios: IOSSettings.App },
     },
     LocalNotifications: local.LocalNotifications as LocalNotificationsPlugin,
+    Clipboard: clipboard.Clipboard,
+    Keyboard: keyboard.Keyboard,
   };
 }
 
@@ -286,6 +302,8 @@ export function createNativePlatform(
     Browser,
     AppLauncher,
     SplashScreen,
+    Clipboard,
+    Keyboard,
   } = plugins;
   const visibility = documentVisibility(win.document);
 
@@ -297,6 +315,15 @@ export function createNativePlatform(
     const guard = guardedListener(listener);
     guard.attached(await attach(guard.call));
     return guard.unsubscribe;
+  }
+
+  /** Whether the phone's app launcher found an app that took the link. */
+  async function launch(url: string): Promise<boolean> {
+    try {
+      return (await AppLauncher.openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
   }
 
   return {
@@ -359,13 +386,21 @@ export function createNativePlatform(
       openInAppBrowser: (url) => Browser.open({ url }),
       openWindow: (url) => openDetachedWindow(win, url),
       async openExternal(url) {
-        try {
-          if ((await AppLauncher.openUrl({ url })).completed) return;
-        } catch {
-          // No app took it; the web view's own navigation hands it to the system instead.
-        }
+        if (await launch(url)) return;
+        // No app took it; the web view's own navigation hands it to the system instead.
         navigateToExternal(win, url);
       },
+      launch,
+    },
+    clipboard: {
+      writeText: (text) => Clipboard.write({ string: text }),
+    },
+    keyboard: {
+      onShown: (listener) =>
+        listen(
+          (call) => Keyboard.addListener("keyboardDidShow", call),
+          () => listener(),
+        ),
     },
     // One web view, one session manager: nothing to share a renewal with.
     locks: { exclusive: (_name, task) => task() },

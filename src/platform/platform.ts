@@ -69,6 +69,11 @@ export interface LinksFacility {
    * takes it from there. Never fails.
    */
   openExternal(url: string): Promise<void>;
+  /**
+   * Hands a link to the phone's app launcher only; gives whether an app took it. Always false
+   * in the browser, which has no launcher.
+   */
+  launch(url: string): Promise<boolean>;
 }
 
 /**
@@ -78,6 +83,16 @@ export interface LinksFacility {
 export interface LocksFacility {
   /** Runs the task while holding the named lock; tasks asking for the same name wait in turn. */
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+export interface ClipboardFacility {
+  /** Puts the text on the clipboard; fails when the platform refuses. */
+  writeText(text: string): Promise<void>;
+}
+
+export interface KeyboardFacility {
+  /** On a phone: the on-screen keyboard has come up. Nothing in the browser. */
+  onShown(listener: () => void): Promise<Unsubscribe>;
 }
 
 export interface SplashFacility {
@@ -202,6 +217,8 @@ export interface Platform {
   haptics: HapticsFacility;
   links: LinksFacility;
   locks: LocksFacility;
+  clipboard: ClipboardFacility;
+  keyboard: KeyboardFacility;
   splash: SplashFacility;
   push: PushMessagingFacility;
   browserPush: BrowserPushFacility;

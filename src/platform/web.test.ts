@@ -65,7 +65,20 @@ describe("web platform", () => {
     await expect(preferences.set("tavrine.last_email", "b@example.com")).rejects.toThrow("Full");
   });
 
-  it("has no protected storage, device information or in-app browser", async () => {
+  it("copies with the browser's clipboard and refuses where there is none", async () => {
+    const writeText = vi.fn(async () => {});
+    // jsdom has no clipboard, which is also the case this facility must refuse.
+    await expect(createWebPlatform().clipboard.writeText("x")).rejects.toThrow();
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    try {
+      await createWebPlatform().clipboard.writeText("TL-D4E5F6");
+      expect(writeText).toHaveBeenCalledWith("TL-D4E5F6");
+    } finally {
+      Reflect.deleteProperty(navigator, "clipboard");
+    }
+  });
+
+  it("has no protected storage, device information, in-app browser or app launcher", async () => {
     const platform = createWebPlatform();
     await expect(platform.protectedStorage.get("tavrine.refresh")).rejects.toThrow(
       "No protected storage in the browser",
@@ -73,6 +86,7 @@ describe("web platform", () => {
     await expect(platform.protectedStorage.set("tavrine.refresh", "r")).rejects.toThrow();
     await expect(platform.device.info()).rejects.toThrow();
     await expect(platform.links.openInAppBrowser("https://x.example/")).rejects.toThrow();
+    expect(await platform.links.launch("https://wa.me/15125550142")).toBe(false);
     expect([platform.name, platform.isNative]).toEqual(["web", false]);
   });
 

@@ -167,6 +167,18 @@ export function createWebPlatform(
       openInAppBrowser: () => Promise.reject(new Error("No in-app browser in the browser")),
       openWindow: (url) => openDetachedWindow(win, url),
       openExternal: async (url) => navigateToExternal(win, url),
+      launch: async () => false,
+    },
+    clipboard: {
+      // Missing outside secure pages and in older browsers; the caller has a fallback.
+      writeText: async (text) => {
+        const clipboard = win.navigator.clipboard;
+        if (!clipboard) throw new Error("No clipboard in this browser");
+        await clipboard.writeText(text);
+      },
+    },
+    keyboard: {
+      onShown: async () => () => {},
     },
     locks: webLocks(win),
     splash: {

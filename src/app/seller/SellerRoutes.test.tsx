@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
+import { leadDetail, leadItem } from "../../../test/fixtures";
 import {
   appUser,
   createTestSession,
@@ -53,6 +54,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A lead service that has the lead L42. */
+function withLead() {
+  const api = fakeLeadApi();
+  api.lead.mockResolvedValue(leadDetail(leadItem({ id: "L42", name: "Ann Lee" })));
+  return api;
+}
+
 async function signedInAt(path: string, user: AppUser = appUser(), leadApi = fakeLeadApi()) {
   const test = createTestSession();
   await storeShortSession(test.store, user);
@@ -88,8 +96,8 @@ describe("route table", () => {
   });
 
   it("a lead shows without the tab bar", async () => {
-    const view = await signedInAt("/leads/L42");
-    expect(await screen.findByRole("heading", { name: "Lead" })).toBeVisible();
+    const view = await signedInAt("/leads/L42", appUser(), withLead());
+    expect(await screen.findByRole("heading", { name: "Ann Lee" })).toBeVisible();
     expect(mainNav()).not.toBeInTheDocument();
     expect(view.location.current.pathname).toBe("/leads/L42");
   });
@@ -220,14 +228,14 @@ describe("starting on a lead", () => {
       await load.promise;
       personalStore.set({ userId: id, replies: [], reminders: [] });
     });
-    await signedInAt("/leads/L42");
+    await signedInAt("/leads/L42", appUser(), withLead());
     await waitFor(() => expect(loadPersonalStore).toHaveBeenCalledWith("7"));
     await LeadModule.load();
     await act(async () => undefined);
     expect(opening()).toBeVisible();
 
     await act(async () => load.resolve());
-    expect(await screen.findByRole("heading", { name: "Lead" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Ann Lee" })).toBeVisible();
     expect(mainNav()).not.toBeInTheDocument();
   });
 });

@@ -1,0 +1,86 @@
+import { Check } from "lucide-react";
+import { useState } from "react";
+import type { CallOutcome } from "../../core/records";
+import { BottomSheet } from "../../shell/kit/BottomSheet";
+import { Button } from "../../shell/kit/Button";
+import { RadioRow } from "../../shell/kit/RadioRow";
+import { CALL_OUTCOMES } from "../rules";
+import { cutText } from "./cutText";
+import type { CallDraft } from "./sheetDrafts";
+import styles from "./sheets.module.css";
+
+export const CALL_NOTE_MAX = 500;
+
+export interface CallLogSheetProps {
+  open: boolean;
+  /** A call-log change of this lead is on its way. */
+  saving: boolean;
+  /** What the sheet opens with: a refused call log, or nothing. */
+  draft?: () => CallDraft | null;
+  onClose: () => void;
+  onSave: (outcome: CallOutcome, note: string) => void;
+}
+
+/** "Log a call": how it went and an optional note. Its inputs live only while it is open. */
+export function CallLogSheet({ open, ...rest }: CallLogSheetProps) {
+  return open ? <OpenCallLogSheet {...rest} /> : null;
+}
+
+function OpenCallLogSheet({ saving, draft, onClose, onSave }: Omit<CallLogSheetProps, "open">) {
+  const [start] = useState(() => draft?.() ?? null);
+  const [outcome, setOutcome] = useState<CallOutcome | null>(start?.outcome ?? null);
+  const [note, setNote] = useState(start?.note ?? "");
+
+  const save = () => {
+    if (outcome === null) return;
+    const chosen = outcome;
+    setOutcome(null);
+    setNote("");
+    onSave(chosen, note.trim());
+  };
+
+  return (
+    <BottomSheet
+      open
+      onClose={onClose}
+      title="Log a call"
+      footer={
+        <Button
+          fullWidth
+          icon={<Check aria-hidden="true" />}
+          loading={saving}
+          disabled={outcome === null}
+          onClick={save}
+        >
+          Save call
+        </Button>
+      }
+    >
+      <p className={styles.lead}>How did it go?</p>
+      <div className={styles.choices} role="radiogroup" aria-label="Call result">
+        {CALL_OUTCOMES.map((choice) => (
+          <RadioRow
+            key={choice.key}
+            on={choice.key === outcome}
+            onPress={() => setOutcome(choice.key)}
+            label={choice.label}
+          />
+        ))}
+      </div>
+      <label className={styles.fieldLabel} htmlFor="call-note">
+        Note (optional)
+      </label>
+      <textarea
+        id="call-note"
+        className={styles.field}
+        rows={3}
+        placeholder="What did they say?"
+        value={note}
+        onChange={(event) => setNote(cutText(event.target.value, CALL_NOTE_MAX))}
+      />
+      <p className={styles.counter}>
+        {note.length}/{CALL_NOTE_MAX}
+      </p>
+    </BottomSheet>
+  );
+}

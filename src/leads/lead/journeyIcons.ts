@@ -1,0 +1,43 @@
+import {
+  Ban,
+  Bell,
+  CalendarClock,
+  CircleCheck,
+  CreditCard,
+  Eye,
+  FileText,
+  Flag,
+  Hourglass,
+  Link,
+  type LucideIcon,
+  Phone,
+  Repeat,
+  Rocket,
+  Sparkles,
+  StickyNote,
+  TriangleAlert,
+  User,
+} from "lucide-react";
+import type { IconKind } from "./journey";
+
+/** The picture drawn for each kind of journey entry. */
+export const JOURNEY_ICONS: Record<IconKind, LucideIcon> = {
+  arrived: Sparkles,
+  assigned: User,
+  moved: Repeat,
+  waiting: Hourglass,
+  person: Bell,
+  opened: Eye,
+  touch: CircleCheck,
+  stage: Flag,
+  note: StickyNote,
+  call: Phone,
+  late: CalendarClock,
+  alert: TriangleAlert,
+  signup: Rocket,
+  paid: CreditCard,
+  blocked: Ban,
+  details: FileText,
+  same: Link,
+  other: Sparkles,
+};
