@@ -203,6 +203,61 @@ describe("test controls", () => {
   });
 });
 
+describe("the sign-up control", () => {
+  it("signs up the seller's most recently active lead that has not, with a signup event", async () => {
+    const token = await api.login("sam@tavrine.example");
+    const before = (await api.call("GET", "/api/my/leads", { token })).body.leads as LeadItem[];
+    const next = before.find((l) => !l.signedUp);
+    const res = await api.call("POST", "/__demo/sign-up", {
+      body: { email: "sam@tavrine.example" },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.lead).toEqual({ id: next?.id, code: next?.code, name: next?.name });
+
+    const after = (await api.call("GET", "/api/my/leads", { token })).body.leads as LeadItem[];
+    expect(after.find((l) => l.id === next?.id)?.signedUp).toBe(true);
+    expect(after.filter((l) => l.signedUp)).toHaveLength(
+      before.filter((l) => l.signedUp).length + 1,
+    );
+    const detail = (await api.call("GET", `/api/my/leads/${next?.id}`, { token }))
+      .body as unknown as LeadDetail;
+    expect(detail.events.filter((e) => e.type === "signup")).toEqual([
+      expect.objectContaining({ actorKind: "lead", data: { orgName: expect.any(String) } }),
+    ]);
+  });
+
+  it("signs up a given lead of a partner, and refuses another seller's lead and unknown people", async () => {
+    const partner = await api.partnerLogin("pat@partner.example");
+    const leads = (await api.call("GET", "/api/affiliates/my-leads", { token: partner })).body
+      .leads as LeadItem[];
+    const chosen = leads.find((l) => !l.signedUp);
+    const res = await api.call("POST", "/__demo/sign-up", {
+      body: { email: "pat@partner.example", leadId: chosen?.id },
+    });
+    expect(res.status).toBe(200);
+    const again = (await api.call("GET", "/api/affiliates/my-leads", { token: partner })).body
+      .leads as LeadItem[];
+    expect(again.find((l) => l.id === chosen?.id)?.signedUp).toBe(true);
+
+    const other = await api.call("POST", "/__demo/sign-up", {
+      body: { email: "sam@tavrine.example", leadId: chosen?.id },
+    });
+    expect(other.status).toBe(404);
+    const nobody = await api.call("POST", "/__demo/sign-up", { body: { email: "x@y.example" } });
+    expect(nobody.status).toBe(404);
+    expect((await api.call("POST", "/__demo/sign-up", { body: {} })).status).toBe(400);
+  });
+
+  it("answers 404 once every lead of the seller has signed up", async () => {
+    await api.call("POST", "/__demo/reset", { body: { scenario: "empty" } });
+    const res = await api.call("POST", "/__demo/sign-up", {
+      body: { email: "sam@tavrine.example" },
+    });
+    expect(res.status).toBe(404);
+    expect(res.body.code).toBe("NO_LEAD");
+  });
+});
+
 describe("lead controls", () => {
   async function samLeads(token: string): Promise<LeadItem[]> {
     return (await api.call("GET", "/api/my/leads", { token })).body.leads as LeadItem[];

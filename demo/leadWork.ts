@@ -238,6 +238,22 @@ export function changeStage(
   touch(lead, ids, at, actor, `stage ${stage}`);
 }
 
+/** The lead creates its account with the service (a test control stands in for the web site). */
+export function signUp(lead: DemoLead, ids: IdSource, at: string): void {
+  const item = lead.item;
+  if (item.signedUp) return;
+  item.signedUp = true;
+  const orgName = item.company ?? item.name ?? item.code;
+  lead.events.push({
+    id: ids.event(),
+    at,
+    type: "signup",
+    actorKind: "lead",
+    actorId: null,
+    data: { orgName },
+  });
+}
+
 export function addNote(lead: DemoLead, ids: IdSource, at: string, actor: Actor, text: string) {
   addEvent(lead, ids, "note", at, actor, { text });
   touch(lead, ids, at, actor, "note");

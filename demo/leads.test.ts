@@ -223,6 +223,11 @@ describe("the lead list", () => {
       available: false,
     });
     expect((await api.call("GET", "/api/my/summary", { token: sam })).body.available).toBe(false);
+    // Per person: another seller on the team is still available.
+    const fran = await api.login("fran@tavrine.example");
+    expect((await api.call("GET", "/api/my/me", { token: fran })).body.member).toMatchObject({
+      available: true,
+    });
   });
 });
 

@@ -28,6 +28,7 @@ import {
   replyRefusal,
   sendReply,
   settle,
+  signUp,
 } from "./leadWork";
 import {
   type DemoOrg,
@@ -436,6 +437,19 @@ export class DemoState {
 
   call(lead: DemoLead, actor: Actor, outcome: CallOutcome, note: string | undefined): void {
     logCall(lead, this.ids, this.iso(), actor, outcome, note);
+  }
+
+  /**
+   * One of the owner's leads signs up: the given one, or else the most recently active one
+   * that has not yet. Null when there is none left.
+   */
+  markSignedUp(owner: OwnerRef, leadId?: string): DemoLead | null {
+    const lead =
+      leadId === undefined
+        ? (this.ownLeads(owner).find((l) => !l.item.signedUp) ?? null)
+        : this.ownLead(owner, leadId);
+    if (lead) signUp(lead, this.ids, this.iso());
+    return lead;
   }
 
   /** The lead writes back; used by the live mode. */

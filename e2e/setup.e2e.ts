@@ -1,8 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { DEMO_URL, demo, expectNoSeriousViolations, PEOPLE, signIn } from "./support";
+import {
+  DEMO_URL,
+  demo,
+  expectNoSeriousViolations,
+  IPHONE_SAFARI,
+  PEOPLE,
+  signIn,
+} from "./support";
 
-const IPHONE_SAFARI =
-  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
 const DESKTOP_CHROMIUM =
   "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36";
 

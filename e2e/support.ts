@@ -21,6 +21,10 @@ export const CLIENTS = {
   short: "sasha@pinecrest.example",
 } as const;
 
+/** Safari on an iPhone with iOS 17.4, outside the Home Screen. */
+export const IPHONE_SAFARI =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
+
 /** Calls one of the demo service's test controls. */
 export async function demo(path: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(`${DEMO_URL}/__demo/${path}`, {

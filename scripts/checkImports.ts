@@ -47,8 +47,10 @@ export const FEATURE_LINKS: Partial<Record<Layer, readonly string[]>> = {
     "account/signups",
   ],
   // The personal store reads and saves the quick replies by their own rules; Me opens the
-  // quick-reply editor; the availability change moves the summary's flag too.
-  account: ["leads/quickReplies/", "leads/queries"],
+  // quick-reply editor and writes working hours and "Last used" times as the lead screens do;
+  // the availability change moves the summary's flag too; signup notices read the lead list
+  // and name leads as the lists do.
+  account: ["leads/quickReplies/", "leads/queries", "leads/rules", "leads/time"],
   // The console reuses the alert listener, the app lock, the setup card, the pieces of the Me
   // screen, the relative time texts of the lead screens and their search box.
   client: [

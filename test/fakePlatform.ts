@@ -1,5 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import type {
+  BiometricPromptOptions,
+  BiometryCheck,
   BrowserPermission,
   BrowserPushSubscription,
   DeviceInfo,
@@ -63,6 +65,17 @@ export interface FakePlatformControls {
   /** Tells the keyboard listeners that the on-screen keyboard came up. */
   showKeyboard(): number;
   splashHides: number;
+  /** What the biometric service reports, or null to make the check fail. */
+  biometry: BiometryCheck | null;
+  /**
+   * How the next prompts end: passed, refused (cancel or failure), or held open until
+   * `answerPrompt`.
+   */
+  promptAnswer: "pass" | "refuse" | "hold";
+  /** The options of every prompt, in order. */
+  prompts: BiometricPromptOptions[];
+  /** Ends the held prompts; gives how many were waiting. */
+  answerPrompt(passed: boolean): number;
   push: FakePush;
   browserPush: FakeBrowserPush;
   /** The settings pages opened, in order, and what opening each gives ("fail" rejects). */
@@ -243,6 +256,14 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     failClipboard: false,
     showKeyboard: () => keyboard.fire(undefined),
     splashHides: 0,
+    biometry: { biometryAvailable: true, deviceSecure: true, biometryKind: "fingerprint" },
+    promptAnswer: "pass",
+    prompts: [],
+    answerPrompt(passed) {
+      const waiting = heldPrompts.splice(0);
+      for (const settle of waiting) settle(passed);
+      return waiting.length;
+    },
     push: {
       permission: "prompt",
       requestAnswer: "granted",
@@ -285,6 +306,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     touchPoints: 0,
     standalone: false,
   };
+  const heldPrompts: ((passed: boolean) => void)[] = [];
   const { push, browserPush, localNotifications: local } = controls;
 
   function browserSubscription(
@@ -393,6 +415,20 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     splash: {
       async hide() {
         controls.splashHides += 1;
+      },
+    },
+    biometric: {
+      async check() {
+        if (!controls.biometry) return refuse("biometry check");
+        return { ...controls.biometry };
+      },
+      async authenticate(options) {
+        controls.prompts.push(options);
+        const passed =
+          controls.promptAnswer === "hold"
+            ? await new Promise<boolean>((settle) => heldPrompts.push(settle))
+            : controls.promptAnswer === "pass";
+        if (!passed) return refuse("biometric prompt");
       },
     },
     push: {

@@ -9,6 +9,7 @@ import {
   optionalString,
   readOptionalJsonObject,
 } from "../http";
+import type { OwnerRef } from "../leadWork";
 import {
   type DemoState,
   MOVE_TARGETS,
@@ -23,7 +24,7 @@ const DEFAULT_SELLER = "sam@tavrine.example";
 
 /**
  * The "/__demo" controls of the test mode: reset, faults, ended sessions, alert devices, leads
- * that arrive, move or go to someone else, and the log of answered requests.
+ * that arrive, move, sign up or go to someone else, and the log of answered requests.
  */
 export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
   const app = new Hono<DemoEnv>();
@@ -122,6 +123,26 @@ export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
   app.get("/__demo/faults", (c) => c.json({ faults: state.faults.list() }));
 
   app.delete("/__demo/fault", (c) => c.json({ cleared: state.faults.clear() }));
+
+  // A lead of the seller creates its account, as if on the web site.
+  app.post("/__demo/sign-up", async (c) => {
+    const body = await readOptionalJsonObject(c);
+    const email = optionalString(body, "email", 320);
+    if (!email) throw badRequest('Give the seller\'s "email".', "MISSING");
+    const leadId = optionalString(body, "leadId", 100);
+    const user = state.findUserByEmail(email);
+    const partner = user ? null : state.findPartnerByEmail(email);
+    const owner: OwnerRef | null = user
+      ? { kind: "user", id: user.id }
+      : partner
+        ? { kind: "partner", id: partner.id }
+        : null;
+    if (!owner) throw notFound("No demo account with that e-mail.");
+    const lead = state.markSignedUp(owner, leadId);
+    if (!lead) throw notFound("No lead of that seller is left to sign up.", "NO_LEAD");
+    const { id, code, name } = lead.item;
+    return c.json({ lead: { id, code, name } });
+  });
 
   // What the app registered and unregistered for alerts, each with the person's e-mail.
   app.get("/__demo/devices", (c) => {

@@ -1,15 +1,10 @@
 import type { SignOutReason } from "../core/session";
-import {
-  quickRepliesPref,
-  REMINDERS_PREF,
-  readPref,
-  SIGNUPS_TOLD_PREF,
-  writePref,
-} from "../core/storage";
+import { quickRepliesPref, REMINDERS_PREF, readPref, writePref } from "../core/storage";
 import { parseStoredReplies } from "../leads/quickReplies/quickReplies";
 import { type QuickReply, STARTER_REPLIES } from "../leads/quickReplies/starterReplies";
 import { createStore } from "../shell/store";
 import { cancelAllReminderAlerts, type Reminder, readStoredReminders } from "./reminders";
+import { clearSignupsTold } from "./signups";
 
 /** The signed-in person's own data on this phone: quick replies and follow-up reminders. */
 export interface PersonalRecord {
@@ -59,7 +54,8 @@ export async function loadPersonalStore(userId: string): Promise<void> {
 export function clearPersonalStore(reason?: SignOutReason): void {
   loadCounter++;
   personalStore.set(EMPTY_PERSONAL_RECORD);
-  void writePref(SIGNUPS_TOLD_PREF, null);
+  // The signed-up leads already told, in memory and on the phone.
+  clearSignupsTold();
   if (reason === "ended") return;
   void writePref(REMINDERS_PREF, null);
   void cancelAllReminderAlerts();

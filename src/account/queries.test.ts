@@ -8,6 +8,7 @@ import { leadKeys, summaryRead } from "../leads/queries";
 import {
   accountKeys,
   availabilityChange,
+  closeSessionChange,
   meRead,
   sessionsRead,
   useAvailabilityChange,
@@ -125,5 +126,16 @@ describe("availabilityChange", () => {
     });
     expect(result.current.error?.message).toBe("No");
     expect(cachedAvailable()).toEqual({ summary: true, me: true });
+  });
+});
+
+describe("closing another phone's session", () => {
+  it("closes it by number and reads the list again", async () => {
+    h.observe(sessionsRead(h.api));
+    await flush();
+    const observer = new MutationObserver(h.client, closeSessionChange(h.client, h.api));
+    await observer.mutate(12);
+    expect(h.api.closeSession).toHaveBeenCalledWith(12);
+    expect(h.api.sessions).toHaveBeenCalledTimes(2);
   });
 });

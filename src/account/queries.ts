@@ -32,12 +32,32 @@ export function sessionsRead(api: LeadApi) {
   });
 }
 
+/** Signs one other phone out; the list is read again once it is gone. */
+export function closeSessionChange(client: QueryClient, api: LeadApi) {
+  return mutationOptions<unknown, Error, number>({
+    mutationFn: (sessionId) => api.closeSession(sessionId),
+    onSuccess: () => client.invalidateQueries({ queryKey: accountKeys.sessions() }),
+  });
+}
+
+/** Signs out every phone of the person, this one too; on failure the list is read again. */
+export function closeAllSessionsChange(client: QueryClient, api: LeadApi) {
+  return mutationOptions<unknown, Error, void>({
+    mutationFn: () => api.closeAllSessions(),
+    onError: () => client.invalidateQueries({ queryKey: accountKeys.sessions() }),
+  });
+}
+
 export function useMeQuery() {
   return useQuery(meRead(useLeadApi()));
 }
 
 export function useSessionsQuery() {
   return useQuery(sessionsRead(useLeadApi()));
+}
+
+export function useCloseSession() {
+  return useMutation(closeSessionChange(useQueryClient(), useLeadApi()));
 }
 
 interface AvailabilitySnapshot {
@@ -86,4 +106,8 @@ export function availabilityChange(client: QueryClient, api: LeadApi) {
 
 export function useAvailabilityChange() {
   return useMutation(availabilityChange(useQueryClient(), useLeadApi()));
+}
+
+export function useCloseAllSessions() {
+  return useMutation(closeAllSessionsChange(useQueryClient(), useLeadApi()));
 }

@@ -1,13 +1,16 @@
+import { AndroidBiometryStrength, BiometryType } from "@aparajita/capacitor-biometric-auth";
 import { KeychainAccess } from "@aparajita/capacitor-secure-storage";
 import { ImpactStyle, NotificationType } from "@capacitor/haptics";
 import { AndroidSettings, IOSSettings } from "capacitor-native-settings";
 import { describe, expect, it, vi } from "vitest";
 import {
+  type BiometricModule,
   createNativePlatform,
   type ListenerHandle,
   loadNativePlugins,
   type NativePlugins,
 } from "./native";
+import type { BiometricPromptOptions } from "./platform";
 
 /** A listener attachment that the test completes when it wants to. */
 interface PendingAttachment {
@@ -40,6 +43,19 @@ function fakePlugins() {
       });
     });
   }
+  const biometric: BiometricModule = {
+    BiometricAuth: {
+      checkBiometry: vi.fn(async () => ({
+        isAvailable: true,
+        strongBiometryIsAvailable: true,
+        biometryType: BiometryType.faceId,
+        deviceIsSecure: true,
+      })),
+      authenticate: vi.fn(async () => {}),
+    },
+    BiometryType,
+    AndroidBiometryStrength,
+  };
   const plugins: NativePlugins = {
     SecureStorage: {
       setKeyPrefix: record("setKeyPrefix"),
@@ -66,6 +82,7 @@ function fakePlugins() {
     Browser: { open: record("Browser.open") },
     AppLauncher: { openUrl: record("AppLauncher.openUrl", { completed: true }) },
     SplashScreen: { hide: record("SplashScreen.hide") },
+    loadBiometricAuth: async () => biometric,
     FirebaseMessaging: {
       checkPermissions: record("checkPermissions", { receive: "prompt-with-rationale" as const }),
       requestPermissions: record("requestPermissions", { receive: "granted" as const }),
@@ -99,7 +116,7 @@ function fakePlugins() {
     Clipboard: { write: record("Clipboard.write") },
     Keyboard: { addListener },
   };
-  return { plugins, calls, attachments };
+  return { plugins, calls, attachments, biometric };
 }
 
 describe("native platform", () => {
@@ -291,6 +308,91 @@ describe("native platform", () => {
       expect(heard).toEqual(expected);
       expect(attachment.remove).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe("biometric prompt", () => {
+  const options: BiometricPromptOptions = {
+    reason: "Unlock Tavrine",
+    cancelTitle: "Cancel",
+    allowDeviceCredential: true,
+    iosFallbackTitle: "Use phone code",
+    androidTitle: "Tavrine",
+    androidSubtitle: "Unlock to see your leads",
+    androidStrongOnly: true,
+  };
+
+  it.each([
+    { type: BiometryType.faceId, kind: "faceId" },
+    { type: BiometryType.touchId, kind: "touchId" },
+    { type: BiometryType.fingerprintAuthentication, kind: "fingerprint" },
+    { type: BiometryType.faceAuthentication, kind: "face" },
+    { type: BiometryType.irisAuthentication, kind: "iris" },
+    { type: BiometryType.none, kind: "none" },
+    { type: 42, kind: "other" },
+  ])("names biometry type $type as $kind", async ({ type, kind }) => {
+    const { plugins, biometric } = fakePlugins();
+    vi.mocked(biometric.BiometricAuth.checkBiometry).mockResolvedValue({
+      isAvailable: true,
+      biometryType: type,
+      deviceIsSecure: true,
+    });
+    const check = await createNativePlatform(plugins, "ios").biometric.check();
+    expect(check.biometryKind).toBe(kind);
+  });
+
+  it.each([
+    { platform: "ios", weak: true, strong: false, available: true },
+    { platform: "android", weak: true, strong: false, available: false },
+    { platform: "android", weak: true, strong: true, available: true },
+  ])(
+    "on $platform, biometry of strong $strong and any $weak counts as available $available",
+    async ({ platform, weak, strong, available }) => {
+      const { plugins, biometric } = fakePlugins();
+      vi.mocked(biometric.BiometricAuth.checkBiometry).mockResolvedValue({
+        isAvailable: weak,
+        strongBiometryIsAvailable: strong,
+        biometryType: BiometryType.fingerprintAuthentication,
+        deviceIsSecure: false,
+      });
+      expect(await createNativePlatform(plugins, platform).biometric.check()).toEqual({
+        biometryAvailable: available,
+        deviceSecure: false,
+        biometryKind: "fingerprint",
+      });
+    },
+  );
+
+  it("asks for strong biometry with the phone code allowed, and passes a refusal on", async () => {
+    const { plugins, biometric } = fakePlugins();
+    const platform = createNativePlatform(plugins, "android");
+    await platform.biometric.authenticate(options);
+    expect(biometric.BiometricAuth.authenticate).toHaveBeenCalledWith({
+      reason: "Unlock Tavrine",
+      cancelTitle: "Cancel",
+      allowDeviceCredential: true,
+      iosFallbackTitle: "Use phone code",
+      androidTitle: "Tavrine",
+      androidSubtitle: "Unlock to see your leads",
+      androidBiometryStrength: AndroidBiometryStrength.strong,
+    });
+
+    vi.mocked(biometric.BiometricAuth.authenticate).mockRejectedValue(new Error("userCancel"));
+    await expect(platform.biometric.authenticate(options)).rejects.toThrow("userCancel");
+  });
+
+  it("loads the plugin once, and again after a failed load", async () => {
+    const { plugins, biometric } = fakePlugins();
+    const load = vi
+      .fn<() => Promise<BiometricModule>>()
+      .mockRejectedValueOnce(new Error("chunk missing"))
+      .mockResolvedValue(biometric);
+    plugins.loadBiometricAuth = load;
+    const platform = createNativePlatform(plugins, "ios");
+    await expect(platform.biometric.check()).rejects.toThrow("chunk missing");
+    await platform.biometric.check();
+    await platform.biometric.authenticate(options);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

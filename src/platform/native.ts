@@ -3,6 +3,8 @@ import { Capacitor } from "@capacitor/core";
 import type { ImpactStyle, NotificationType } from "@capacitor/haptics";
 import type { AndroidSettings, IOSSettings } from "capacitor-native-settings";
 import type {
+  BiometricFacility,
+  BiometryKind,
   LocalNotificationsFacility,
   NotificationChannel,
   PermissionAnswer,
@@ -73,6 +75,38 @@ export interface AppLauncherPlugin {
 
 export interface SplashScreenPlugin {
   hide(): Promise<void>;
+}
+
+export interface BiometricAuthPlugin {
+  checkBiometry(): Promise<{
+    isAvailable: boolean;
+    strongBiometryIsAvailable?: boolean;
+    biometryType: number;
+    deviceIsSecure: boolean;
+  }>;
+  authenticate(options: {
+    reason?: string;
+    cancelTitle?: string;
+    allowDeviceCredential?: boolean;
+    iosFallbackTitle?: string;
+    androidTitle?: string;
+    androidSubtitle?: string;
+    androidBiometryStrength?: number;
+  }): Promise<void>;
+}
+
+/** The biometric plugin with the values of its two enums that the app reads. */
+export interface BiometricModule {
+  BiometricAuth: BiometricAuthPlugin;
+  BiometryType: {
+    none: number;
+    touchId: number;
+    faceId: number;
+    fingerprintAuthentication: number;
+    faceAuthentication: number;
+    irisAuthentication: number;
+  };
+  AndroidBiometryStrength: { strong: number };
 }
 
 /** A permission as Capacitor gives it. */
@@ -161,6 +195,8 @@ export interface NativePlugins {
   Browser: BrowserPlugin;
   AppLauncher: AppLauncherPlugin;
   SplashScreen: SplashScreenPlugin;
+  /** Loaded at the first use of the lock: most runs never need it. */
+  loadBiometricAuth: () => Promise<BiometricModule>;
   FirebaseMessaging: FirebaseMessagingPlugin;
   NativeSettings: NativeSettingsPlugin;
   /** The settings plugin's page names for each page the app opens. */
@@ -217,6 +253,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     Browser: browser.Browser,
     AppLauncher: launcher.AppLauncher,
     SplashScreen: splash.SplashScreen,
+    loadBiometricAuth: () => import("@aparajita/capacitor-biometric-auth"),
     FirebaseMessaging: messaging.FirebaseMessaging as FirebaseMessagingPlugin,
     NativeSettings: settings.NativeSettings,
     settingsPages: {
@@ -235,6 +272,71 @@ export function nativePlatformName(capacitorPlatform: string): PlatformName {
 }
 
 const ignore = () => {};
+
+function biometryKind(type: number, types: BiometricModule["BiometryType"]): BiometryKind {
+  switch (type) {
+    case types.none:
+      return "none";
+    case types.faceId:
+      return "faceId";
+    case types.touchId:
+      return "touchId";
+    case types.fingerprintAuthentication:
+      return "fingerprint";
+    case types.faceAuthentication:
+      return "face";
+    case types.irisAuthentication:
+      return "iris";
+    default:
+      return "other";
+  }
+}
+
+/** The biometric prompt over the plugin, loaded once on first use. */
+function biometricFacility(
+  load: () => Promise<BiometricModule>,
+  platformName: PlatformName,
+): BiometricFacility {
+  let loading: Promise<BiometricModule> | null = null;
+  const plugin = () => {
+    // A failed load may be tried again: the next press of "Unlock" asks anew.
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    async check() {
+      const module = await plugin();
+      const result = await module.BiometricAuth.checkBiometry();
+      // The prompt asks for strong biometry on Android, so only that counts as available there.
+      const biometryAvailable =
+        platformName === "android"
+          ? (result.strongBiometryIsAvailable ?? result.isAvailable) === true
+          : result.isAvailable === true;
+      return {
+        biometryAvailable,
+        deviceSecure: result.deviceIsSecure === true,
+        biometryKind: biometryKind(result.biometryType, module.BiometryType),
+      };
+    },
+    async authenticate(options) {
+      const module = await plugin();
+      await module.BiometricAuth.authenticate({
+        reason: options.reason,
+        cancelTitle: options.cancelTitle,
+        allowDeviceCredential: options.allowDeviceCredential,
+        iosFallbackTitle: options.iosFallbackTitle,
+        androidTitle: options.androidTitle,
+        androidSubtitle: options.androidSubtitle,
+        ...(options.androidStrongOnly
+          ? { androidBiometryStrength: module.AndroidBiometryStrength.strong }
+          : {}),
+      });
+    },
+  };
+}
 
 function permissionAnswer(state: unknown): PermissionAnswer {
   return state === "granted" || state === "denied" ? state : "prompt";
@@ -306,6 +408,7 @@ export function createNativePlatform(
     Keyboard,
   } = plugins;
   const visibility = documentVisibility(win.document);
+  const name = nativePlatformName(capacitorPlatform);
 
   /** Attaches a plugin listener; the unsubscribe removes it, even one that attaches later. */
   async function listen<A extends unknown[]>(
@@ -327,7 +430,7 @@ export function createNativePlatform(
   }
 
   return {
-    name: nativePlatformName(capacitorPlatform),
+    name,
     isNative: true,
     userAgent: win.navigator.userAgent ?? "",
     protectedStorage: {
@@ -407,6 +510,7 @@ export function createNativePlatform(
     splash: {
       hide: () => SplashScreen.hide(),
     },
+    biometric: biometricFacility(plugins.loadBiometricAuth, name),
     push: nativePush(plugins.FirebaseMessaging, listen),
     browserPush: {
       // The phone apps get alerts through push messaging, not Web Push.

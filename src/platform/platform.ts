@@ -76,6 +76,38 @@ export interface LinksFacility {
   launch(url: string): Promise<boolean>;
 }
 
+/** What kind of biometry the phone offers, in the app's own words. */
+export type BiometryKind =
+  "faceId" | "touchId" | "fingerprint" | "face" | "iris" | "other" | "none";
+
+export interface BiometryCheck {
+  /** Biometry is set up and may be used. */
+  biometryAvailable: boolean;
+  /** The phone has a secure lock screen (at least a code). */
+  deviceSecure: boolean;
+  biometryKind: BiometryKind;
+}
+
+/** What the biometric prompt asks the phone for. */
+export interface BiometricPromptOptions {
+  reason: string;
+  cancelTitle: string;
+  /** The phone's own code may stand in for biometry. */
+  allowDeviceCredential: boolean;
+  iosFallbackTitle: string;
+  androidTitle: string;
+  androidSubtitle: string;
+  /** On Android only strong biometry counts. */
+  androidStrongOnly: boolean;
+}
+
+export interface BiometricFacility {
+  /** Fails when the phone's biometric service cannot be asked (always in the browser). */
+  check(): Promise<BiometryCheck>;
+  /** Settles when the person passed; fails when they cancelled or anything went wrong. */
+  authenticate(options: BiometricPromptOptions): Promise<void>;
+}
+
 /**
  * Work that must not overlap across the tabs of the browser build, which share one store. On
  * a phone there is one web view, so tasks simply run.
@@ -220,6 +252,7 @@ export interface Platform {
   clipboard: ClipboardFacility;
   keyboard: KeyboardFacility;
   splash: SplashFacility;
+  biometric: BiometricFacility;
   push: PushMessagingFacility;
   browserPush: BrowserPushFacility;
   settings: SettingsFacility;

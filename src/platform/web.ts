@@ -184,6 +184,11 @@ export function createWebPlatform(
     splash: {
       hide: async () => {},
     },
+    // The browser has no prompt of the phone's own unlock; the app lock is not offered there.
+    biometric: {
+      check: () => Promise.reject(new Error("No biometric prompt in the browser")),
+      authenticate: () => Promise.reject(new Error("No biometric prompt in the browser")),
+    },
     push: noPushMessaging,
     browserPush: lazyBrowserPush(win, pushWorkerUrl),
     settings: {

@@ -27,6 +27,8 @@ export interface AuthContextValue {
   leaveLocally(): Promise<void>;
   retry(): void;
   reloadUser(): Promise<void>;
+  /** This phone's session number at the service, when it has one. */
+  currentSessionId(): number | null;
 }
 
 const SPLASH_SAFETY_MS = 4000;
@@ -187,6 +189,7 @@ export function AuthProvider({
         const user = await session.refreshUser(record);
         if (user) setState({ status: "signedIn", user });
       },
+      currentSessionId: () => session.currentSessionId(),
     }),
     [state, session, leadApi, queryClient, runRestore],
   );

@@ -10,23 +10,38 @@ export interface RowProps {
   control?: ReactNode;
   /** The last row of its card draws no hairline under it. */
   last?: boolean;
+  /** Makes the whole row one button (it then holds no control of its own but a mark). */
+  onPress?: () => void;
   className?: string;
 }
 
 /** One settings row inside a `Card`. */
-export function Row({ icon, title, text, control, last = false, className }: RowProps) {
-  return (
-    <div className={[styles.row, last && styles.last, className].filter(Boolean).join(" ")}>
+export function Row({ icon, title, text, control, last = false, onPress, className }: RowProps) {
+  const classes = [styles.row, onPress && styles.pressable, last && styles.last, className]
+    .filter(Boolean)
+    .join(" ");
+  // Inside a button only phrasing content may stand, hence spans there.
+  const Part = onPress ? "span" : "div";
+  const content = (
+    <>
       <span className={styles.icon} aria-hidden="true">
         {icon}
       </span>
-      <div className={styles.main}>
-        <div className={styles.title}>{title}</div>
-        {text != null && text !== false ? <div className={styles.text}>{text}</div> : null}
-      </div>
+      <Part className={styles.main}>
+        <Part className={styles.title}>{title}</Part>
+        {text != null && text !== false ? <Part className={styles.text}>{text}</Part> : null}
+      </Part>
       {control != null && control !== false ? (
-        <div className={styles.control}>{control}</div>
+        <Part className={styles.control}>{control}</Part>
       ) : null}
-    </div>
+    </>
   );
+  if (onPress) {
+    return (
+      <button type="button" className={classes} onClick={onPress}>
+        {content}
+      </button>
+    );
+  }
+  return <div className={classes}>{content}</div>;
 }

@@ -1,0 +1,307 @@
+import { deflateSync } from "node:zlib";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  DEMO_URL,
+  demo,
+  expectNoSeriousViolations,
+  expectOneHeadingAndMain,
+  IPHONE_SAFARI,
+  leadIdOf,
+  PEOPLE,
+  shot,
+  startSignedIn,
+} from "./support";
+
+test.beforeEach(async () => {
+  await demo("reset");
+});
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG picture: the left half orange, the right half blue, with a transparent band on top. */
+function png(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 4);
+    for (let x = 0; x < width; x++) {
+      const colour = x < width / 2 ? [240, 120, 30] : [40, 80, 220];
+      row.set([...colour, y < height / 10 ? 0 : 255], 1 + x * 4);
+    }
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+async function openMe(page: Page, email: string = PEOPLE.seller): Promise<void> {
+  await startSignedIn(page, email);
+  await page.getByRole("link", { name: "Me", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Me", level: 1 })).toBeVisible();
+}
+
+const toasts = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
+
+const availability = (page: Page) => page.getByRole("switch", { name: "Available for new leads" });
+
+test.describe("Me", () => {
+  test("shows the seller, availability, hours and the footer; one heading and main", async ({
+    page,
+  }) => {
+    await openMe(page);
+    await expect(page.getByText("Sam Seller")).toBeVisible();
+    await expect(page.getByText("sam@tavrine.example")).toBeVisible();
+    await expect(page.getByText("Lead & Support")).toBeVisible();
+    await expect(availability(page)).toBeChecked();
+    await expect(page.getByText("Mon-Fri 09:00-17:30")).toBeVisible();
+    await expect(page.getByText("Europe/London. Set by the owner.")).toBeVisible();
+    await expect(page.getByText("Tavrine 1.0.5 (web)")).toBeVisible();
+    await expect(page.getByText(DEMO_URL.replace("http://", ""), { exact: true })).toBeVisible();
+    // A phone's browser gets no alerts in this build.
+    await expect(page.getByText("No alerts here")).toBeVisible();
+    await expect(page.getByText("Install the phone app to get alerts.")).toBeVisible();
+    // The lock is not offered in the browser.
+    await expect(page.getByRole("switch", { name: "Lock the app" })).toHaveCount(0);
+    await expectOneHeadingAndMain(page);
+    await expectNoSeriousViolations(page);
+    await shot(page, "me-390");
+  });
+
+  test("the availability switch turns off and back on, and the service keeps it", async ({
+    page,
+  }) => {
+    await openMe(page);
+    await availability(page).tap();
+    await expect(availability(page)).not.toBeChecked();
+    await expect(page.getByText("Paused. Leads you have stay yours.")).toBeVisible();
+    await page.reload();
+    await expect(availability(page)).not.toBeChecked();
+
+    await availability(page).tap();
+    await expect(availability(page)).toBeChecked();
+    await expect(page.getByText("New leads can come to you.")).toBeVisible();
+    await page.reload();
+    await expect(availability(page)).toBeChecked();
+  });
+
+  test("the switch flips back with the service's message when the service refuses", async ({
+    page,
+  }) => {
+    await openMe(page);
+    await expect(availability(page)).toBeChecked();
+    await demo("fault", {
+      path: "/api/my/me",
+      method: "PUT",
+      status: 409,
+      code: "BUSY",
+      error: "Availability cannot change right now.",
+      latencyMs: 400,
+    });
+    await availability(page).tap();
+    // At once, before the service answers.
+    await expect(availability(page)).not.toBeChecked();
+    await expect(page.getByText("Availability cannot change right now.")).toBeVisible();
+    await expect(availability(page)).toBeChecked();
+  });
+
+  test("an uploaded PNG photo shows in the avatar, served by the demo service", async ({
+    page,
+  }) => {
+    await openMe(page);
+    const button = page.getByRole("button", { name: "Add a profile photo" });
+    await expect(button).toBeVisible();
+    await page
+      .locator('input[type="file"]')
+      .setInputFiles({ name: "me.png", mimeType: "image/png", buffer: png(800, 600) });
+    await expect(page.getByText("Photo saved")).toBeVisible();
+    const changed = page.getByRole("button", { name: "Change your profile photo" });
+    await expect(changed).toBeVisible();
+
+    const picture = changed.locator("img");
+    await expect(picture).toHaveAttribute(
+      "src",
+      new RegExp(`^${DEMO_URL}/uploads/avatars/[A-Za-z0-9][A-Za-z0-9._-]*$`),
+    );
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(320);
+    // What the service keeps is the prepared photo: a square JPEG.
+    const served = await fetch((await picture.getAttribute("src")) ?? "");
+    expect(served.headers.get("content-type")).toBe("image/jpeg");
+    await shot(page, "me-photo-390");
+
+    // It is the person's photo from now on: a new run reads it from the service.
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Change your profile photo" })).toBeVisible();
+  });
+
+  test("Quick replies opens the editor with the saved replies", async ({ page }) => {
+    await openMe(page);
+    const entry = page.getByRole("button", { name: /^Quick replies/ });
+    await expect(entry).toContainText("5 saved. One tap puts a message in the chat box.");
+    await entry.tap();
+    const sheet = page.getByRole("dialog", { name: "Quick replies" });
+    await expect(sheet.getByText("Say hello")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await shot(page, "me-quick-replies-390");
+    await sheet.getByRole("button", { name: "Close" }).tap();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test("My phones lists the sessions with this phone marked and signs another one out", async ({
+    page,
+  }) => {
+    await openMe(page);
+    await page.getByRole("button", { name: /Where I am signed in/ }).tap();
+    const sheet = page.getByRole("dialog", { name: "My phones" });
+    await expect(sheet.getByText("Google Pixel 8")).toBeVisible();
+    await expect(sheet.getByText("Chrome on Mac")).toBeVisible();
+    await expect(sheet.getByText("Android - v1.0.4")).toBeVisible();
+    // This browser's own session: marked, with no way to sign it out from here.
+    await expect(sheet.getByText("This phone")).toHaveCount(1);
+    await expect(sheet.getByRole("button", { name: "Sign out", exact: true })).toHaveCount(2);
+    await expectNoSeriousViolations(page);
+    await shot(page, "me-phones-390");
+
+    // The row of the Pixel: the innermost block that starts with its name and holds a button.
+    const pixel = sheet
+      .locator("div")
+      .filter({ hasText: /^Google Pixel 8/, has: page.getByRole("button") })
+      .last();
+    await pixel.getByRole("button", { name: "Sign out", exact: true }).tap();
+    await expect(page.getByText("Signed out of that phone")).toBeVisible();
+    await expect(sheet.getByText("Google Pixel 8")).toHaveCount(0);
+    await expect(sheet.getByRole("button", { name: "Sign out", exact: true })).toHaveCount(1);
+  });
+
+  test("signing out of all phones returns to the sign-in screen", async ({ page }) => {
+    await openMe(page);
+    await page.getByRole("button", { name: /Where I am signed in/ }).tap();
+    const sheet = page.getByRole("dialog", { name: "My phones" });
+    await sheet.getByRole("button", { name: "Sign out of all phones" }).tap();
+    const confirm = sheet.getByRole("group", { name: "Sign out of all phones?" });
+    await expect(
+      confirm.getByText(
+        "Every phone you are signed in on will need your email and password again, including this one.",
+      ),
+    ).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await shot(page, "me-phones-confirm-390");
+    await confirm.getByRole("button", { name: "Sign out of all" }).tap();
+    await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+    // The service closed every session of the person, not only this one.
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+  });
+
+  test("a partner's Me has no photo change, no quick replies and no phone list", async ({
+    page,
+  }) => {
+    await openMe(page, PEOPLE.partner);
+    await expect(page.getByText("Partner", { exact: true })).toBeVisible();
+    await expect(availability(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: /profile photo/ })).toHaveCount(0);
+    await expect(page.getByText("Quick replies")).toHaveCount(0);
+    await expect(page.getByText("Where I am signed in")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await shot(page, "me-partner-390");
+  });
+});
+
+test.describe("Me in Safari on an iPhone", () => {
+  test.use({ userAgent: IPHONE_SAFARI });
+
+  test("the alerts card asks for the Home Screen", async ({ page }) => {
+    await openMe(page);
+    await expect(page.getByText("Add Tavrine to your Home Screen")).toBeVisible();
+    await expect(
+      page.getByText(
+        "iPhone only shows alerts for apps on the Home Screen. Tap Share, then Add to Home Screen, and open Tavrine from there.",
+      ),
+    ).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await shot(page, "me-iphone-390");
+  });
+});
+
+test.describe("signup notices", () => {
+  test("a lead that signs up is told once, and not again after a reload", async ({ page }) => {
+    await startSignedIn(page);
+    // The first list after sign-in only takes note of the signups there are.
+    await page.waitForTimeout(1500);
+    await expect(toasts(page).getByText(/signed up$/)).toHaveCount(0);
+
+    const { lead } = (await demo("sign-up", { email: PEOPLE.seller })) as {
+      lead: { name: string | null; code: string };
+    };
+    const text = `${lead.name ?? lead.code} signed up`;
+    await page.getByRole("button", { name: "Refresh" }).tap();
+    await expect(page.getByText(text)).toBeVisible();
+    await shot(page, "signup-notice-390");
+    await expect(page.getByText(text)).toHaveCount(0, { timeout: 6000 });
+
+    // Told once: the next look at the list finds nothing new.
+    await page.getByRole("button", { name: "Refresh" }).tap();
+    await page.waitForTimeout(1500);
+    await expect(toasts(page).getByText(/signed up$/)).toHaveCount(0);
+
+    // Nor after a reload: the phone remembers what it told. A second lead that signs up
+    // just before the reload shows that the first look after it is no silent first run.
+    const second = (await demo("sign-up", { email: PEOPLE.seller })) as {
+      lead: { name: string | null; code: string };
+    };
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    await expect(page.getByText(`${second.lead.name ?? second.lead.code} signed up`)).toBeVisible();
+    await expect(page.getByText(text)).toHaveCount(0);
+  });
+
+  test("the seller's own move of a lead to Trial is not told as a signup", async ({ page }) => {
+    const id = await leadIdOf("Maya Okafor", PEOPLE.seller);
+    await startSignedIn(page);
+    await page.waitForTimeout(1500);
+    await page.goto(`/leads/${id}`);
+    await page.getByRole("button", { name: "Stage: Qualified. Change it" }).tap();
+    await page
+      .getByRole("dialog", { name: "Where is this lead?" })
+      .getByRole("radio", { name: /^Trial/ })
+      .tap();
+    await expect(toasts(page)).toContainText("Stage: Trial");
+    // The change itself puts the lead into the cached lists as signed up: no news there...
+    await page.waitForTimeout(1000);
+    expect((await toasts(page).allTextContents()).join(" ")).not.toContain("signed up");
+    // ...nor when the service's list comes back saying so.
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    await page.getByRole("button", { name: "Refresh" }).tap();
+    await page.waitForTimeout(1500);
+    expect((await toasts(page).allTextContents()).join(" ")).not.toContain("signed up");
+  });
+});
