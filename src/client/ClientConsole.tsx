@@ -3,11 +3,10 @@ import { Navigate, Outlet, Route, Routes } from "react-router";
 import { AlertListenerHost } from "../account/AlertListenerHost";
 import type { AppUser } from "../core/session";
 import { ScreenBoundary } from "../shell/auth/ScreenBoundary";
-import { SignOutControl } from "../shell/auth/SignOutControl";
 import { HardwareBackHandler } from "../shell/kit/HardwareBackHandler";
-import { PageFrame } from "../shell/kit/PageFrame";
 import { OfflineStrip } from "../shell/OfflineStrip";
 import { TopCover } from "../shell/TopCover";
+import { AccountScreen } from "./account/AccountScreen";
 import { callDetails } from "./api";
 import { ClientTabBar } from "./ClientTabBar";
 import { CallsScreen } from "./calls/CallsScreen";
@@ -55,14 +54,7 @@ export function ClientConsole({ user }: { user: AppUser }) {
               <Route key={page.id} path={pageAddress(page)} element={<PageScreen page={page} />} />
             ))}
             <Route path="/updates" element={<UpdatesScreen />} />
-            <Route
-              path="/me"
-              element={
-                <PageFrame title="Me" subtitle="Account and settings">
-                  <SignOutControl />
-                </PageFrame>
-              }
-            />
+            <Route path="/me" element={<AccountScreen />} />
           </Route>
           <Route path="*" element={<Navigate to="/home" replace />} />
         </Routes>
