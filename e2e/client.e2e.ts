@@ -1,23 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEMO_URL, demo, expectNoSeriousViolations, signIn } from "./support";
-
-const CLIENTS = {
-  admin: "ada@northwind.example",
-  viewer: "vic@northwind.example",
-  pending: "penny@harbor.example",
-  paused: "paul@lakeside.example",
-} as const;
+import { CLIENTS, DEMO_URL, demo, expectNoSeriousViolations, openConsole } from "./support";
 
 const SHOTS = "test-results/screenshots";
 
 test.beforeEach(async () => {
   await demo("reset");
 });
-
-async function openConsole(page: Page, email: string, path = "/"): Promise<void> {
-  await page.goto(path);
-  await signIn(page, email);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}-390.png`, animations: "disabled" });

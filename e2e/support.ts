@@ -11,6 +11,16 @@ export const PEOPLE = {
   support: "sue@tavrine.example",
 } as const;
 
+/** The people of the client organisations. */
+export const CLIENTS = {
+  admin: "ada@northwind.example",
+  viewer: "vic@northwind.example",
+  pending: "penny@harbor.example",
+  paused: "paul@lakeside.example",
+  /** Their organisation refuses phone sessions: a short sign-in. */
+  short: "sasha@pinecrest.example",
+} as const;
+
 /** Safari on an iPhone with iOS 17.4, outside the Home Screen. */
 export const IPHONE_SAFARI =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
@@ -110,6 +120,12 @@ export async function expectOneHeadingAndMain(page: Page): Promise<void> {
 /** Saves a screenshot for people to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+}
+
+/** Opens the app at the address and signs a client in. */
+export async function openConsole(page: Page, email: string, path = "/"): Promise<void> {
+  await page.goto(path);
+  await signIn(page, email);
 }
 
 /** Opens the app and signs a seller or partner in; they start on Today. */

@@ -53,8 +53,10 @@ export const FEATURE_LINKS: Partial<Record<Layer, readonly string[]>> = {
   // and name leads as the lists do.
   account: ["leads/quickReplies/", "leads/queries", "leads/rules", "leads/time"],
   // The console reuses the alert listener, the app lock, the setup card, the pieces of the Me
-  // screen, the relative time texts of the lead screens and their search box.
+  // screen with its phone sessions read, the relative time texts of the lead screens and their
+  // search box.
   client: [
+    "account/queries",
     "leads/time",
     "leads/lists/SearchBox",
     "account/AppLock",

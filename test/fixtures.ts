@@ -1,5 +1,5 @@
 import type { PageContext } from "../src/client/more/pageModel";
-import type { ChatMessage, LeadDetail, LeadItem } from "../src/core/records";
+import type { AppSession, ChatMessage, LeadDetail, LeadItem } from "../src/core/records";
 
 /** A whole lead record: a new web lead with nothing done yet; tests set what they look at. */
 export function leadItem(overrides: Partial<LeadItem> = {}): LeadItem {
@@ -58,6 +58,19 @@ export function pageContext(overrides: Partial<PageContext> = {}): PageContext {
     me: { id: "U1", name: "Ann Lee", email: "ann@example.com", role: "admin", orgName: "Acme" },
     campaigns: [],
     now: PAGE_NOW,
+    ...overrides,
+  };
+}
+
+/** A phone session as the sessions read lists it: an Android phone used five minutes ago. */
+export function appSession(overrides: Partial<AppSession> = {}): AppSession {
+  return {
+    id: 1,
+    label: "Google Pixel 8",
+    platform: "android",
+    appVersion: "1.0.4",
+    lastUsedAt: new Date(Date.now() - 5 * 60_000).toISOString(),
+    createdAt: new Date(Date.now() - 86_400_000).toISOString(),
     ...overrides,
   };
 }

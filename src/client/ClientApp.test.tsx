@@ -96,3 +96,40 @@ describe("ClientApp", () => {
     expect(screen.getByRole("navigation", { name: "Main" })).toBeVisible();
   });
 });
+
+describe("the console's addresses", () => {
+  it.each([
+    {
+      name: "a native admin",
+      user: { nativeDialer: true },
+      heading: "Realtime",
+      path: "/more/realtime",
+    },
+    { name: "a viewer", user: { role: "viewer" }, heading: "Home", path: "/home" },
+    { name: "an admin without a native dialer", user: {}, heading: "Home", path: "/home" },
+  ])("$name opening /more/realtime sees $heading", async ({ user, heading, path }) => {
+    const view = await renderSignedIn(<ClientApp />, client(user), { path: "/more/realtime" });
+    expect(await screen.findByRole("heading", { name: heading, level: 1 })).toBeVisible();
+    expect(view.location.current.pathname).toBe(path);
+  });
+
+  it("Updates lists the updates, and the tab bar counts the unread ones", async () => {
+    const clientApi = fakeClientApi({
+      notifications: async () => [
+        { id: "u1", title: "Campaign live", read: false },
+        { id: "u2", title: "Monthly report", read: true },
+      ],
+    });
+    await renderSignedIn(<ClientApp />, client(), { clientApi, path: "/updates" });
+    expect(await screen.findByRole("button", { name: /Campaign live/ })).toBeVisible();
+    expect(screen.getByRole("link", { name: "Updates, 1 unread" })).toBeVisible();
+  });
+
+  it("a page whose answer surprises it says so, and the tab bar still leads on", async () => {
+    const clientApi = fakeClientApi({ read: async () => "unexpected" });
+    await renderSignedIn(<ClientApp />, client(), { clientApi, path: "/more/team" });
+    expect(await screen.findByText("This page could not be read.")).toBeVisible();
+    await userEvent.click(screen.getByRole("link", { name: "Home" }));
+    expect(await screen.findByRole("heading", { name: "Home", level: 1 })).toBeVisible();
+  });
+});

@@ -3,18 +3,19 @@ import { Navigate, Outlet, Route, Routes } from "react-router";
 import { AlertListenerHost } from "../account/AlertListenerHost";
 import type { AppUser } from "../core/session";
 import { ScreenBoundary } from "../shell/auth/ScreenBoundary";
-import { SignOutControl } from "../shell/auth/SignOutControl";
 import { HardwareBackHandler } from "../shell/kit/HardwareBackHandler";
-import { PageFrame } from "../shell/kit/PageFrame";
 import { OfflineStrip } from "../shell/OfflineStrip";
 import { TopCover } from "../shell/TopCover";
+import { AccountScreen } from "./account/AccountScreen";
 import { callDetails } from "./api";
 import { ClientTabBar } from "./ClientTabBar";
 import { CallsScreen } from "./calls/CallsScreen";
 import { HomeScreen } from "./home/HomeScreen";
 import { MoreMenu } from "./MoreMenu";
+import { PageScreen } from "./more/PageScreen";
 import { allowedPages, outcomesSlug, type PageRecord, pageAddress } from "./pages";
 import { useUnreadCount } from "./queries";
+import { UpdatesScreen } from "./updates/UpdatesScreen";
 
 /** The console's frame: the screen of the address and, under it, the tab bar. */
 function ClientTabs({ showCalls, pages }: { showCalls: boolean; pages: readonly PageRecord[] }) {
@@ -30,11 +31,6 @@ function ClientTabs({ showCalls, pages }: { showCalls: boolean; pages: readonly 
       <ClientTabBar showCalls={showCalls} showOutcomes={showOutcomes} unread={unread} />
     </>
   );
-}
-
-/** A More page's frame until its screen arrives: its title, its hint and the way back. */
-function MorePageFrame({ page }: { page: PageRecord }) {
-  return <PageFrame title={page.title} subtitle={page.hint} backTo="/more" />;
 }
 
 /** The console of a person whose organisation is ready: alerts, back button, strip and screens. */
@@ -55,21 +51,10 @@ export function ClientConsole({ user }: { user: AppUser }) {
             {showCalls ? <Route path="/calls" element={<CallsScreen />} /> : null}
             <Route path="/more" element={<MoreMenu user={user} />} />
             {pages.map((page) => (
-              <Route
-                key={page.id}
-                path={pageAddress(page)}
-                element={<MorePageFrame page={page} />}
-              />
+              <Route key={page.id} path={pageAddress(page)} element={<PageScreen page={page} />} />
             ))}
-            <Route path="/updates" element={<PageFrame title="Updates" />} />
-            <Route
-              path="/me"
-              element={
-                <PageFrame title="Me" subtitle="Account and settings">
-                  <SignOutControl />
-                </PageFrame>
-              }
-            />
+            <Route path="/updates" element={<UpdatesScreen />} />
+            <Route path="/me" element={<AccountScreen />} />
           </Route>
           <Route path="*" element={<Navigate to="/home" replace />} />
         </Routes>

@@ -10,6 +10,8 @@ export interface ClientSession {
   currentUser(): AppUser | null;
   /** The access token, renewed first when it is about to run out; null when there is none. */
   getAccessToken(): Promise<string | null>;
+  /** The sign-in is a phone session, listed at the service (not a short sign-in). */
+  hasPhoneSession(): boolean;
 }
 
 interface ClientServices {

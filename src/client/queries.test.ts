@@ -6,9 +6,13 @@ import {
 } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import { createElement, type ReactNode } from "react";
+import { pageContext } from "../../test/fixtures";
 import { createQueryCache } from "../shell/queryCache";
 import type { ClientApi } from "./api";
 import { ClientApiProvider } from "./clientApiContext";
+import type { PageChoices, PageId } from "./more/pageModel";
+import { planPage } from "./more/pagePlan";
+import { pageSpecs } from "./more/pageSpecs";
 import {
   billingRead,
   callItems,
@@ -20,6 +24,7 @@ import {
   nextCallsPage,
   notificationsRead,
   overviewRead,
+  pageRead,
   useUnreadCount,
 } from "./queries";
 
@@ -33,7 +38,7 @@ function callsPage(page: number, totalPages: number, size = 2) {
 
 function fakeClientApi() {
   return {
-    read: vi.fn(async () => ({})),
+    read: vi.fn(async (): Promise<unknown> => ({})),
     overview: vi.fn(async () => ({ today: "2025-03-15" })),
     calls: vi.fn(async (page: number) => callsPage(page, 3)),
     billing: vi.fn(async () => ({ billingEnabled: false })),
@@ -247,5 +252,80 @@ describe("useUnreadCount", () => {
       return flush();
     });
     expect(result.current).toBe(0);
+  });
+});
+
+describe("a More page's read", () => {
+  const campaigns = [
+    { id: "c-1", name: "Spring" },
+    { id: "c-2", name: "Summer" },
+  ];
+
+  /** The page's read as its screen keeps it, moved to new picks as the person makes them. */
+  function observePage(id: PageId, context = pageContext({ campaigns })) {
+    const spec = pageSpecs[id];
+    const plan = (choices: PageChoices) => planPage(spec, context, choices);
+    const observer = new QueryObserver(client, pageRead(api, spec, plan({}), context));
+    stops.push(observer.subscribe(() => undefined));
+    return {
+      observer,
+      pick: (choices: PageChoices) =>
+        observer.setOptions(pageRead(api, spec, plan(choices), context)),
+    };
+  }
+
+  it("keys the answer by page and values, and reads through the generic read", async () => {
+    api.read.mockResolvedValue({ totalCalls: 3 });
+    const { observer } = observePage("dispositions");
+    await flush();
+    expect(api.read).toHaveBeenCalledWith(
+      "/api/dialer/stats/dispositions",
+      { period: "today" },
+      expect.any(AbortSignal),
+    );
+    expect(client.getQueryData(clientKeys.page("dispositions", { period: "today" }))).toEqual({
+      totalCalls: 3,
+    });
+    expect(observer.getCurrentResult().data).toEqual({ totalCalls: 3 });
+  });
+
+  it.each<{ id: PageId; from: PageChoices; to: PageChoices; kept: boolean }>([
+    { id: "dispositions", from: {}, to: { period: "month" }, kept: false },
+    { id: "relay-board", from: {}, to: { tab: "lists" }, kept: false },
+    { id: "relay-board", from: {}, to: { campaign: "c-2" }, kept: false },
+    { id: "remote-agents", from: {}, to: { filter: "online" }, kept: true },
+    { id: "dialer-carriers", from: {}, to: { window: "1h" }, kept: true },
+  ])(
+    "$id from $from to $to keeps the previous answer while loading: $kept",
+    async ({ id, from, to, kept }) => {
+      api.read.mockResolvedValue(["first"]);
+      const page = observePage(id);
+      page.pick(from);
+      await flush();
+      api.read.mockReturnValue(new Promise(() => undefined));
+      page.pick(to);
+      const result = page.observer.getCurrentResult();
+      expect(result.data).toEqual(kept ? expect.anything() : undefined);
+      expect(result.isPlaceholderData).toBe(kept);
+    },
+  );
+
+  it("polls at the page's interval, and a page without polling never refetches by itself", async () => {
+    observePage("dialer-realtime");
+    observePage("team");
+    await flush();
+    const readsOf = (path: string) =>
+      api.read.mock.calls.filter((call: unknown[]) => call[0] === path).length;
+    const realtime = () => readsOf("/api/dialer/stats/realtime");
+    const team = () => readsOf("/api/users");
+    expect([realtime(), team()]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([realtime(), team()]).toEqual([4, 1]);
+  });
+
+  it("does not read while the page is not ready", async () => {
+    observePage("relay-board", pageContext());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(api.read).not.toHaveBeenCalled();
   });
 });

@@ -15,6 +15,8 @@ import {
 import { asList, asNumber, asObject, type ClientApi, unreadCount } from "./api";
 import { type CallPeriodKey, chosenResultFilter, type ResultFilterKey } from "./calls/calls";
 import { useClientApi } from "./clientApiContext";
+import type { PageContext, PageSpec } from "./more/pageModel";
+import { type PagePlan, requestKey } from "./more/pagePlan";
 
 const OVERVIEW_POLL_MS = 60_000;
 const BILLING_POLL_MS = 300_000;
@@ -113,6 +115,31 @@ export function notificationsRead(api: ClientApi) {
   });
 }
 
+/**
+ * A More page's answer for the plan's values, polled at the page's interval while it is ready.
+ * While a new key's first answer is pending, the previous answer stays on screen only when it
+ * came from the same request: another request may answer in another shape (the Relay Board's
+ * lists under its rules), or for another choice (today's outcomes under "30 days").
+ */
+export function pageRead(api: ClientApi, spec: PageSpec, plan: PagePlan, context: PageContext) {
+  return queryOptions({
+    queryKey: clientKeys.page(spec.id, plan.values),
+    queryFn: ({ signal }) =>
+      spec.fetch(plan.values, signal, context, (path, query, readSignal) =>
+        api.read(path, query, readSignal),
+      ),
+    refetchInterval: spec.pollMs > 0 ? spec.pollMs : false,
+    enabled: plan.ready,
+    placeholderData: (previous: unknown, previousQuery) => {
+      const [, , id, values] = (previousQuery?.queryKey ?? []) as readonly unknown[];
+      if (previous === undefined || id !== spec.id) return undefined;
+      const sameRequest =
+        requestKey(spec.reads(values as PagePlan["values"], context)) === plan.requestKey;
+      return sameRequest ? previous : undefined;
+    },
+  });
+}
+
 /** Home's pull: the overview and billing together. */
 export function invalidateHomeReads(client: QueryClient): Promise<void> {
   return Promise.all([
@@ -140,6 +167,10 @@ export function useCallsQuery(
   enabled: boolean,
 ) {
   return useInfiniteQuery(callsRead(useClientApi(), filter, period, search, enabled));
+}
+
+export function usePageQuery(spec: PageSpec, plan: PagePlan, context: PageContext) {
+  return useQuery(pageRead(useClientApi(), spec, plan, context));
 }
 
 export function useNotificationsQuery() {

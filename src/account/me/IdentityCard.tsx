@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { AppUser } from "../../core/session";
 import { Avatar } from "../../shell/kit/Avatar";
 import { Card } from "../../shell/kit/Card";
@@ -17,8 +18,11 @@ export function identityRoleLabel(role: string): string {
   return Object.hasOwn(ROLE_LABELS, role) ? (ROLE_LABELS[role] ?? role) : role;
 }
 
-/** Who is signed in: photo, name, e-mail and role. Partners change their photo elsewhere. */
-export function IdentityCard({ user }: { user: AppUser }) {
+/**
+ * Who is signed in: photo, name, e-mail and role. Partners change their photo elsewhere. The
+ * client console gives its own pills in place of the role's.
+ */
+export function IdentityCard({ user, pills }: { user: AppUser; pills?: ReactNode }) {
   const shownName = user.name || user.email;
   return (
     <Card className={styles.identity}>
@@ -30,7 +34,7 @@ export function IdentityCard({ user }: { user: AppUser }) {
       <div className={styles.who}>
         <div className={styles.name}>{user.name || "Team member"}</div>
         <div className={styles.email}>{user.email}</div>
-        <Pill className={styles.role}>{identityRoleLabel(user.role)}</Pill>
+        <div className={styles.pills}>{pills ?? <Pill>{identityRoleLabel(user.role)}</Pill>}</div>
       </div>
     </Card>
   );

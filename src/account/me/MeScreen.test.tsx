@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { fakeLeadApi } from "../../../test/fakeLeadApi";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
+import { appSession } from "../../../test/fixtures";
 import {
   appUser,
   createTestSession,
@@ -30,15 +31,7 @@ const member = (available: boolean): MeRecord => ({
   },
 });
 
-const session = (overrides: Partial<AppSession>): AppSession => ({
-  id: 1,
-  label: "Google Pixel 8",
-  platform: "android",
-  appVersion: "1.0.4",
-  lastUsedAt: new Date(Date.now() - 5 * 60_000).toISOString(),
-  createdAt: new Date(Date.now() - 86_400_000).toISOString(),
-  ...overrides,
-});
+const session = appSession;
 
 function Screen() {
   return useAuth().state.status === "signedIn" ? <Me /> : <p>signed out</p>;

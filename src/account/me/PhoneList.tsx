@@ -35,8 +35,11 @@ export function sessionKindLine(session: Pick<AppSession, "platform" | "appVersi
 
 const NOT_SIGNED_OUT = "Could not sign out of that phone.";
 
-/** The phones the person is signed in on, each but this one with its own "Sign out". */
-export function PhoneList() {
+/**
+ * The phones the person is signed in on, each but this one with its own "Sign out"; `detailed`
+ * adds each phone's kind and app version.
+ */
+export function PhoneList({ detailed = true }: { detailed?: boolean }) {
   const sessions = useSessionsQuery();
   const close = useCloseSession();
   const { currentSessionId } = useAuth();
@@ -89,12 +92,12 @@ export function PhoneList() {
       {list.map((session, index) => (
         <Row
           key={session.id}
-          icon={session.platform === "web" ? <Laptop /> : <Smartphone />}
+          icon={detailed && session.platform === "web" ? <Laptop /> : <Smartphone />}
           title={session.label || "Phone"}
           text={
             <>
-              <span className={styles.line}>{sessionKindLine(session)}</span>
-              <span className={`${styles.line} ${styles.faint}`}>
+              {detailed ? <span className={styles.line}>{sessionKindLine(session)}</span> : null}
+              <span className={detailed ? `${styles.line} ${styles.faint}` : styles.line}>
                 Last used {relativeTime(session.lastUsedAt ?? session.createdAt, now)}
               </span>
             </>

@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { errorText } from "../../core/request";
 import { useAuth } from "../../shell/auth/AuthProvider";
@@ -5,18 +6,26 @@ import { BottomSheet } from "../../shell/kit/BottomSheet";
 import { Button } from "../../shell/kit/Button";
 import { ConfirmPanel } from "../../shell/kit/ConfirmPanel";
 import { useToast } from "../../shell/kit/ToastProvider";
-import { useCloseAllSessions } from "../queries";
+import { accountKeys, useCloseAllSessions } from "../queries";
 import styles from "./me.module.css";
 import { PhoneList } from "./PhoneList";
 
 const NOT_SIGNED_OUT_ALL = "Could not sign out of your phones.";
 
+export interface PhonesSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** Each phone's row also says its kind and app version (Me; the client console does not). */
+  detailed?: boolean;
+}
+
 /** "My phones": where the person is signed in, with the sign-out of one phone or all. */
-export function PhonesSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function PhonesSheet({ open, onClose, detailed = true }: PhonesSheetProps) {
   const [raised, setRaised] = useState(false);
   const [busy, setBusy] = useState(false);
   const { leaveLocally } = useAuth();
   const closeAll = useCloseAllSessions();
+  const client = useQueryClient();
   const { show } = useToast();
 
   const close = () => {
@@ -26,18 +35,29 @@ export function PhonesSheet({ open, onClose }: { open: boolean; onClose: () => v
     onClose();
   };
 
+  const failed = (error: unknown) => {
+    show(errorText(error, NOT_SIGNED_OUT_ALL), "late");
+    setBusy(false);
+    setRaised(false);
+  };
+
   const signOutAll = async () => {
     setBusy(true);
     try {
+      // A refusal reads the list again by itself.
       await closeAll.mutateAsync();
     } catch (error) {
-      show(errorText(error, NOT_SIGNED_OUT_ALL), "late");
-      setBusy(false);
-      setRaised(false);
+      failed(error);
       return;
     }
-    // The service has closed this phone's session too: only the phone itself is left to end.
-    await leaveLocally();
+    try {
+      // The service has closed this phone's session too: only the phone itself is left to end.
+      await leaveLocally();
+    } catch (error) {
+      // The phones are signed out at the service: the sheet stays, with the list read again.
+      failed(error);
+      void client.invalidateQueries({ queryKey: accountKeys.sessions() });
+    }
   };
 
   return (
@@ -67,7 +87,7 @@ export function PhonesSheet({ open, onClose }: { open: boolean; onClose: () => v
         )
       }
     >
-      <PhoneList />
+      <PhoneList detailed={detailed} />
     </BottomSheet>
   );
 }

@@ -16,6 +16,7 @@ const ELSEWHERE = "https://files.example.net/c1.wav";
 const session: ClientSession = {
   currentUser: () => null,
   getAccessToken: async () => "access-1",
+  hasPhoneSession: () => true,
 };
 
 let madeCopies: string[];

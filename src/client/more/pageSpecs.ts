@@ -5,6 +5,7 @@
  * builder picks from the answer.
  */
 
+import { unreadablePage } from "./format";
 import type {
   PageContext,
   PageControl,
@@ -35,8 +36,32 @@ import {
 } from "./pages/setup";
 import { buildTeam } from "./pages/team";
 
+/**
+ * What kind of JSON value a page's answer is: a list, an object, or an object of named parts,
+ * one per read of a page that reads several.
+ */
+export type AnswerShape =
+  "list" | "object" | { parts: Readonly<Record<string, "list" | "object">> };
+
+const isObject = (value: unknown) =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Whether the answer is of the kind its page reads; inside it, every field is read tolerantly. */
+export function fitsShape(answer: unknown, shape: AnswerShape): boolean {
+  if (shape === "list") return Array.isArray(answer);
+  if (shape === "object") return isObject(answer);
+  if (!isObject(answer)) return false;
+  const parts = answer as Record<string, unknown>;
+  return Object.entries(shape.parts).every(([name, part]) => fitsShape(parts[name], part));
+}
+
 interface SpecParts {
   title: string;
+  /**
+   * An answer of another kind says that the service and the app no longer agree on the page:
+   * the page says it could not be read rather than showing an empty list as if all were well.
+   */
+  shape: AnswerShape;
   control?: PageControl;
   controls?: PageSpec["controls"];
   pollMs?: number;
@@ -47,7 +72,7 @@ interface SpecParts {
 }
 
 function pageSpec(id: PageId, parts: SpecParts): PageSpec {
-  const { title, control, pollMs = 0, ready, waiting, reads: given, build } = parts;
+  const { title, shape, control, pollMs = 0, ready, waiting, reads: given, build } = parts;
   const reads = typeof given === "function" ? given : () => given;
   const spec: PageSpec = {
     id,
@@ -55,7 +80,8 @@ function pageSpec(id: PageId, parts: SpecParts): PageSpec {
     pollMs,
     reads,
     fetch: (values, signal, context, read) => readAll(reads(values, context), read, signal),
-    build,
+    build: (answer, values, context) =>
+      fitsShape(answer, shape) ? build(answer, values, context) : unreadablePage,
   };
   const controls = parts.controls ?? (control && (() => [control]));
   if (controls) spec.controls = controls;
@@ -94,6 +120,7 @@ function relayControls(context: PageContext, choices: Readonly<Record<string, st
 export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   dispositions: pageSpec("dispositions", {
     title: "Outcomes",
+    shape: "object",
     control: control("period", "Period", "today", [
       option("1h", "Past hour"),
       option("24h", "24 hours"),
@@ -112,6 +139,7 @@ export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   }),
   hangups: pageSpec("hangups", {
     title: "Immediate hangups",
+    shape: "list",
     control: control("kind", "Kind of rule", "machine", [
       option("machine", "Machines"),
       option("dnc", "Do not call"),
@@ -121,6 +149,7 @@ export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   }),
   "remote-agents": pageSpec("remote-agents", {
     title: "Remote agents",
+    shape: "list",
     control: control("filter", "Show", "all", [
       option("all", "All"),
       option("online", "Online"),
@@ -133,11 +162,13 @@ export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   }),
   scripts: pageSpec("scripts", {
     title: "Scripts",
+    shape: "list",
     reads: { path: "/api/scripts" },
     build: buildScripts,
   }),
   marketplace: pageSpec("marketplace", {
     title: "Marketplace",
+    shape: "list",
     control: control("tab", "Whose scripts", "official", [
       option("official", "From Tavrine"),
       option("community", "Community"),
@@ -147,6 +178,7 @@ export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   }),
   "relay-board": pageSpec("relay-board", {
     title: "Relay Board",
+    shape: "list",
     controls: relayControls,
     ready: (values) => values.tab === "lists" || (values.campaign ?? "") !== "",
     waiting: "Choose a campaign to see its rules.",
@@ -159,6 +191,7 @@ export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   }),
   "sound-library": pageSpec("sound-library", {
     title: "Sound Library",
+    shape: "object",
     control: control("scope", "Show", "all", [
       option("all", "All"),
       option("ready", "Ready"),
@@ -169,6 +202,7 @@ export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   }),
   "dialer-realtime": pageSpec("dialer-realtime", {
     title: "Realtime",
+    shape: { parts: { realtime: "object", performance: "object", nodes: "list" } },
     pollMs: 10_000,
     reads: {
       parts: {
@@ -181,6 +215,7 @@ export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   }),
   "dialer-missions": pageSpec("dialer-missions", {
     title: "Missions",
+    shape: "list",
     control: control("filter", "Show", "all", [
       option("all", "All"),
       option("running", "Running"),
@@ -192,18 +227,21 @@ export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   }),
   "dialer-lists": pageSpec("dialer-lists", {
     title: "Lead lists",
+    shape: "list",
     pollMs: 60_000,
     reads: { path: "/api/dialer/lists" },
     build: buildLeadLists,
   }),
   "dialer-nodes": pageSpec("dialer-nodes", {
     title: "Servers",
+    shape: "list",
     pollMs: 30_000,
     reads: { path: "/api/dialer/nodes" },
     build: buildServers,
   }),
   "dialer-carriers": pageSpec("dialer-carriers", {
     title: "Carrier traffic",
+    shape: { parts: { performance: "object", hangups: "object" } },
     control: control("window", "Period", "24h", [
       option("24h", "24 hours"),
       option("6h", "6 hours"),
@@ -223,16 +261,19 @@ export const pageSpecs: Readonly<Record<PageId, PageSpec>> = {
   }),
   "dialer-filters": pageSpec("dialer-filters", {
     title: "Filters",
+    shape: "list",
     reads: { path: "/api/dialer/filters" },
     build: buildFilters,
   }),
   "dialer-amd": pageSpec("dialer-amd", {
     title: "Machine detection",
+    shape: "object",
     reads: { path: "/api/dialer/settings" },
     build: buildMachineDetection,
   }),
   team: pageSpec("team", {
     title: "My team",
+    shape: "list",
     reads: { path: "/api/users" },
     build: buildTeam,
   }),

@@ -1,0 +1,110 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { LifeBuoy, Mail, Wallet } from "lucide-react";
+import { LockSection } from "../../account/lock/LockSection";
+import { AlertsCard } from "../../account/me/AlertsCard";
+import { AppFooter } from "../../account/me/AppFooter";
+import { EntryCard } from "../../account/me/EntryCard";
+import { IdentityCard } from "../../account/me/IdentityCard";
+import { PhonesSection } from "../../account/me/PhonesSection";
+import { useUser } from "../../shell/auth/AuthProvider";
+import { Card } from "../../shell/kit/Card";
+import { PageFrame } from "../../shell/kit/PageFrame";
+import { Pill } from "../../shell/kit/Pill";
+import { Row } from "../../shell/kit/Row";
+import { RowSkeleton } from "../../shell/kit/RowSkeleton";
+import { SectionTitle } from "../../shell/kit/SectionTitle";
+import { openMailLink, roleLabel, supportAddress } from "../api";
+import { formatMoney, readBilling } from "../billing";
+import { useClientSession } from "../clientApiContext";
+import { clientKeys, useBillingQuery } from "../queries";
+import styles from "./AccountScreen.module.css";
+import { balanceText, supportMailLink } from "./account";
+import { ClientPhonesSheet } from "./ClientPhonesSheet";
+
+function BalanceSection() {
+  const billing = useBillingQuery();
+  if (billing.isPending) {
+    return (
+      <section aria-label="Balance" aria-busy="true">
+        <SectionTitle>Balance</SectionTitle>
+        <Card>
+          <RowSkeleton lines={2} last />
+        </Card>
+      </section>
+    );
+  }
+  // A failed read without data has no summary: no section, and the rest of the page works.
+  const facts = readBilling(billing.data);
+  if (!facts.enabled) return null;
+  return (
+    <section aria-label="Balance">
+      <SectionTitle>Balance</SectionTitle>
+      <Card>
+        <Row
+          icon={<Wallet />}
+          title="Remaining balance"
+          text={balanceText(facts)}
+          control={<span className={styles.money}>{formatMoney(facts.balance)}</span>}
+          last
+        />
+      </Card>
+    </section>
+  );
+}
+
+/** The client's account page: who they are, their balance, alerts, help, lock and phones. */
+export function AccountScreen() {
+  const user = useUser();
+  const client = useQueryClient();
+  const billing = useBillingQuery();
+  const phones = useClientSession().hasPhoneSession();
+
+  return (
+    <PageFrame
+      title="Me"
+      subtitle="Account and settings"
+      onRefresh={() => client.invalidateQueries({ queryKey: clientKeys.billing() })}
+      fetching={billing.isFetching}
+    >
+      <div className={styles.page}>
+        <IdentityCard
+          user={user}
+          pills={
+            <>
+              {user.orgName ? <Pill tone="accent">{user.orgName}</Pill> : null}
+              <Pill>{roleLabel(user.role)}</Pill>
+            </>
+          }
+        />
+
+        <BalanceSection />
+
+        <section>
+          <SectionTitle>Alerts</SectionTitle>
+          <AlertsCard alertsFor="account" />
+        </section>
+
+        <section>
+          <SectionTitle>Help</SectionTitle>
+          <EntryCard
+            icon={<LifeBuoy />}
+            title="Contact Tavrine support"
+            text={
+              <span className={styles.mail}>
+                <Mail aria-hidden="true" />
+                {supportAddress}
+              </span>
+            }
+            onPress={() => void openMailLink(supportMailLink(user.orgName))}
+          />
+        </section>
+
+        <LockSection />
+
+        {phones ? <PhonesSection Sheet={ClientPhonesSheet} /> : null}
+
+        <AppFooter />
+      </div>
+    </PageFrame>
+  );
+}
