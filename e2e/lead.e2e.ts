@@ -11,7 +11,7 @@ import {
   signOutFromMe,
 } from "./support";
 
-const SHOTS = "docs/screenshots";
+const SHOTS = "test-results/screenshots";
 
 test.beforeEach(async ({ context }) => {
   await demo("reset");
