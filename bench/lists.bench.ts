@@ -27,7 +27,7 @@ const NAVIGATION_RATIO = 2.5;
 const DUE_ROWS = 50;
 const TICKS = 31;
 const MINUTES = 15;
-const RUNS = 9;
+const RUNS = 11;
 const PASSWORD = "bench-password";
 const FIRST_ROW = 'main section a[href^="/leads/"]';
 
@@ -240,14 +240,18 @@ async function todayNavigation(browser: Browser): Promise<void> {
       await timeToRows("/static-today.html");
       const appTimes: number[] = [];
       const staticTimes: number[] = [];
+      const ratios: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        appTimes.push(await timeToRows("/today"));
-        staticTimes.push(await timeToRows("/static-today.html"));
+        // Each pair runs back to back, so a slow spell of this shared machine hits both sides.
+        const app = await timeToRows("/today");
+        const plain = await timeToRows("/static-today.html");
+        appTimes.push(app);
+        staticTimes.push(plain);
+        ratios.push(app / plain);
       }
-      const app = median(appTimes);
-      const plain = median(staticTimes);
+      const ratio = median(ratios);
       console.log(
-        `navigation to the first rows of Today, signed in with 2000 leads, 4x CPU throttling, median of ${RUNS}: app ${app.toFixed(0)} ms, static page ${plain.toFixed(0)} ms, ratio ${(app / plain).toFixed(2)} (target ≤ ${NAVIGATION_RATIO}${app / plain <= NAVIGATION_RATIO ? ", met" : ", MISSED"})`,
+        `navigation to the first rows of Today, signed in with 2000 leads, 4x CPU throttling, ${RUNS} pairs: app median ${median(appTimes).toFixed(0)} ms, static page median ${median(staticTimes).toFixed(0)} ms, median ratio of the pairs ${ratio.toFixed(2)} (target ≤ ${NAVIGATION_RATIO}${ratio <= NAVIGATION_RATIO ? ", met" : ", MISSED"})`,
       );
     } finally {
       await context.close();

@@ -157,6 +157,29 @@ describe("the call list", () => {
   });
 });
 
+describe("just after midnight in the organisation's zone", () => {
+  it.each([
+    ["three minutes", "2025-03-13T04:03:00Z"],
+    ["twenty minutes", "2025-03-13T04:20:00Z"],
+  ])("the new day already holds finished calls, one a transfer, %s in", async (_, at) => {
+    const midnight = Date.parse("2025-03-13T04:00:00Z");
+    try {
+      clock = Date.parse(at);
+      await demo.api.call("POST", "/__demo/reset");
+      const token = await demo.api.login("ada@northwind.example");
+      const today = (await calls({ period: "today", limit: "100" }, token)).calls;
+      const finished = today.filter((c) => c.result !== "in-progress");
+      expect(finished.length).toBeGreaterThanOrEqual(6);
+      for (const call of today) expect(startOf(call)).toBeGreaterThan(midnight);
+      for (const call of finished) expect(startOf(call)).toBeLessThan(clock - 45_000);
+      const transfers = await calls({ period: "today", resultFilter: "transfer_completed" }, token);
+      expect(transfers.calls.length).toBeGreaterThan(0);
+    } finally {
+      clock = NOW;
+    }
+  });
+});
+
 describe("calls on the line", () => {
   it("end with an outcome once their time has come", async () => {
     const onLine = await calls({ resultFilter: "in-progress" });

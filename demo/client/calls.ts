@@ -220,6 +220,40 @@ export function callEnd(call: DemoCall): number {
   return call.startedAt + (call.ringSeconds + (call.seconds ?? 0)) * SECOND;
 }
 
+/** Finished calls that the organisation's current day holds at the least, one a transfer. */
+const TODAY_FLOOR = 6;
+
+/** Cuts a call's ring and talk so that it ends within `room` seconds of its start. */
+function fitInto(call: DemoCall, room: number): void {
+  call.ringSeconds = Math.min(call.ringSeconds, Math.max(1, Math.floor(room / 3)));
+  if (call.seconds !== null)
+    call.seconds = Math.max(1, Math.min(call.seconds, room - call.ringSeconds));
+}
+
+/**
+ * Just after midnight the quiet hours leave the new day with next to no calls; a dialer that is
+ * running still has a few by then, so the day's figures, lists and filters have rows whenever
+ * the demo starts. They start before the last 45 s, as the calls of the seed do.
+ */
+function topUpToday(maker: CallMaker, calls: DemoCall[], now: number): void {
+  const local = localTime(now, maker.zone);
+  const midnight = now - (local.hour * 60 + local.minute) * 60 * SECOND - (now % (60 * SECOND));
+  const today = calls.filter((c) => c.day === local.day);
+  const from = Math.max(midnight + SECOND, now - 4 * HOUR);
+  const to = now - 45 * SECOND;
+  if (to - from < 10 * SECOND) return;
+  const transfer = outcomeOf("XFER");
+  const needTransfer = !today.some((c) => c.outcome?.group === "transferred");
+  const missing = Math.max(TODAY_FLOOR - today.length, needTransfer ? 1 : 0);
+  for (let i = 0; i < missing; i++) {
+    const at = from + maker.random.next() * (to - from);
+    const outcome = i === 0 && needTransfer && transfer ? transfer : randomOutcome(maker.random);
+    const call = makeCall(maker, at, now, outcome);
+    fitInto(call, Math.floor((now - 5 * SECOND - at) / SECOND));
+    calls.push(call);
+  }
+}
+
 /**
  * A month of calls up to `now`, newest first: busy on weekday afternoons in the organisation's
  * zone, quiet at night, growing a little week on week, and a few calls on the line now.
@@ -249,6 +283,7 @@ export function seedCalls(maker: CallMaker, now: number): DemoCall[] {
     }
   }
   if (profile.stoppedDaysAgo === null) {
+    topUpToday(maker, calls, now);
     const hour = localTime(now, maker.zone).hour;
     const live = Math.round(profile.peakLive * (HOUR_WEIGHT[hour] ?? 0));
     for (let i = 0; i < live; i++)
@@ -273,10 +308,7 @@ export function newCall(maker: CallMaker, now: number, code: string | null, afte
   const call = makeCall(maker, now, now, outcome);
   const natural = now - (call.ringSeconds + (call.seconds ?? 0)) * SECOND;
   const at = Math.min(Math.max(natural, after + SECOND), now - SECOND);
-  const room = Math.floor((now - at) / SECOND);
-  call.ringSeconds = Math.min(call.ringSeconds, Math.max(1, Math.floor(room / 3)));
-  if (call.seconds !== null)
-    call.seconds = Math.max(1, Math.min(call.seconds, room - call.ringSeconds));
+  fitInto(call, Math.floor((now - at) / SECOND));
   const local = localTime(at, maker.zone);
   return { ...call, startedAt: at, day: local.day, hour: local.hour, startAs: "ms" as const };
 }

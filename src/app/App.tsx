@@ -9,6 +9,7 @@ import { LeadApiProvider } from "../shell/leadApiContext";
 import { attachOnlineWiring } from "../shell/online";
 import { attachReturnWiring } from "../shell/queryCache";
 import { AuthSwitch } from "./AuthSwitch";
+import { TodayModule } from "./modules";
 import { isSeller, startSellerReads } from "./seller/earlyReads";
 import type { AppServices } from "./services";
 import { signOutSteps } from "./signOutSteps";
@@ -32,7 +33,9 @@ export function App({
   useEffect(() => {
     startUp?.restoring?.then(
       (user) => {
-        if (user && isSeller(user)) startSellerReads(queryClient, leadApi);
+        if (!user || !isSeller(user)) return;
+        startSellerReads(queryClient, leadApi);
+        TodayModule.preload();
       },
       () => undefined,
     );

@@ -5,9 +5,14 @@ export const LeadModule = lazyModule(() => import("../leads/lead/LeadScreen"));
 export const MeModule = lazyModule(() => import("../account/me/MeScreen"));
 export const ClientAppModule = lazyModule(() => import("../client/ClientApp"));
 /**
- * The seller's list tabs, in chunks of their own (Find, then Leads and the Inbox, the least used
- * first), so that the first chunk stays within its size limit with Today, the home, in it.
+ * The seller's tabs, in chunks of their own (Find, then Leads and the Inbox, the least used
+ * first, and Today last), so that the first chunk stays within its size limit. Today's chunk
+ * is asked for as soon as a restored seller is known, so it arrives while their reads do.
  */
+export const TodayModule = lazyModule(async () => {
+  const { TodayScreen } = await import("../leads/today/TodayScreen");
+  return { default: TodayScreen };
+});
 export const FindModule = lazyModule(async () => {
   const { FindScreen } = await import("../leads/lists/FindScreen");
   return { default: FindScreen };

@@ -18,7 +18,7 @@ import type { AppUser } from "../../core/session";
 import { installPlatform } from "../../platform/platform";
 import { hideSplash } from "../../shell/auth/splash";
 import { AuthSwitch } from "../AuthSwitch";
-import { LeadModule, MeModule } from "../modules";
+import { LeadModule, MeModule, TodayModule } from "../modules";
 import { signOutSteps } from "../signOutSteps";
 
 const broken = vi.hoisted(() => ({ today: false }));
@@ -150,10 +150,10 @@ describe("unread count and badges", () => {
 
 describe("readiness", () => {
   /** Renders on fake timers and lets the restore finish; the routes mount at that moment. */
-  async function mountedAt(path: string, user: AppUser = appUser()) {
+  async function mountedAt(path: string, user: AppUser = appUser(), leadApi = fakeLeadApi()) {
     vi.useFakeTimers();
     vi.mocked(loadPersonalStore).mockImplementation(async () => undefined);
-    const view = await signedInAt(path, user);
+    const view = await signedInAt(path, user, leadApi);
     await act(() => vi.advanceTimersByTimeAsync(0));
     return view;
   }
@@ -196,27 +196,41 @@ describe("readiness", () => {
     expect(hideSplash).toHaveBeenCalled();
   });
 
-  it("preloads the lead and Me modules 1500 ms after it is ready, where there is no idle signal", async () => {
+  it("preloads the other screens once the first lead list is drawn, a lead's first, one per idle period: 1500 ms apart, where there is no idle signal", async () => {
+    const today = vi.spyOn(TodayModule, "preload").mockImplementation(() => undefined);
     const lead = vi.spyOn(LeadModule, "preload").mockImplementation(() => undefined);
     const me = vi.spyOn(MeModule, "preload").mockImplementation(() => undefined);
-    await mountedAt("/today");
+    const api = fakeLeadApi();
+    const list = deferred<LeadListResult>();
+    api.leads.mockReturnValue(list.promise);
+    await mountedAt("/today", appUser(), api);
     act(() => personalStore.set({ userId: "7", replies: [], reminders: [] }));
-
-    await act(() => vi.advanceTimersByTimeAsync(1499));
+    // Ready, but the list is still on its way: nothing competes with it.
+    await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(lead).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(1));
+
+    await act(async () => list.resolve(leadList(0)));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(lead).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(lead).toHaveBeenCalledTimes(1);
+    expect(today).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(6 * 1500));
+    expect(lead).toHaveBeenCalledTimes(1);
+    expect(today).toHaveBeenCalledTimes(1);
     expect(me).toHaveBeenCalledTimes(1);
   });
 
-  it("drops the preload when the routes go away first", async () => {
+  it("drops the preloads when the routes go away first", async () => {
+    const today = vi.spyOn(TodayModule, "preload").mockImplementation(() => undefined);
     const lead = vi.spyOn(LeadModule, "preload").mockImplementation(() => undefined);
     const view = await mountedAt("/today");
     act(() => personalStore.set({ userId: "7", replies: [], reminders: [] }));
     await act(() => vi.advanceTimersByTimeAsync(100));
     await act(() => view.session.endLocally("user"));
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await act(() => vi.advanceTimersByTimeAsync(12_000));
     expect(screen.getByRole("button", { name: "Sign in" })).toBeVisible();
+    expect(today).not.toHaveBeenCalled();
     expect(lead).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,6 @@ import { DueReminderWatcher } from "../../account/DueReminderWatcher";
 import { loadPersonalStore, personalStore } from "../../account/personalStore";
 import { SignupNotices } from "../../account/SignupNotices";
 import type { AppUser } from "../../core/session";
-import { TodayScreen } from "../../leads/today/TodayScreen";
 import { OpeningScreen } from "../../shell/auth/OpeningScreen";
 import { ScreenBoundary } from "../../shell/auth/ScreenBoundary";
 import { hideSplash } from "../../shell/auth/splash";
@@ -17,10 +16,16 @@ import { OfflineStrip } from "../../shell/OfflineStrip";
 import { ScrollRestorer } from "../../shell/ScrollRestorer";
 import { useStore } from "../../shell/store";
 import { TopCover } from "../../shell/TopCover";
-import { FindModule, InboxModule, LeadModule, LeadsModule, MeModule } from "../modules";
+import {
+  FindModule,
+  InboxModule,
+  LeadModule,
+  LeadsModule,
+  MeModule,
+  TodayModule,
+} from "../modules";
 import { startSellerReads } from "./earlyReads";
 import { SellerTabs } from "./SellerTabs";
-import { whenIdle } from "./whenIdle";
 
 export const SELLER_READINESS_MS = 3000;
 
@@ -32,7 +37,8 @@ function firstModuleLoad(path: string): Promise<unknown> {
   if (path === "/leads") return LeadsModule.load();
   if (path === "/inbox") return InboxModule.load();
   if (path === "/find") return FindModule.load();
-  return Promise.resolve();
+  // Today, and every other address, which leads there.
+  return TodayModule.load();
 }
 
 function useSellerReadiness(userId: string): boolean {
@@ -78,12 +84,7 @@ export function SellerRoutes({ user }: { user: AppUser }) {
   }, [user.id]);
 
   useEffect(() => {
-    if (!ready) return;
-    hideSplash();
-    return whenIdle(() => {
-      LeadModule.preload();
-      MeModule.preload();
-    });
+    if (ready) hideSplash();
   }, [ready]);
 
   return (
@@ -107,7 +108,7 @@ function SellerContent({ user }: { user: AppUser }) {
       <ScreenBoundary>
         <Routes>
           <Route element={<SellerTabs partner={partner} />}>
-            <Route path="/today" element={<TodayScreen />} />
+            <Route path="/today" element={<TodayModule.Component />} />
             <Route path="/leads" element={<LeadsModule.Component />} />
             <Route
               path="/inbox"

@@ -3,9 +3,16 @@ import { Outlet } from "react-router";
 import { useMeQuery } from "../../account/queries";
 import { useLeadListQuery, useSummaryQuery } from "../../leads/queries";
 import { ScreenBoundary } from "../../shell/auth/ScreenBoundary";
-import { FindModule, InboxModule, LeadsModule } from "../modules";
+import {
+  FindModule,
+  InboxModule,
+  LeadModule,
+  LeadsModule,
+  MeModule,
+  TodayModule,
+} from "../modules";
 import { SellerTabBar } from "./SellerTabBar";
-import { whenIdle } from "./whenIdle";
+import { whenPaintedAndIdle } from "./whenIdle";
 
 /**
  * The frame of the five tab screens. It keeps the summary, the lead list and the me record in
@@ -16,16 +23,20 @@ export function SellerTabs({ partner }: { partner: boolean }) {
   const leads = useLeadListQuery("");
   useMeQuery();
 
-  // The other list tabs load once the first lead list is in, so that their code does not compete
-  // with drawing it.
+  // The other screens load once the first lead list is in and drawn, so that their code does not
+  // compete with drawing it.
   const listed = leads.data !== undefined;
   useEffect(() => {
     if (!listed) return;
-    return whenIdle(() => {
-      LeadsModule.preload();
-      if (!partner) InboxModule.preload();
-      FindModule.preload();
-    });
+    // The likeliest next screen first: a lead, from any of the lists.
+    return whenPaintedAndIdle(
+      LeadModule.preload,
+      TodayModule.preload,
+      LeadsModule.preload,
+      partner ? () => undefined : InboxModule.preload,
+      FindModule.preload,
+      MeModule.preload,
+    );
   }, [listed, partner]);
 
   const unread = leads.data ? leads.data.leads.filter((lead) => lead.unread > 0).length : 0;

@@ -10,3 +10,30 @@ export function whenIdle(action: () => void): () => void {
   const timer = setTimeout(action, PRELOAD_FALLBACK_MS);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Waits for the next frame to be painted, then runs the actions one per idle period: work that
+ * must not hold back what the person is about to see, such as loading the code of other
+ * screens. Each action gets an idle period of its own, so no one long task holds up a frame.
+ */
+export function whenPaintedAndIdle(...actions: (() => void)[]): () => void {
+  let cancelIdle: (() => void) | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = (index: number) => {
+    const action = actions[index];
+    if (!action) return;
+    cancelIdle = whenIdle(() => {
+      action();
+      next(index + 1);
+    });
+  };
+  const frame = requestAnimationFrame(() => {
+    // A task after the frame's own work, so the paint has happened.
+    timer = setTimeout(() => next(0), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { PageFrame } from "./PageFrame";
 
@@ -38,16 +38,20 @@ describe("PageFrame", () => {
     expect(screen.getByText("Today screen")).toBeInTheDocument();
   });
 
-  it("takes the focus on its heading when it opens while focus is nowhere", () => {
+  it("takes the focus on its heading when it opens while focus is nowhere", async () => {
     renderFrame();
-    expect(screen.getByRole("heading", { level: 1, name: "Anna Lopez" })).toHaveFocus();
+    // On the next frame, once the screen is laid out.
+    await waitFor(() =>
+      expect(screen.getByRole("heading", { level: 1, name: "Anna Lopez" })).toHaveFocus(),
+    );
   });
 
-  it("leaves the focus where it is when it opens while a control holds it", () => {
+  it("leaves the focus where it is when it opens while a control holds it", async () => {
     const tab = document.createElement("button");
     document.body.append(tab);
     tab.focus();
     renderFrame();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(tab).toHaveFocus();
     tab.remove();
   });
