@@ -9,7 +9,7 @@ import { LeadApiProvider } from "../shell/leadApiContext";
 import { attachOnlineWiring } from "../shell/online";
 import { attachReturnWiring } from "../shell/queryCache";
 import { AuthSwitch } from "./AuthSwitch";
-import { TodayModule } from "./modules";
+import { SellerRoutesModule, TodayModule } from "./modules";
 import { isSeller, startSellerReads } from "./seller/earlyReads";
 import type { AppServices } from "./services";
 import { signOutSteps } from "./signOutSteps";
@@ -35,6 +35,7 @@ export function App({
       (user) => {
         if (!user || !isSeller(user)) return;
         startSellerReads(queryClient, leadApi);
+        SellerRoutesModule.preload();
         TodayModule.preload();
       },
       () => undefined,

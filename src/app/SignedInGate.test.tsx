@@ -74,7 +74,8 @@ describe("SignedInGate", () => {
     ["a partner", appUser({ kind: "partner", role: "partner" }), false],
   ])("gives %s the seller routes", async (_name, user, inbox) => {
     const view = await signedInAs(user);
-    expect(await screen.findByRole("heading", { name: "Today" })).toBeVisible();
+    // The seller screens are modules of their own too, loaded once a seller is known.
+    expect(await screen.findByRole("heading", { name: "Today" }, { timeout: 5000 })).toBeVisible();
     const nav = screen.getByRole("navigation", { name: "Main" });
     expect(nav).toBeVisible();
     expect(screen.queryByRole("link", { name: "Inbox" }) !== null).toBe(inbox);

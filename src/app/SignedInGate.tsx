@@ -3,8 +3,7 @@ import { type AppUser, mayUseApp } from "../core/session";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { FailureBoundary } from "../shell/auth/FailureBoundary";
 import { OpeningScreen } from "../shell/auth/OpeningScreen";
-import { ClientAppModule } from "./modules";
-import { SellerRoutes } from "./seller/SellerRoutes";
+import { ClientAppModule, SellerRoutesModule } from "./modules";
 
 /** Sends a signed-in person to the screens of their kind. */
 export function SignedInGate({ user }: { user: AppUser }) {
@@ -16,14 +15,15 @@ export function SignedInGate({ user }: { user: AppUser }) {
   }, [allowed, leaveLocally]);
 
   if (!allowed) return <OpeningScreen />;
-  if (user.kind === "client") {
-    return (
-      <FailureBoundary>
-        <Suspense fallback={<OpeningScreen />}>
+  return (
+    <FailureBoundary>
+      <Suspense fallback={<OpeningScreen />}>
+        {user.kind === "client" ? (
           <ClientAppModule.Component />
-        </Suspense>
-      </FailureBoundary>
-    );
-  }
-  return <SellerRoutes user={user} />;
+        ) : (
+          <SellerRoutesModule.Component user={user} />
+        )}
+      </Suspense>
+    </FailureBoundary>
+  );
 }

@@ -25,6 +25,7 @@ import { installPlatform } from "../platform/platform";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { rememberedScroll, rememberScroll } from "../shell/scrollMemory";
 import { AuthSwitch } from "./AuthSwitch";
+import { SellerRoutesModule, TodayModule } from "./modules";
 import { signOutSteps } from "./signOutSteps";
 
 vi.mock("../account/alerts", async (importOriginal) => ({
@@ -63,6 +64,10 @@ function AppHands() {
 }
 
 let platform: FakePlatform;
+
+// The seller screens load as modules of their own; these tests are about signing in and out,
+// so the modules are in before any test and a slow first transform costs no test its wait.
+beforeAll(() => Promise.all([SellerRoutesModule.load(), TodayModule.load()]));
 
 beforeEach(() => {
   platform = createFakePlatform();

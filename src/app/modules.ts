@@ -4,6 +4,11 @@ import { lazyModule } from "../shell/lazyModule";
 export const LeadModule = lazyModule(() => import("../leads/lead/LeadScreen"));
 export const MeModule = lazyModule(() => import("../account/me/MeScreen"));
 export const ClientAppModule = lazyModule(() => import("../client/ClientApp"));
+/** The seller's screens and their frame, fetched as soon as a seller is known. */
+export const SellerRoutesModule = lazyModule(async () => {
+  const { SellerRoutes } = await import("./seller/SellerRoutes");
+  return { default: SellerRoutes };
+});
 /**
  * The seller's tabs, in chunks of their own (Find, then Leads and the Inbox, the least used
  * first, and Today last), so that the first chunk stays within its size limit. Today's chunk

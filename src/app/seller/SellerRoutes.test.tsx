@@ -18,7 +18,7 @@ import type { AppUser } from "../../core/session";
 import { installPlatform } from "../../platform/platform";
 import { hideSplash } from "../../shell/auth/splash";
 import { AuthSwitch } from "../AuthSwitch";
-import { LeadModule, MeModule, TodayModule } from "../modules";
+import { LeadModule, MeModule, SellerRoutesModule, TodayModule } from "../modules";
 import { signOutSteps } from "../signOutSteps";
 
 const broken = vi.hoisted(() => ({ today: false }));
@@ -39,6 +39,10 @@ vi.mock("../../account/personalStore", async (importOriginal) => {
 });
 
 const partner = appUser({ id: "p-9", kind: "partner", role: "partner" });
+
+// The routes are what these tests are about: their module and Today's are in before any test,
+// so a slow first transform of either under a busy run does not count against a test's wait.
+beforeAll(() => Promise.all([SellerRoutesModule.load(), TodayModule.load()]));
 
 beforeEach(() => {
   broken.today = false;
