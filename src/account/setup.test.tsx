@@ -5,7 +5,7 @@ import { renderShell } from "../../test/renderShell";
 import { installPlatform } from "../platform/platform";
 import { type AlertStatus, alertStatus, connectAlerts, resetAlertsForTest } from "./alerts";
 import { SetupCard } from "./SetupCard";
-import { setupSteps, useSetupState } from "./setup";
+import { markBatteryOpened, preloadSetupPrefs, setupSteps, useSetupState } from "./setup";
 
 const IPHONE_SAFARI =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
@@ -247,6 +247,43 @@ describe("the setup card on a home screen", () => {
       await vi.advanceTimersByTimeAsync(1200);
     });
     expect(seen.at(-1)).toBe(true);
+  });
+});
+
+describe("the preferences of a run", () => {
+  it("are read once: read ahead, the first home screen draws at once, and the next one too", async () => {
+    const read = vi.spyOn(platform.preferences, "get");
+    preloadSetupPrefs();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    status({ status: "ready" });
+    seen.length = 0;
+    const first = renderShell(<Probe />);
+    expect(seen[0]).toBe(true);
+    first.unmount();
+    seen.length = 0;
+    renderShell(<Probe />);
+    expect(seen[0]).toBe(true);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it("keep a change made while they are read over what the read then gives", async () => {
+    const answers: ((value: string | null) => void)[] = [];
+    platform.preferences.get = () =>
+      new Promise((resolve) => {
+        answers.push(resolve);
+      });
+    renderShell(<Home />, { path: "/today" });
+    status({ status: "ready" });
+    await act(() => markBatteryOpened());
+    expect(answers).toHaveLength(2);
+    await act(async () => {
+      for (const answer of answers) answer(null);
+    });
+    expect(screen.queryByText("Placeholder")).toBeNull();
+    // Battery settings opened: no step is left for a ready Android phone.
+    expect(card()).toBeNull();
   });
 });
 

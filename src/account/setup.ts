@@ -6,8 +6,8 @@ import {
   SETUP_BATTERY_OPENED_PREF,
   writePref,
 } from "../core/storage";
-import { getPlatform, type PlatformName } from "../platform/platform";
-import { useStore } from "../shell/store";
+import { getPlatform, type Platform, type PlatformName } from "../platform/platform";
+import { createStore, type Store, useStore } from "../shell/store";
 import {
   type AlertStatus,
   type AlertStatusName,
@@ -52,8 +52,41 @@ export function setupSteps(
   return steps;
 }
 
+// The phone's setup prefs for the run, one record per platform: read once, from the first ask,
+// and kept up to date by the changes made here, so a later home screen has them at once.
+const prefsOfRun = new WeakMap<Platform, Store<SetupPrefs | null>>();
+
+function setupPrefs(): Store<SetupPrefs | null> {
+  const platform = getPlatform();
+  const known = prefsOfRun.get(platform);
+  if (known) return known;
+  const store = createStore<SetupPrefs | null>(null);
+  prefsOfRun.set(platform, store);
+  // A preference that cannot be read counts as not set.
+  Promise.all([readPref(PUSH_HINT_DISMISSED_PREF), readPref(SETUP_BATTERY_OPENED_PREF)]).then(
+    ([dismissed, battery]) => {
+      // A change made while the read ran is newer than what it read.
+      if (store.get() === null)
+        store.set({ dismissed: dismissed === "1", batteryOpened: battery === "1" });
+    },
+    () => undefined,
+  );
+  return store;
+}
+
+function changePrefs(change: (before: SetupPrefs | null) => SetupPrefs): void {
+  const store = setupPrefs();
+  store.set(change(store.get()));
+}
+
+/** Starts reading the setup prefs, so that the first home screen finds them in. */
+export function preloadSetupPrefs(): void {
+  setupPrefs();
+}
+
 /** Notes that the battery settings were opened, from the card or from the Me screen. */
 export function markBatteryOpened(): Promise<void> {
+  changePrefs((before) => ({ dismissed: before?.dismissed ?? true, batteryOpened: true }));
   return writePref(SETUP_BATTERY_OPENED_PREF, "1");
 }
 
@@ -61,22 +94,13 @@ export function markBatteryOpened(): Promise<void> {
 export function useSetupState(): SetupState {
   const push = useStore(alertStatus);
   const [device] = useState(() => browserContext());
-  const [prefs, setPrefs] = useState<SetupPrefs | null>(null);
+  const [prefsStore] = useState(setupPrefs);
+  const prefs = useStore(prefsStore);
   const [waitOver, setWaitOver] = useState(false);
 
   useEffect(() => {
-    let alive = true;
-    // A preference that cannot be read counts as not set.
-    Promise.all([readPref(PUSH_HINT_DISMISSED_PREF), readPref(SETUP_BATTERY_OPENED_PREF)]).then(
-      ([dismissed, battery]) => {
-        if (alive) setPrefs({ dismissed: dismissed === "1", batteryOpened: battery === "1" });
-      },
-    );
     const timer = setTimeout(() => setWaitOver(true), SETUP_WAIT_MS);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, []);
 
   const ready = (prefs !== null || waitOver) && (push.status !== "checking" || waitOver);
@@ -94,12 +118,11 @@ export function useSetupState(): SetupState {
   );
 
   const dismiss = useCallback(() => {
-    setPrefs((before) => ({ dismissed: true, batteryOpened: before?.batteryOpened ?? true }));
+    changePrefs((before) => ({ dismissed: true, batteryOpened: before?.batteryOpened ?? true }));
     void writePref(PUSH_HINT_DISMISSED_PREF, "1");
   }, []);
 
   const markOpened = useCallback(() => {
-    setPrefs((before) => ({ dismissed: before?.dismissed ?? true, batteryOpened: true }));
     void markBatteryOpened();
   }, []);
 

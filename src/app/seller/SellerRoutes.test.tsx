@@ -12,6 +12,7 @@ import {
   renderShell,
   storeShortSession,
 } from "../../../test/renderShell";
+import { alertStatus } from "../../account/alerts";
 import { clearPersonalStore, loadPersonalStore, personalStore } from "../../account/personalStore";
 import type { LeadListResult } from "../../core/records";
 import type { AppUser } from "../../core/session";
@@ -187,6 +188,20 @@ describe("readiness", () => {
     expect(view.leadApi.leads).toHaveBeenCalledWith("", expect.anything());
     expect(view.leadApi.summary).toHaveBeenCalled();
     expect(view.leadApi.me).toHaveBeenCalled();
+  });
+
+  it("checks alerts and reads the setup preferences while the opening screen still shows", async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    await mountedAt("/today");
+    expect(opening()).toBeVisible();
+    expect(alertStatus.get().status).not.toBe("checking");
+    expect(platform.controls.preferences.calls).toEqual(
+      expect.arrayContaining([
+        "get tavrine.push_hint_dismissed",
+        "get tavrine.setup_battery_opened",
+      ]),
+    );
   });
 
   it("shows the routes as soon as the personal store holds the person", async () => {

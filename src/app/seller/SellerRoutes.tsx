@@ -6,6 +6,7 @@ import { AppLock } from "../../account/AppLock";
 import { DueReminderWatcher } from "../../account/DueReminderWatcher";
 import { loadPersonalStore, personalStore } from "../../account/personalStore";
 import { SignupNotices } from "../../account/SignupNotices";
+import { preloadSetupPrefs } from "../../account/setup";
 import type { AppUser } from "../../core/session";
 import { OpeningScreen } from "../../shell/auth/OpeningScreen";
 import { ScreenBoundary } from "../../shell/auth/ScreenBoundary";
@@ -82,6 +83,8 @@ export function SellerRoutes({ user }: { user: AppUser }) {
   useEffect(() => {
     void loadPersonalStore(user.id);
   }, [user.id]);
+  // What Today's setup card waits for is asked for now, while the opening screen still shows.
+  useEffect(preloadSetupPrefs, []);
 
   useEffect(() => {
     if (ready) hideSplash();
@@ -90,6 +93,7 @@ export function SellerRoutes({ user }: { user: AppUser }) {
   return (
     <AppLock>
       <ScrollRestorer />
+      <AlertListenerHost fallbackTitle="New lead for you" />
       {ready ? <SellerContent user={user} /> : <OpeningScreen />}
     </AppLock>
   );
@@ -99,7 +103,6 @@ function SellerContent({ user }: { user: AppUser }) {
   const partner = user.kind === "partner";
   return (
     <>
-      <AlertListenerHost fallbackTitle="New lead for you" />
       <DueReminderWatcher />
       <SignupNotices />
       <HardwareBackHandler home="/today" detailPrefixes={["/leads/"]} subHome="/me" />
