@@ -13,7 +13,7 @@ import { median } from "./measure";
 
 const ENTRY_LIMIT_KB = 130;
 const RATIO_LIMIT = 2;
-const RUNS = 5;
+const RUNS = 11;
 const OWN_CHUNKS = [
   "LeadScreen",
   "MeScreen",
@@ -97,15 +97,18 @@ export async function run(): Promise<void> {
       // One pair first to warm the browser and the server; it is not counted.
       await timeToForm("/");
       await timeToForm("/static-sign-in.html");
+      const ratios: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        appTimes.push(await timeToForm("/"));
-        staticTimes.push(await timeToForm("/static-sign-in.html"));
+        // Each pair runs back to back, so a slow spell of this shared machine hits both sides.
+        const app = await timeToForm("/");
+        const plain = await timeToForm("/static-sign-in.html");
+        appTimes.push(app);
+        staticTimes.push(plain);
+        ratios.push(app / plain);
       }
-      const app = median(appTimes);
-      const plain = median(staticTimes);
-      const ratio = app / plain;
+      const ratio = median(ratios);
       console.log(
-        `navigation to the sign-in form, 4x CPU throttling, median of ${RUNS}: app ${app.toFixed(0)} ms, static page ${plain.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target ≤ ${RATIO_LIMIT}${ratio <= RATIO_LIMIT ? ", met" : ", MISSED"})`,
+        `navigation to the sign-in form, 4x CPU throttling, ${RUNS} pairs: app median ${median(appTimes).toFixed(0)} ms, static page median ${median(staticTimes).toFixed(0)} ms, median ratio of the pairs ${ratio.toFixed(2)} (target ≤ ${RATIO_LIMIT}${ratio <= RATIO_LIMIT ? ", met" : ", MISSED"})`,
       );
     } finally {
       await browser.close();
