@@ -85,22 +85,22 @@ test.describe("the More pages of the native-dialer admin", () => {
     await expect(page.getByRole("link", { name: /^Remote agents/ })).toHaveCount(0);
   });
 
-  for (const spec of PAGES) {
-    test(`${spec.title} draws its numbers and rows${spec.control ? ", and its control changes the read" : ""}`, async ({
+  for (const shown of PAGES) {
+    test(`${shown.title} draws its numbers and rows${shown.control ? ", and its control changes the read" : ""}`, async ({
       page,
     }) => {
       await openConsole(page, CLIENTS.admin);
-      await openFromMenu(page, spec.title);
+      await openFromMenu(page, shown.title);
       const grid = page.getByRole("group", { name: "Numbers" });
-      if (spec.tiles) await expect(grid).toBeVisible();
+      if (shown.tiles) await expect(grid).toBeVisible();
       else await expect(grid).toHaveCount(0);
       await expect(page.getByRole("listitem").first()).toBeVisible();
       await expect(page.getByText("This page could not be read.")).toHaveCount(0);
       await expectNoSeriousViolations(page);
-      await shot(page, `client-more-${spec.slug}-390`);
+      await shot(page, `client-more-${shown.slug}-390`);
 
-      if (!spec.control) return;
-      const { label, option } = spec.control;
+      if (!shown.control) return;
+      const { label, option } = shown.control;
       const before = await content(page).innerText();
       const chip = page.getByRole("group", { name: label }).getByRole("button", { name: option });
       await chip.click();
