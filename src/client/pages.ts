@@ -21,7 +21,7 @@ import {
 import type { ComponentType, SVGProps } from "react";
 import { type PageId, type Permitted, pageAllowed } from "./api";
 import type { PageSpec } from "./more/pageModel";
-import { pageSpecs } from "./more/pageSpecs";
+import { pageSpecs } from "./more/pageTable";
 
 export type PageGroup = "Results" | "Setup" | "Dialer" | "Account";
 

@@ -12,7 +12,7 @@ import type { ClientApi } from "./api";
 import { ClientApiProvider } from "./clientApiContext";
 import type { PageChoices, PageId } from "./more/pageModel";
 import { planPage } from "./more/pagePlan";
-import { pageSpecs } from "./more/pageSpecs";
+import { pageSpecs } from "./more/pageTable";
 import {
   billingRead,
   callItems,

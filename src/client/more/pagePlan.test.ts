@@ -2,7 +2,7 @@ import { pageContext } from "../../../test/fixtures";
 import { unreadablePage } from "./format";
 import type { PageChoices, PageRead, PageReads, PageSpec } from "./pageModel";
 import { buildPage, pageValues, planPage, readAll, requestKey } from "./pagePlan";
-import { pageSpecs } from "./pageSpecs";
+import { pageSpecs } from "./pageTable";
 
 const campaigns = [
   { id: "c-1", name: "Spring" },

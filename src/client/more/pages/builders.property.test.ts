@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { TONES } from "../../../shell/kit/tone";
 import type { PageContext, PageId, PageModel } from "../pageModel";
 import { planPage } from "../pagePlan";
-import { pageSpecs } from "../pageSpecs";
+import { pageSpecs } from "../pageTable";
 
 /** What an answer is expected to hold: a value, an object of named fields, or a list of one shape. */
 type Shape = "value" | { fields: Record<string, Shape> } | { list: Shape };

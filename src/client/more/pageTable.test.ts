@@ -3,7 +3,7 @@ import { unreadablePage } from "./format";
 import { pageCampaigns } from "./pageContext";
 import type { PageId } from "./pageModel";
 import { planPage } from "./pagePlan";
-import { type AnswerShape, fitsShape, pageSpecs } from "./pageSpecs";
+import { type AnswerShape, fitsShape, pageSpecs } from "./pageTable";
 
 /** A small answer of the kind each page reads, and the row it must draw from it. */
 const fitting: Record<PageId, { answer: unknown; choices?: Record<string, string> }> = {
