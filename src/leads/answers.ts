@@ -12,7 +12,7 @@ export interface InfoRow {
   value: string;
 }
 
-export const ANSWER_LABELS: Readonly<Record<string, string>> = {
+const ANSWER_LABELS: Readonly<Record<string, string>> = {
   vertical: "Sells",
   role: "Role",
   seats: "Agent seats",
@@ -50,9 +50,7 @@ export const ANSWER_ORDER: readonly string[] = [
 ];
 
 /** Shown by the contact rows, so never as answers. */
-export const HIDDEN_ANSWER_KEYS: readonly string[] = ["name", "phone", "email", "whatsapp_name"];
-
-// ---- Answers and info rows ------------------------------------------------------------------
+const HIDDEN_ANSWER_KEYS: readonly string[] = ["name", "phone", "email", "whatsapp_name"];
 
 const MAX_ANSWER_CHARS = 200;
 

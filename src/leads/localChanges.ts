@@ -19,8 +19,6 @@ function listOf<T>(value: unknown): T[] {
   return anyList(value) as T[];
 }
 
-// ---- Local changes --------------------------------------------------------------------------
-
 /** The same list result with the matching leads changed; counts stay as the server sent them. */
 export function updateListedLead(
   result: LeadListResult | undefined,

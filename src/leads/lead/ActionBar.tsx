@@ -14,7 +14,7 @@ export interface ActionButtonProps {
   primary?: boolean;
 }
 
-export function ActionButton({
+function ActionButton({
   label,
   icon,
   onPress,

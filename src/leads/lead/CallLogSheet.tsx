@@ -9,7 +9,7 @@ import { cutText } from "./cutText";
 import type { CallDraft } from "./sheetDrafts";
 import styles from "./sheets.module.css";
 
-export const CALL_NOTE_MAX = 500;
+const CALL_NOTE_MAX = 500;
 
 export interface CallLogSheetProps {
   open: boolean;

@@ -12,6 +12,7 @@ import { useLeadApi } from "../../shell/leadApiContext";
 import { QuickRepliesList } from "../quickReplies/QuickRepliesList";
 import { QuickReplyEditor } from "../quickReplies/QuickReplyEditor";
 import { appendToDraft, firstNameOf } from "../quickReplies/quickReplies";
+import { localMidnight } from "../time";
 import styles from "./ChatTab.module.css";
 import { Composer } from "./Composer";
 import { changeKeys, discardMessage, isChanging, newTempId, sendReply } from "./changes";
@@ -24,9 +25,9 @@ import { buildThread, replyCheck } from "./thread";
 import { useMinuteNow } from "./useMinuteNow";
 
 /** A reply is at most this long; typing or filling beyond it is cut. */
-export const REPLY_MAX = 4000;
+const REPLY_MAX = 4000;
 /** The thread follows new items while the page is this close to its bottom. */
-export const FOLLOW_DISTANCE = 220;
+const FOLLOW_DISTANCE = 220;
 
 export interface ChatTabProps {
   leadId: string;
@@ -194,6 +195,9 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
   );
 
   const check = replyCheck(detail, now);
+  // The thread's times read the same all day, so the memoised thread redraws once a day, not
+  // once a minute.
+  const today = localMidnight(now);
 
   const toggleList = () => {
     tapFeedback();
@@ -225,7 +229,7 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
   return (
     <div className={styles.chat}>
       <div className={styles.threadArea}>
-        <ThreadView items={items} now={now} actions={actions} />
+        <ThreadView items={items} now={today} actions={actions} />
       </div>
       <div className={styles.foot}>
         {check.canSend ? (

@@ -4,7 +4,7 @@ import { Spinner } from "../../shell/kit/Spinner";
 import styles from "./Composer.module.css";
 
 /** The field grows with its text up to this height, then scrolls. */
-export const COMPOSER_MAX_HEIGHT = 132;
+const COMPOSER_MAX_HEIGHT = 132;
 
 export interface ComposerProps {
   text: string;

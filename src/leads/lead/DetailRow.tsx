@@ -6,8 +6,8 @@ import { copyToClipboard } from "./copyToClipboard";
 import styles from "./details.module.css";
 
 /** How long a copy button shows its check mark. */
-export const COPIED_MS = 1500;
-export const COPY_FAILED = "Could not copy. Press and hold to select it.";
+const COPIED_MS = 1500;
+const COPY_FAILED = "Could not copy. Press and hold to select it.";
 
 export interface DetailRowProps {
   label: string;

@@ -25,7 +25,15 @@ interface Shown {
   copyable?: string | null;
 }
 
-function Section({ title, rows, empty }: { title: string; rows: Shown[]; empty?: string }) {
+function Section({
+  title,
+  rows,
+  empty,
+}: {
+  title: string;
+  rows: readonly Shown[];
+  empty?: string;
+}) {
   return (
     <section aria-label={title}>
       <SectionTitle>{title}</SectionTitle>
@@ -129,8 +137,6 @@ export function DetailsTab({ detail, partner }: DetailsTabProps) {
     (answer) => typeof answer?.question === "string" && typeof answer?.answer === "string",
   );
   const hasForm = (lead.formAnswers ?? []).length > 0;
-  const asShown = (rows: InfoRow[]): Shown[] =>
-    rows.map((row) => ({ key: row.key, label: row.label, value: row.value }));
 
   return (
     <div className={styles.details}>
@@ -142,7 +148,7 @@ export function DetailsTab({ detail, partner }: DetailsTabProps) {
       {told.length > 0 || !hasForm ? (
         <Section
           title="What they told us"
-          rows={asShown(told)}
+          rows={told}
           empty="They have not answered any questions yet."
         />
       ) : null}
@@ -156,7 +162,7 @@ export function DetailsTab({ detail, partner }: DetailsTabProps) {
           }))}
         />
       ) : null}
-      <Section title="Where they came from" rows={asShown(sourceRows(lead))} />
+      <Section title="Where they came from" rows={sourceRows(lead)} />
       <Section title="Lead" rows={leadRows(lead, partner, now)} />
       {(detail.related ?? []).length > 0 ? (
         <section aria-label="Same person">

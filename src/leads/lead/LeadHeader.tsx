@@ -15,7 +15,7 @@ import styles from "./LeadScreen.module.css";
 
 export type LeadTab = "chat" | "details" | "journey";
 
-export const TAB_LABELS: Record<LeadTab, string> = {
+const TAB_LABELS: Record<LeadTab, string> = {
   chat: "Chat",
   details: "Details",
   journey: "Journey",

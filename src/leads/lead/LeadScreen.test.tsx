@@ -12,11 +12,13 @@ import {
   renderShell,
   storeShortSession,
 } from "../../../test/renderShell";
+import { clearPersonalStore, personalStore } from "../../account/personalStore";
 import type { ChatMessage, LeadDetail, LeadEvent } from "../../core/records";
 import { ApiError } from "../../core/request";
 import type { AppUser } from "../../core/session";
 import { installPlatform, type Platform } from "../../platform/platform";
 import { useAuth } from "../../shell/auth/AuthProvider";
+import { clockTime } from "../time";
 import LeadScreen from "./LeadScreen";
 import { replyDrafts } from "./replyDrafts";
 import { clearSheetDrafts } from "./sheetDrafts";
@@ -462,5 +464,36 @@ describe("the note sheet", () => {
     expect(await screen.findByText("Private note (you) - the lead never sees this")).toBeVisible();
     await act(async () => request.resolve({}));
     expect(await screen.findByText("Note saved")).toBeVisible();
+  });
+});
+
+describe("the lead screen as the clock moves on", () => {
+  afterEach(() => {
+    act(() => clearPersonalStore());
+    vi.useRealTimers();
+  });
+
+  it("moves the reminder on each minute and writes the thread again at midnight", async () => {
+    // Tests run in Europe/London, on GMT in March: local time is the time in Z.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2025-03-10T23:59:30.000Z") });
+    const sent = "2025-03-10T23:50:00.000Z";
+    await openLead(chatting({ messages: [message(1, { createdAt: sent })] }));
+    act(() =>
+      personalStore.set({
+        ...personalStore.get(),
+        userId: "7",
+        reminders: [{ id: "rem-1", leadId: "L1", code: "TL-1", dueAt: "2025-03-10T23:00:00Z" }],
+      }),
+    );
+    const chat = await screen.findByRole("log", { name: "Chat" });
+    const time = clockTime(Date.parse(sent));
+    expect(within(chat).getByText("Today")).toBeVisible();
+    expect(within(chat).getByText(time)).toBeVisible();
+    expect(screen.getByText("Reminder: Due 59 min ago")).toBeVisible();
+
+    vi.setSystemTime(new Date("2025-03-11T00:00:30.000Z"));
+    expect(await screen.findByText("Reminder: Due 1 h ago", {}, { timeout: 3000 })).toBeVisible();
+    expect(within(chat).getByText("Yesterday")).toBeVisible();
+    expect(within(chat).getByText(`Yesterday ${time}`)).toBeVisible();
   });
 });

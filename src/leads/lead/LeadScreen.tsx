@@ -145,6 +145,18 @@ function signedUpOrg(detail: LeadDetail): string {
   return trimmedText(signup?.data?.orgName);
 }
 
+/** The lead's reminder; it alone follows the clock, so a new minute leaves the screen be. */
+function ReminderLine({ dueAt, onChange }: { dueAt: string; onChange: () => void }) {
+  const now = useMinuteNow();
+  return (
+    <button type="button" className={styles.reminder} onClick={onChange}>
+      <RemindIcon aria-hidden="true" className={styles.reminderIcon} />
+      <span className={styles.reminderText}>Reminder: {reminderDueLabel(dueAt, now)}</span>
+      <span className={styles.reminderChange}>Change</span>
+    </button>
+  );
+}
+
 function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
   const user: AppUser = useUser();
   const partner = user.kind === "partner";
@@ -166,7 +178,6 @@ function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
   const callSaving = useIsMutating({ mutationKey: changeKeys.callLog(leadId), exact: true }) > 0;
   const reminders = useStore(personalStore, (record) => record.reminders);
   const reminder = reminderForLead(reminders, leadId);
-  const now = useMinuteNow();
 
   const tel = telLink(lead.phone);
   const chat = whatsAppLink(lead.phone);
@@ -260,13 +271,7 @@ function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
           </p>
         ) : null}
         {reminder ? (
-          <button type="button" className={styles.reminder} onClick={() => setSheet("remind")}>
-            <RemindIcon aria-hidden="true" className={styles.reminderIcon} />
-            <span className={styles.reminderText}>
-              Reminder: {reminderDueLabel(reminder.dueAt, now)}
-            </span>
-            <span className={styles.reminderChange}>Change</span>
-          </button>
+          <ReminderLine dueAt={reminder.dueAt} onChange={() => setSheet("remind")} />
         ) : null}
         {question.raised ? (
           <Banner

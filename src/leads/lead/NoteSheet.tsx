@@ -5,7 +5,7 @@ import { Button } from "../../shell/kit/Button";
 import { cutText } from "./cutText";
 import styles from "./sheets.module.css";
 
-export const NOTE_MAX = 2000;
+const NOTE_MAX = 2000;
 
 export interface NoteSheetProps {
   open: boolean;

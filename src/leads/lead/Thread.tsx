@@ -14,7 +14,7 @@ export interface FailedActions {
 
 export interface ThreadViewProps {
   items: readonly ThreadItem[];
-  /** The moment the times are written against. */
+  /** The moment the times are written against; any moment of the same day writes them alike. */
   now: number;
   actions: FailedActions;
 }
@@ -96,7 +96,7 @@ const BUBBLE_LOOK: Record<string, string | undefined> = {
   visitor: styles.visitor,
 };
 
-export const MessageBubble = memo(function MessageBubble({
+const MessageBubble = memo(function MessageBubble({
   message,
   now,
   actions,

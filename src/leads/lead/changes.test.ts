@@ -79,6 +79,13 @@ const fetchesOf = () => ({
   summary: h.api.summary.mock.calls.length,
 });
 
+/** The fetch counts after every lead read ran once more. */
+const oneMoreOfEach = (before: ReturnType<typeof fetchesOf>) => ({
+  lead: before.lead + 1,
+  leads: before.leads + 1,
+  summary: before.summary + 1,
+});
+
 describe("newTempId", () => {
   it("writes the time and a whole random number below a million", () => {
     expect(newTempId(NOW, 0)).toBe(`pending-${NOW}-0`);
@@ -122,11 +129,7 @@ describe("sendReply", () => {
     request.resolve({});
     await done;
     await flush();
-    expect(fetchesOf()).toEqual({
-      lead: before.lead + 1,
-      leads: before.leads + 1,
-      summary: before.summary + 1,
-    });
+    expect(fetchesOf()).toEqual(oneMoreOfEach(before));
   });
 
   it("keeps a failed reply past the next fetch and gives the lists their last message back", async () => {
@@ -145,11 +148,7 @@ describe("sendReply", () => {
     });
     await flush();
     // The refetch brings the server's thread, without the reply; the failed one stays kept.
-    expect(fetchesOf()).toEqual({
-      lead: before.lead + 1,
-      leads: before.leads + 1,
-      summary: before.summary + 1,
-    });
+    expect(fetchesOf()).toEqual(oneMoreOfEach(before));
     expect(cachedDetail()?.messages.map((m) => m.id)).toEqual([11]);
     expect(failedRepliesOf("L1").map((m) => m.id)).toEqual(["pending-2"]);
   });
@@ -250,11 +249,7 @@ describe.each([
     answer.resolve({});
     await done;
     await flush();
-    expect(fetchesOf()).toEqual({
-      lead: before.lead + 1,
-      leads: before.leads + 1,
-      summary: before.summary + 1,
-    });
+    expect(fetchesOf()).toEqual(oneMoreOfEach(before));
     expect(draft()).toBeFalsy();
   });
 

@@ -8,7 +8,6 @@ import { mutationOptions, type QueryClient } from "@tanstack/react-query";
 import { markSignupsTold } from "../../account/signups";
 import type { LeadApi } from "../../core/leadApi";
 import type {
-  CallOutcome,
   ChatMessage,
   LeadDetail,
   LeadItem,
@@ -28,7 +27,7 @@ import {
 import { invalidateLeadReads, leadKeys } from "../queries";
 import { applyStage, SIGNED_UP_STAGES } from "../rules";
 import { dropFailedReply, keepFailedReply } from "./failedReplies";
-import { keepCallDraft, keepNoteDraft } from "./sheetDrafts";
+import { type CallDraft, keepCallDraft, keepNoteDraft } from "./sheetDrafts";
 
 export const changeKeys = {
   reply: (leadId: string) => ["reply", leadId] as const,
@@ -42,10 +41,8 @@ export interface ReplyInput {
   tempId: string;
 }
 
-export interface CallLogInput {
-  outcome: CallOutcome;
-  note: string;
-}
+/** A logged call's outcome and note, also what a refused one keeps for its sheet. */
+export type CallLogInput = CallDraft;
 
 type Now = () => number;
 const systemNow: Now = () => Date.now();

@@ -3,7 +3,7 @@
  * a tone, naming people from the viewer's point of view (you, a team member, the owner).
  */
 import type { LeadAssignment, LeadDetail, LeadEvent } from "../../core/records";
-import { trimmedText } from "../../core/untrusted";
+import { idText, trimmedText } from "../../core/untrusted";
 import { answerLabel, humanizeKey } from "../answers";
 import { callOutcomeLabel, stageInfo } from "../rules";
 import { parseTime } from "../time";
@@ -55,7 +55,7 @@ export interface JourneyEntry extends EventDescription {
 /** Member ids (as text) to names. */
 export type MemberNames = ReadonlyMap<string, string>;
 
-export const ASSIGNMENT_REASONS: Readonly<Record<string, string>> = {
+const ASSIGNMENT_REASONS: Readonly<Record<string, string>> = {
   sticky_returning: "They wrote before, so the same person keeps them",
   same_person: "Same person you already have: one person, one lead, one owner",
   affiliate_referral_code: "They came with this partner's own referral code",
@@ -73,22 +73,16 @@ export const ASSIGNMENT_REASONS: Readonly<Record<string, string>> = {
 const NOT_SHOWN: readonly string[] = ["alert_sent", "commission_link", "referral_code_ignored"];
 const DETAILS_SHOWN = 8;
 
-function idKey(value: unknown): string | null {
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  if (typeof value === "string" && value !== "") return value;
-  return null;
-}
-
 /** Who each member id is, from the hand-overs in order; later ones win. */
 export function memberNames(assignments: readonly LeadAssignment[]): Map<string, string> {
   const names = new Map<string, string>();
   for (const assignment of assignments ?? []) {
-    const id = idKey(assignment?.memberId);
+    const id = idText(assignment?.memberId);
     const name = trimmedText(assignment?.memberName);
-    if (id !== null && name !== "") names.set(id, name);
-    const previousId = idKey(assignment?.previousMemberId);
+    if (id !== "" && name !== "") names.set(id, name);
+    const previousId = idText(assignment?.previousMemberId);
     const previousName = trimmedText(assignment?.previousName);
-    if (previousId !== null && previousName !== "") names.set(previousId, previousName);
+    if (previousId !== "" && previousName !== "") names.set(previousId, previousName);
   }
   return names;
 }
@@ -230,10 +224,9 @@ export function describeEvent(
         reasonText(data.reason),
       );
     case "reassigned": {
-      const fromKey = idKey(data.from);
       const from = isViewersMember(data.from, viewer)
         ? "you"
-        : ((fromKey !== null ? names.get(fromKey) : undefined) ?? "the first owner");
+        : (names.get(idText(data.from)) ?? "the first owner");
       return entry(
         "moved",
         `Moved from ${from} to ${assignee(data, viewer, names)}`,

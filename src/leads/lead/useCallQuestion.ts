@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from "react-router";
 import { useAppReturn } from "../../shell/appReturn";
 
 /** Coming back this soon after pressing Call asks how the call went. */
-export const CALL_QUESTION_MS = 1_800_000;
+const CALL_QUESTION_MS = 1_800_000;
 
 export interface CallQuestion {
   raised: boolean;

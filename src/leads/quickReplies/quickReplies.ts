@@ -6,7 +6,7 @@ import type { QuickReply } from "./starterReplies";
 /** The rules of quick replies: first names, filling, appending, checks, ids and the stored list. */
 
 export const REPLY_LIMIT = 20;
-export const REPLY_ID_LIMIT = 40;
+const REPLY_ID_LIMIT = 40;
 export const REPLY_TITLE_LIMIT = 40;
 export const REPLY_BODY_LIMIT = 1000;
 const FIRST_NAME_LIMIT = 30;

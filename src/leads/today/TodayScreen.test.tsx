@@ -59,7 +59,7 @@ beforeEach(() => {
   setup.state = knownSetup(false);
 });
 afterEach(() => {
-  clearPersonalStore();
+  act(() => clearPersonalStore());
   vi.useRealTimers();
 });
 
