@@ -136,6 +136,16 @@ test.describe("session", () => {
     await expect(page.getByRole("heading", { name: "Leads" })).toBeVisible();
   });
 
+  test("while a stored session is renewed at start, the opening screen shows", async ({ page }) => {
+    await startSignedIn(page);
+    await demo("fault", { path: "/api/app/refresh", method: "POST", latencyMs: 2000 });
+    await page.reload();
+    await expect(page.getByRole("status", { name: "Opening Tavrine" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Today" })).toHaveCount(0);
+    await shot(page, "opening-390");
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+  });
+
   test("sign out returns to sign-in and the next person sees nothing of the first", async ({
     page,
   }) => {
