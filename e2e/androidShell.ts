@@ -4,7 +4,8 @@ import type { Page } from "@playwright/test";
  * Runs the page as the Android app: before any app script, it puts on the window what the
  * Android shell would (the bridge, and the native side of the Capacitor plugins the app uses),
  * so the app builds its phone platform. The plugins keep their data in the page's session
- * storage; the test presses the hardware back button with `pressAndroidBack`.
+ * storage; the test presses the hardware back button with `pressAndroidBack` and answers the
+ * phone's unlock prompt with `passAndroidUnlock`.
  */
 export async function runAsAndroidApp(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -67,6 +68,20 @@ export async function runAsAndroidApp(page: Page): Promise<void> {
       AppLauncher: { openUrl: () => ({ completed: true }) },
       Clipboard: { write: done },
       Keyboard: {},
+      // A phone with a fingerprint; each unlock prompt waits until the test passes it.
+      BiometricAuthNative: {
+        checkBiometry: () => ({
+          isAvailable: true,
+          strongBiometryIsAvailable: true,
+          biometryType: 3,
+          biometryTypes: [3],
+          deviceIsSecure: true,
+        }),
+        internalAuthenticate: () =>
+          new Promise((resolve) => {
+            w.__passUnlock = () => resolve({});
+          }),
+      },
     };
 
     w.androidBridge = { postMessage: () => undefined };
@@ -116,4 +131,15 @@ export function pressAndroidBack(page: Page): Promise<number> {
   return page.evaluate(() =>
     (window as unknown as { __pressAndroidBack: () => number }).__pressAndroidBack(),
   );
+}
+
+/** Waits for the phone's unlock prompt and passes it, as a finger on the sensor would. */
+export async function passAndroidUnlock(page: Page): Promise<void> {
+  await page.waitForFunction(() => "__passUnlock" in window);
+  await page.evaluate(() => {
+    const w = window as unknown as { __passUnlock?: () => void };
+    const pass = w.__passUnlock;
+    delete w.__passUnlock;
+    pass?.();
+  });
 }

@@ -1,15 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { CLIENTS, DEMO_URL, demo, expectNoSeriousViolations, openConsole } from "./support";
-
-const SHOTS = "test-results/screenshots";
+import { CLIENTS, DEMO_URL, demo, expectNoSeriousViolations, openConsole, shot } from "./support";
 
 test.beforeEach(async () => {
   await demo("reset");
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}-390.png`, animations: "disabled" });
-}
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "Main" });
 
@@ -55,7 +49,7 @@ test.describe("Home", () => {
     await expect(results.getByText(/^The week before: [\d.]+[kM]?$/)).toBeVisible();
     await expect(results.getByText("On the line now")).toBeVisible();
     await expect(page.getByText(/^Your balance covers about 23 days of calling/)).toBeVisible();
-    await shot(page, "client-home");
+    await shot(page, "client-home-390");
 
     // The chart is a table of its numbers for screen readers, and seven bars to choose from.
     const table = page.getByRole("table", { name: "Calls per day" });
@@ -89,11 +83,11 @@ test.describe("Home", () => {
     await expect(campaigns.getByText("No campaign")).toBeVisible();
     await expect(page.getByText(/^Updated .+\. The numbers refresh every minute/)).toBeVisible();
     await page.getByRole("region", { name: "Calls per day" }).scrollIntoViewIfNeeded();
-    await shot(page, "client-home-chart");
+    await shot(page, "client-home-chart-390");
     await campaigns.scrollIntoViewIfNeeded();
-    await shot(page, "client-home-campaigns");
+    await shot(page, "client-home-campaigns-390");
     await page.getByText(/^Updated /).scrollIntoViewIfNeeded();
-    await shot(page, "client-home-foot");
+    await shot(page, "client-home-foot-390");
 
     await page.getByRole("link", { name: "All transfers" }).click();
     await expect(page).toHaveURL(/\/calls\?filter=transferred$/);
@@ -153,8 +147,8 @@ test.describe("Home", () => {
         tone === "late" ? page.getByRole("alert") : page.getByText(text as string, { exact: true });
       await expect(banner).toHaveText(text);
       await expect(page.getByText(/^Your balance covers about/)).toHaveCount(0);
-      if (preset === "low") await shot(page, "client-home-billing-low");
-      if (preset === "grace") await shot(page, "client-home-billing-grace");
+      if (preset === "low") await shot(page, "client-home-billing-low-390");
+      if (preset === "grace") await shot(page, "client-home-billing-grace-390");
     });
   }
 
@@ -179,7 +173,7 @@ test.describe("Calls", () => {
     await expect(page.getByRole("heading", { name: "Calls", level: 1 })).toBeVisible();
     await expect(page.getByText(/^[\d,]+ calls · Past 7 days$/)).toBeVisible();
     await expect(callRows(page).first()).toBeVisible();
-    await shot(page, "client-calls");
+    await shot(page, "client-calls-390");
 
     await page
       .getByRole("group", { name: "Period" })
@@ -242,7 +236,7 @@ test.describe("Calls", () => {
     await expect(detail.getByText("Conversation")).toBeVisible();
     await expect(detail.getByText(/^(Caller|Bot)( · \d\d:\d\d:\d\d)?$/).first()).toBeVisible();
     await expect(detail.getByText(/^Transferring to a closer/)).toBeVisible();
-    await shot(page, "client-call-detail");
+    await shot(page, "client-call-detail-390");
     await expectNoSeriousViolations(page);
 
     // Tapping the open row closes it.
@@ -320,7 +314,7 @@ test.describe("Calls", () => {
       rows.slice(0, 10).map((row) => row.textContent),
     );
     expect(after).toEqual(before);
-    await shot(page, "client-calls-new");
+    await shot(page, "client-calls-new-390");
 
     await pill.click();
     await expect(pill).toHaveCount(0);
@@ -344,7 +338,7 @@ test.describe("the organisation gate", () => {
     await expect(page.getByText(`Signed in as ${CLIENTS.pending}`)).toBeVisible();
     await expect(nav(page)).toHaveCount(0);
     await expectNoSeriousViolations(page);
-    await shot(page, "client-gate-pending");
+    await shot(page, "client-gate-pending-390");
 
     await page.getByRole("button", { name: "Check again" }).click();
     await expect(
@@ -377,7 +371,7 @@ test.describe("the organisation gate", () => {
     await nav(page).getByRole("link", { name: "Calls" }).click();
     await expect(page.getByRole("heading", { name: "Your account is paused" })).toBeVisible();
     await expect(nav(page)).toHaveCount(0);
-    await shot(page, "client-gate-paused");
+    await shot(page, "client-gate-paused-390");
 
     // The reloaded person is not "pending", so the console comes back and its first read
     // raises the gate again; the toast follows only when that read is refused before the
@@ -409,7 +403,7 @@ test.describe("menus and accessibility", () => {
     }
     await expect(page.getByRole("region", { name: "Dialer" }).getByRole("link")).toHaveCount(7);
     await expectNoSeriousViolations(page);
-    await shot(page, "client-more");
+    await shot(page, "client-more-390");
 
     await page.getByRole("link", { name: /^Missions/ }).click();
     await expect(page.getByRole("heading", { name: "Missions", level: 1 })).toBeVisible();

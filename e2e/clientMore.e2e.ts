@@ -8,63 +8,34 @@ test.beforeEach(async () => {
 interface MorePage {
   slug: string;
   title: string;
-  /** Whether the page draws a grid of numbers. */
-  tiles: boolean;
-  /** A control to change and the option to pick; the read or the rows follow. */
-  control?: { label: string; option: string };
+  /** Who opens it: the native-dialer admin, unless the page is for another kind of console. */
+  email?: string;
+  /** The page draws no grid of numbers. */
+  noTiles?: true;
+  /** A control's label and the option to pick; the read or the rows follow. */
+  pick?: readonly [label: string, option: string];
 }
 
 const PAGES: readonly MorePage[] = [
-  {
-    slug: "outcomes",
-    title: "Outcomes",
-    tiles: true,
-    control: { label: "Period", option: "30 days" },
-  },
-  {
-    slug: "hangups",
-    title: "Immediate hangups",
-    tiles: true,
-    control: { label: "Kind of rule", option: "Do not call" },
-  },
-  { slug: "scripts", title: "Scripts", tiles: true },
-  {
-    slug: "marketplace",
-    title: "Marketplace",
-    tiles: true,
-    control: { label: "Whose scripts", option: "Community" },
-  },
-  {
-    slug: "relay-board",
-    title: "Relay Board",
-    tiles: true,
-    control: { label: "Relay Board", option: "Targeting lists" },
-  },
-  {
-    slug: "sound-library",
-    title: "Sound Library",
-    tiles: true,
-    control: { label: "Show", option: "Ready" },
-  },
-  { slug: "realtime", title: "Realtime", tiles: true },
-  {
-    slug: "missions",
-    title: "Missions",
-    tiles: true,
-    control: { label: "Show", option: "Running" },
-  },
-  { slug: "lists", title: "Lead lists", tiles: true },
-  { slug: "servers", title: "Servers", tiles: true },
-  {
-    slug: "carriers",
-    title: "Carrier traffic",
-    tiles: true,
-    control: { label: "Period", option: "Past hour" },
-  },
-  { slug: "filters", title: "Filters", tiles: true },
-  { slug: "amd", title: "Machine detection", tiles: false },
-  { slug: "team", title: "My team", tiles: true },
+  { slug: "outcomes", title: "Outcomes", pick: ["Period", "30 days"] },
+  { slug: "hangups", title: "Immediate hangups", pick: ["Kind of rule", "Do not call"] },
+  { slug: "remote-agents", title: "Remote agents", email: CLIENTS.short, pick: ["Show", "Online"] },
+  { slug: "scripts", title: "Scripts" },
+  { slug: "marketplace", title: "Marketplace", pick: ["Whose scripts", "Community"] },
+  { slug: "relay-board", title: "Relay Board", pick: ["Relay Board", "Targeting lists"] },
+  { slug: "sound-library", title: "Sound Library", pick: ["Show", "Ready"] },
+  { slug: "realtime", title: "Realtime" },
+  { slug: "missions", title: "Missions", pick: ["Show", "Running"] },
+  { slug: "lists", title: "Lead lists" },
+  { slug: "servers", title: "Servers" },
+  { slug: "carriers", title: "Carrier traffic", pick: ["Period", "Past hour"] },
+  { slug: "filters", title: "Filters" },
+  { slug: "amd", title: "Machine detection", noTiles: true },
+  { slug: "team", title: "My team" },
 ];
+
+/** The pages of the native-dialer admin. */
+const ADMIN_PAGES = PAGES.filter((shown) => shown.email === undefined);
 
 const content = (page: Page) => page.locator("main > div").last();
 
@@ -75,32 +46,32 @@ async function openFromMenu(page: Page, title: string): Promise<void> {
   await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
 }
 
-test.describe("the More pages of the native-dialer admin", () => {
-  test("the menu lists every page the admin may open", async ({ page }) => {
+test.describe("the More pages", () => {
+  test("the menu lists every page the native-dialer admin may open", async ({ page }) => {
     await openConsole(page, CLIENTS.admin);
     await page.getByRole("link", { name: "More" }).click();
-    for (const { title } of PAGES)
+    for (const { title } of ADMIN_PAGES)
       await expect(page.getByRole("link", { name: new RegExp(`^${title}`) })).toBeVisible();
     // The admin's organisation has its own dialer, so it has no remote agents.
     await expect(page.getByRole("link", { name: /^Remote agents/ })).toHaveCount(0);
   });
 
   for (const shown of PAGES) {
-    test(`${shown.title} draws its numbers and rows${shown.control ? ", and its control changes the read" : ""}`, async ({
+    test(`${shown.title} draws its numbers and rows${shown.pick ? ", and its control changes the read" : ""}`, async ({
       page,
     }) => {
-      await openConsole(page, CLIENTS.admin);
+      await openConsole(page, shown.email ?? CLIENTS.admin);
       await openFromMenu(page, shown.title);
       const grid = page.getByRole("group", { name: "Numbers" });
-      if (shown.tiles) await expect(grid).toBeVisible();
-      else await expect(grid).toHaveCount(0);
+      if (shown.noTiles) await expect(grid).toHaveCount(0);
+      else await expect(grid).toBeVisible();
       await expect(page.getByRole("listitem").first()).toBeVisible();
       await expect(page.getByText("This page could not be read.")).toHaveCount(0);
       await expectNoSeriousViolations(page);
       await shot(page, `client-more-${shown.slug}-390`);
 
-      if (!shown.control) return;
-      const { label, option } = shown.control;
+      if (!shown.pick) return;
+      const [label, option] = shown.pick;
       const before = await content(page).innerText();
       const chip = page.getByRole("group", { name: label }).getByRole("button", { name: option });
       await chip.click();

@@ -7,11 +7,12 @@ import {
   expectOneHeadingAndMain,
   leadIdOf,
   PEOPLE,
-  signIn,
+  setVisibility,
+  shot,
   signOutFromMe,
+  startSignedIn,
+  toasts,
 } from "./support";
-
-const SHOTS = "test-results/screenshots";
 
 test.beforeEach(async ({ context }) => {
   await demo("reset");
@@ -23,9 +24,7 @@ test.beforeEach(async ({ context }) => {
 
 async function openLead(page: Page, name: string, email: string = PEOPLE.seller) {
   const id = await leadIdOf(name, email);
-  await page.goto("/");
-  await signIn(page, email);
-  await expect(page).toHaveURL(/\/today$/);
+  await startSignedIn(page, email);
   await page.goto(`/leads/${id}`);
   await expect(page.getByRole("heading", { name })).toBeVisible();
   return id;
@@ -34,7 +33,6 @@ async function openLead(page: Page, name: string, email: string = PEOPLE.seller)
 const thread = (page: Page) => page.getByRole("log", { name: "Chat" });
 const field = (page: Page) => page.getByRole("textbox", { name: "Message" });
 const sendButton = (page: Page) => page.getByRole("button", { name: "Send" });
-const toasts = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
 
 /** Every reply the page sends, by its text. */
 function watchReplies(page: Page): string[] {
@@ -65,7 +63,7 @@ test.describe("chat", () => {
     await field(page).fill("And one more thing");
     await sendButton(page).click();
     await expect(field(page)).toHaveValue("And one more thing");
-    await page.screenshot({ path: `${SHOTS}/lead-chat-sending-390.png` });
+    await shot(page, `lead-chat-sending-390`);
 
     // The service's own message takes the place of the pending one at the refetch.
     await expect(thread(page).getByText("Sending...")).toHaveCount(0, { timeout: 10_000 });
@@ -98,7 +96,7 @@ test.describe("chat", () => {
     await expect(thread(page).getByRole("button", { name: "Delete this message" })).toBeVisible();
     // The page glides to the end, where the failed bubble grew by its buttons.
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/lead-chat-not-sent-390.png` });
+    await shot(page, `lead-chat-not-sent-390`);
 
     await field(page).fill("Half a thought");
     await thread(page).getByRole("button", { name: "Try again" }).click();
@@ -135,7 +133,7 @@ test.describe("chat", () => {
     await expect(links).toHaveCount(1);
     await expect(links).toHaveText("www.tavrine.example/pricing");
     await expect(links).toHaveAttribute("href", "https://www.tavrine.example/pricing");
-    await page.screenshot({ path: `${SHOTS}/lead-chat-plain-text-390.png` });
+    await shot(page, `lead-chat-plain-text-390`);
 
     const popups: string[] = [];
     page.on("popup", (popup) => popups.push(popup.url()));
@@ -164,7 +162,7 @@ test.describe("stage, call log and note", () => {
       "aria-checked",
       "true",
     );
-    await page.screenshot({ path: `${SHOTS}/lead-stage-picker-390.png` });
+    await shot(page, `lead-stage-picker-390`);
     await expectNoSeriousViolations(page);
     await picker.getByRole("radio", { name: /^Hot/ }).click();
     await expect(picker).toHaveCount(0);
@@ -188,7 +186,7 @@ test.describe("stage, call log and note", () => {
     await callSheet.getByRole("radio", { name: "No answer" }).click();
     await callSheet.getByLabel("Note (optional)").fill("Left a voicemail");
     await expect(callSheet.getByText("16/500")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/lead-call-sheet-390.png` });
+    await shot(page, `lead-call-sheet-390`);
     await expectNoSeriousViolations(page);
     await save.click();
     await expect(callSheet).toHaveCount(0);
@@ -199,7 +197,7 @@ test.describe("stage, call log and note", () => {
     const noteSheet = page.getByRole("dialog", { name: "Private note" });
     await expect(noteSheet.getByRole("textbox", { name: "Note" })).toBeFocused();
     await noteSheet.getByRole("textbox", { name: "Note" }).fill("Wants a demo on Monday");
-    await page.screenshot({ path: `${SHOTS}/lead-note-sheet-390.png` });
+    await shot(page, `lead-note-sheet-390`);
     await expectNoSeriousViolations(page);
     await noteSheet.getByRole("button", { name: "Save note" }).click();
     await expect(toasts(page)).toContainText("Note saved");
@@ -246,7 +244,7 @@ test.describe("who sees what", () => {
     );
     await expect(page.getByRole("textbox", { name: "Message" })).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Contact" })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/lead-partner-details-390.png`, fullPage: true });
+    await shot(page, `lead-partner-details-390`, true);
     await expectNoSeriousViolations(page);
 
     const popup = page.waitForEvent("popup");
@@ -262,7 +260,7 @@ test.describe("who sees what", () => {
       await expect(page.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
       await expectNoSeriousViolations(page);
       await expectOneHeadingAndMain(page);
-      await page.screenshot({ path: `${SHOTS}/lead-${tab.toLowerCase()}-390.png` });
+      await shot(page, `lead-${tab.toLowerCase()}-390`);
     }
   });
 });
@@ -275,7 +273,7 @@ test.describe("reminders and quick replies", () => {
     await page.getByRole("button", { name: "Remind" }).click();
     const sheet = page.getByRole("dialog", { name: "Remind me" });
     await expect(sheet.getByRole("radiogroup", { name: "When" })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/lead-remind-sheet-390.png` });
+    await shot(page, `lead-remind-sheet-390`);
     await expectNoSeriousViolations(page);
     await sheet.getByRole("radio", { name: /^Tomorrow, / }).click();
     await sheet.getByRole("button", { name: "Set the reminder" }).click();
@@ -283,7 +281,7 @@ test.describe("reminders and quick replies", () => {
     await expect(toasts(page)).toContainText(/Reminder set: Tomorrow, /);
     const strip = page.getByRole("button", { name: /^Reminder: Tomorrow, .*Change$/ });
     await expect(strip).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/lead-reminder-strip-390.png` });
+    await shot(page, `lead-reminder-strip-390`);
 
     await page.reload();
     await expect(strip).toBeVisible();
@@ -312,7 +310,7 @@ test.describe("reminders and quick replies", () => {
     await expect(list).toBeInViewport();
     // The page glides down to show the whole list.
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/lead-quick-replies-390.png` });
+    await shot(page, `lead-quick-replies-390`);
     await expectNoSeriousViolations(page);
     await list.getByRole("button", { name: /^Offer a call/ }).click();
     await expect(list).toHaveCount(0);
@@ -328,11 +326,11 @@ test.describe("reminders and quick replies", () => {
     const form = page.getByRole("dialog", { name: "New quick reply" });
     await form.getByLabel("Name (only you see it)").fill("Pricing");
     await form.getByLabel("Message").fill("{name}, it is $10 a seat. {me}");
-    await page.screenshot({ path: `${SHOTS}/lead-quick-reply-form-390.png` });
+    await shot(page, `lead-quick-reply-form-390`);
     await expectNoSeriousViolations(page);
     await form.getByRole("button", { name: "Save" }).click();
     await expect(editor.getByRole("button", { name: "Edit Pricing" })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/lead-quick-reply-editor-390.png` });
+    await shot(page, `lead-quick-reply-editor-390`);
     await expectNoSeriousViolations(page);
     await page.keyboard.press("Escape");
     await field(page).fill("");
@@ -344,14 +342,9 @@ test.describe("reminders and quick replies", () => {
 
 /** The page goes to the background, time passes, and it comes back. */
 async function leaveAndReturn(page: Page, away: string) {
-  const show = (state: "hidden" | "visible") =>
-    page.evaluate((next) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-  await show("hidden");
+  await setVisibility(page, "hidden");
   await page.clock.fastForward(away);
-  await show("visible");
+  await setVisibility(page, "visible");
 }
 
 test.describe("the call question", () => {
@@ -367,7 +360,7 @@ test.describe("the call question", () => {
     expect(await phoneLinks()).toEqual(["tel:+15125550142"]);
     await leaveAndReturn(page, "29:00");
     await expect(question).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/lead-call-question-390.png` });
+    await shot(page, `lead-call-question-390`);
     await page.getByRole("button", { name: "Log the call" }).click();
     await expect(page.getByRole("dialog", { name: "Log a call" })).toBeVisible();
     await expect(question).toHaveCount(0);

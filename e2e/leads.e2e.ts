@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEMO_URL, demo, expectNoSeriousViolations, PEOPLE, signIn } from "./support";
+import {
+  DEMO_URL,
+  demo,
+  expectNoSeriousViolations,
+  setVisibility,
+  shot,
+  startSignedIn,
+} from "./support";
 
 interface LoggedRequest {
   method: string;
@@ -20,9 +27,7 @@ async function clearRequests(): Promise<void> {
 }
 
 async function signedIn(page: Page, path = "/today"): Promise<void> {
-  await page.goto("/");
-  await signIn(page, PEOPLE.seller);
-  await expect(page).toHaveURL(/\/today$/);
+  await startSignedIn(page);
   if (path !== "/today") await page.goto(path);
 }
 
@@ -66,7 +71,7 @@ test.describe("Today", () => {
     ).toBeVisible();
 
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/today-390.png" });
+    await shot(page, "today-390");
   });
 
   test("Call on the most urgent lead opens the lead with the called mark and dials", async ({
@@ -86,17 +91,8 @@ test.describe("Today", () => {
     await expect(page).toHaveURL(new RegExp(`/leads/${first}$`));
     await expect.poll(() => dialled).toEqual(["tel:+13055550129"]);
     // The lead screen took the called mark: back from the call, it asks how it went.
-    await page.evaluate(() => {
-      const show = (state: string) => {
-        Object.defineProperty(document, "visibilityState", {
-          configurable: true,
-          get: () => state,
-        });
-        document.dispatchEvent(new Event("visibilitychange"));
-      };
-      show("hidden");
-      show("visible");
-    });
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
     await expect(page.getByText("How did the call go?")).toBeVisible();
   });
 
@@ -118,7 +114,7 @@ test.describe("Today", () => {
     await expect(pill).toBeVisible();
     expect(await rowIds(page.locator("main"))).toEqual(shownBefore);
     await expect(reply.getByRole("heading")).toHaveText(title ?? "");
-    await page.screenshot({ path: "test-results/screenshots/today-new-activity-390.png" });
+    await shot(page, "today-new-activity-390");
 
     await page.evaluate(() => window.scrollTo(0, 400));
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
@@ -159,7 +155,7 @@ test.describe("Inbox", () => {
       }
     }
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/inbox-390.png" });
+    await shot(page, "inbox-390");
   });
 
   test("typing a search sends one read, 300 ms after the last key", async ({ page }) => {
@@ -204,7 +200,7 @@ test.describe("Leads and Find", () => {
     await expect(page).toHaveURL(/\/leads$/);
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/leads-390.png" });
+    await shot(page, "leads-390");
   });
 
   test("Find keeps q in the address and shows the same search after a lead and back", async ({
@@ -215,13 +211,13 @@ test.describe("Leads and Find", () => {
     await expect(field).toBeFocused();
     await expect(page.getByRole("heading", { name: "Find any lead" })).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/find-empty-390.png" });
+    await shot(page, "find-empty-390");
 
     await field.fill("maya");
     await expect(page).toHaveURL(/\/find\?q=maya$/);
     await expect(page.getByText("1 lead found")).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/find-390.png" });
+    await shot(page, "find-390");
 
     await page.getByRole("link", { name: /^Maya Okafor/ }).click();
     await expect(page).toHaveURL(/\/leads\/ld_\d+$/);

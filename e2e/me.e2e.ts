@@ -1,5 +1,6 @@
 import { deflateSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
+import { passAndroidUnlock, runAsAndroidApp } from "./androidShell";
 import {
   DEMO_URL,
   demo,
@@ -10,6 +11,7 @@ import {
   PEOPLE,
   shot,
   startSignedIn,
+  toasts,
 } from "./support";
 
 test.beforeEach(async () => {
@@ -65,8 +67,6 @@ async function openMe(page: Page, email: string = PEOPLE.seller): Promise<void> 
   await page.getByRole("link", { name: "Me", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Me", level: 1 })).toBeVisible();
 }
-
-const toasts = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
 
 const availability = (page: Page) => page.getByRole("switch", { name: "Available for new leads" });
 
@@ -248,6 +248,31 @@ test.describe("Me in Safari on an iPhone", () => {
     ).toBeVisible();
     await expectNoSeriousViolations(page);
     await shot(page, "me-iphone-390");
+  });
+});
+
+test.describe("the app lock in the Android app", () => {
+  test("turned on from Me, it covers the screens at the next start until the unlock passes", async ({
+    page,
+  }) => {
+    await runAsAndroidApp(page);
+    await openMe(page);
+    const lock = page.getByRole("switch", { name: "Lock the app" });
+    await expect(lock).not.toBeChecked();
+    await lock.tap();
+    await passAndroidUnlock(page);
+    await expect(lock).toBeChecked();
+    await expect(toasts(page)).toContainText("App lock is on");
+    await shot(page, "me-android-390");
+
+    await page.reload();
+    const screen = page.getByRole("dialog", { name: "App locked" });
+    await expect(screen.getByRole("heading", { name: "Tavrine is locked" })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await shot(page, "app-lock-390");
+    await passAndroidUnlock(page);
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Me", level: 1 })).toBeVisible();
   });
 });
 

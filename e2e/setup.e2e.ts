@@ -5,6 +5,7 @@ import {
   expectNoSeriousViolations,
   IPHONE_SAFARI,
   PEOPLE,
+  shot,
   signIn,
 } from "./support";
 
@@ -51,7 +52,7 @@ test.describe("on an iPhone in Safari", () => {
       "Open Tavrine from your Home Screen (not from Safari) and sign in.",
     ]);
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/today-setup-390.png" });
+    await shot(page, "today-setup-390");
 
     // Put away for good: not after a reload, nor after signing in again.
     await card.getByRole("button", { name: "Not now" }).click();
@@ -76,7 +77,7 @@ test.describe("in another app's browser on an iPhone", () => {
       "You are in a browser inside another app. Tap its menu or Share button and choose Open in Safari first, then come back to these steps.",
     );
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/today-setup-in-app-390.png" });
+    await shot(page, "today-setup-in-app-390");
   });
 });
 

@@ -8,6 +8,7 @@ import {
   PEOPLE,
   restartUnreachable,
   restartWithoutMeModule,
+  shot,
   signIn,
   signOutFromMe,
   startSignedIn,
@@ -97,7 +98,7 @@ test.describe("sign-in", () => {
     await expect(page).toHaveURL(/\/today$/);
     await page.getByRole("link", { name: "Me", exact: true }).click();
     await page.getByRole("button", { name: "Sign out" }).click();
-    await page.screenshot({ path: "test-results/screenshots/sign-out-confirm-390.png" });
+    await shot(page, "sign-out-confirm-390");
     await page
       .getByRole("group", { name: "Sign out?" })
       .getByRole("button", { name: "Sign out" })
@@ -133,6 +134,16 @@ test.describe("session", () => {
     expect(stored).toMatch(/^sealed:v1:[\w-]+\.[\w-]+$/);
     await page.reload();
     await expect(page.getByRole("heading", { name: "Leads" })).toBeVisible();
+  });
+
+  test("while a stored session is renewed at start, the opening screen shows", async ({ page }) => {
+    await startSignedIn(page);
+    await demo("fault", { path: "/api/app/refresh", method: "POST", latencyMs: 2000 });
+    await page.reload();
+    await expect(page.getByRole("status", { name: "Opening Tavrine" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Today" })).toHaveCount(0);
+    await shot(page, "opening-390");
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
   });
 
   test("sign out returns to sign-in and the next person sees nothing of the first", async ({
@@ -202,7 +213,7 @@ test.describe("session", () => {
     await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
     await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
     await expect(page.getByRole("heading", { name: "Can't reach the server" })).toHaveCount(0);
-    await page.screenshot({ path: "test-results/screenshots/sign-in-refused-renewal-390.png" });
+    await shot(page, "sign-in-refused-renewal-390");
   });
 
   test("with the service down at start, Try again recovers once it is back", async ({ page }) => {
@@ -212,7 +223,7 @@ test.describe("session", () => {
     await expect(
       page.getByText("Can't reach the server. Check your internet and try again."),
     ).toBeVisible();
-    await page.screenshot({ path: "test-results/screenshots/offline-390.png" });
+    await shot(page, "offline-390");
 
     await page.unroute(`${DEMO_URL}/**`);
     await page.getByRole("button", { name: "Try again" }).click();
@@ -264,12 +275,12 @@ test.describe("accessibility and looks", () => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/sign-in-390.png" });
+    await shot(page, "sign-in-390");
 
     await signIn(page, PEOPLE.seller);
     await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/today-390.png" });
+    await shot(page, "today-after-sign-in-390");
   });
 });
 
@@ -325,7 +336,7 @@ test.describe("frames", () => {
     const frame = await frameTheApp(page, `${baseURL}/`);
     await expect(frame.getByText("Tavrine opens only in its own window.")).toBeVisible();
     await expect(frame.getByLabel("Email", { exact: true })).toHaveCount(0);
-    await page.screenshot({ path: "test-results/screenshots/framed-390.png" });
+    await shot(page, "framed-390");
   });
 });
 
@@ -339,7 +350,7 @@ test.describe("wide screens", () => {
     ).toBeVisible();
     await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: "test-results/screenshots/sign-in-1280.png" });
+    await shot(page, "sign-in-1280");
   });
 });
 
@@ -350,7 +361,7 @@ test.describe("screens and modules", () => {
 
     await page.getByRole("link", { name: "Me", exact: true }).click();
     await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
-    await page.screenshot({ path: "test-results/screenshots/page-failed-390.png" });
+    await shot(page, "page-failed-390");
     await page.getByRole("link", { name: /^Today/ }).click();
     await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
     await page.getByRole("link", { name: "Me", exact: true }).click();
@@ -367,7 +378,7 @@ test.describe("screens and modules", () => {
     // No such lead at the service: the lead screen says so, still without the tab bar.
     await expect(page.getByRole("heading", { name: "This lead is not here" })).toBeVisible();
     await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
-    await page.screenshot({ path: "test-results/screenshots/lead-390.png" });
+    await shot(page, "lead-390");
     await page.getByRole("button", { name: "Back to my leads" }).click();
     await expect(page).toHaveURL(/\/leads$/);
   });
@@ -385,7 +396,7 @@ test.describe("screens and modules", () => {
     await expect(page.getByText("No connection. Showing what we saw last.")).toBeVisible({
       timeout: 10_000,
     });
-    await page.screenshot({ path: "test-results/screenshots/offline-strip-390.png" });
+    await shot(page, "offline-strip-390");
     await expect(page.getByRole("link", { name: /^Inbox, \d+ unread$/ })).toBeVisible();
 
     await page.unroute(`${DEMO_URL}/api/**`);

@@ -117,9 +117,27 @@ export async function expectOneHeadingAndMain(page: Page): Promise<void> {
   await expect(page.getByRole("main")).toHaveCount(1);
 }
 
-/** Saves a screenshot for people to look at. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+/**
+ * Saves a screenshot for people to look at. Animations are run to their end first, so a sheet
+ * or a toast shows where it comes to rest rather than part of the way in.
+ */
+export async function shot(page: Page, name: string, fullPage = false): Promise<void> {
+  await page.screenshot({
+    path: `test-results/screenshots/${name}.png`,
+    animations: "disabled",
+    fullPage,
+  });
+}
+
+/** The toasts that come and go in the polite live region. */
+export const toasts = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
+
+/** Makes the page hidden or shown, as a phone does when the person leaves the app or comes back. */
+export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
 }
 
 /** Opens the app at the address and signs a client in. */
