@@ -8,8 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { launchChromium, serveBuild } from "./browser";
-import { median } from "./measure";
+import { launchChromium, pairedTimes, serveBuild, staticCopy, throttle } from "./browser";
 
 const ENTRY_LIMIT_KB = 130;
 const RATIO_LIMIT = 2;
@@ -70,20 +69,14 @@ export async function run(): Promise<void> {
       const probe = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await probe.goto(`${address}/`);
       await probe.locator("#password").waitFor();
-      const markup = await probe.evaluate(() => {
-        const copy = document.documentElement.cloneNode(true) as HTMLElement;
-        for (const script of copy.querySelectorAll("script, link[rel=modulepreload]"))
-          script.remove();
-        return `<!doctype html>${copy.outerHTML}`;
-      });
+      const markup = await staticCopy(probe);
       await probe.close();
       writeFileSync(join(outDir, "static-sign-in.html"), markup);
 
       const timeToForm = async (path: string): Promise<number> => {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        await throttle(page, 4);
         const started = performance.now();
         await page.goto(`${address}${path}`, { waitUntil: "commit" });
         await page.locator("#password").waitFor({ state: "visible" });
@@ -92,23 +85,14 @@ export async function run(): Promise<void> {
         return elapsed;
       };
 
-      const appTimes: number[] = [];
-      const staticTimes: number[] = [];
-      // One pair first to warm the browser and the server; it is not counted.
-      await timeToForm("/");
-      await timeToForm("/static-sign-in.html");
-      const ratios: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        // Each pair runs back to back, so a slow spell of this shared machine hits both sides.
-        const app = await timeToForm("/");
-        const plain = await timeToForm("/static-sign-in.html");
-        appTimes.push(app);
-        staticTimes.push(plain);
-        ratios.push(app / plain);
-      }
-      const ratio = median(ratios);
+      const { appMs, staticMs, ratio } = await pairedTimes(
+        timeToForm,
+        "/",
+        "/static-sign-in.html",
+        RUNS,
+      );
       console.log(
-        `navigation to the sign-in form, 4x CPU throttling, ${RUNS} pairs: app median ${median(appTimes).toFixed(0)} ms, static page median ${median(staticTimes).toFixed(0)} ms, median ratio of the pairs ${ratio.toFixed(2)} (target ≤ ${RATIO_LIMIT}${ratio <= RATIO_LIMIT ? ", met" : ", MISSED"})`,
+        `navigation to the sign-in form, 4x CPU throttling, ${RUNS} pairs: app median ${appMs.toFixed(0)} ms, static page median ${staticMs.toFixed(0)} ms, median ratio of the pairs ${ratio.toFixed(2)} (target ≤ ${RATIO_LIMIT}${ratio <= RATIO_LIMIT ? ", met" : ", MISSED"})`,
       );
     } finally {
       await browser.close();

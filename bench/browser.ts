@@ -1,7 +1,8 @@
 /** What the benchmarks that draw in a browser share: Chromium and a server for a build. */
 import { execFileSync } from "node:child_process";
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { type InlineConfig, preview } from "vite";
+import { median } from "./measure";
 
 /** Debian's Chromium, found on PATH or given by CHROMIUM_PATH; never a downloaded browser. */
 function chromiumPath(): string {
@@ -30,4 +31,52 @@ export async function serveBuild(
   const address = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
   if (!address) throw new Error("the preview server gave no address");
   return { address, close: () => server.close() };
+}
+
+/** Slows the page's CPU by `rate` (1 is full speed), as a slower phone would run it. */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/** The page as drawn, as a document without any script: the static side of a comparison. */
+export function staticCopy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const node of copy.querySelectorAll("script, link[rel=modulepreload]")) node.remove();
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+}
+
+export interface PairedTimes {
+  appMs: number;
+  staticMs: number;
+  /** The median of the pairs' ratios, app over static. */
+  ratio: number;
+}
+
+/**
+ * Times the app's address against its static copy in `runs` back-to-back pairs, so that a slow
+ * spell of this shared machine hits both sides, after one pair that warms the browser and the
+ * server and is not counted.
+ */
+export async function pairedTimes(
+  timeTo: (path: string) => Promise<number>,
+  appPath: string,
+  staticPath: string,
+  runs: number,
+): Promise<PairedTimes> {
+  await timeTo(appPath);
+  await timeTo(staticPath);
+  const appTimes: number[] = [];
+  const staticTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const app = await timeTo(appPath);
+    const plain = await timeTo(staticPath);
+    appTimes.push(app);
+    staticTimes.push(plain);
+    ratios.push(app / plain);
+  }
+  return { appMs: median(appTimes), staticMs: median(staticTimes), ratio: median(ratios) };
 }

@@ -11,7 +11,7 @@
 import { asList, asNumber, asObject, asText } from "../src/client/api";
 import { callId, snapshotOf, stableCallOrder } from "../src/client/calls/calls";
 import { buildHomeModel } from "../src/client/home/homeModel";
-import { median, random, time } from "./measure";
+import { interleavedMedians, random } from "./measure";
 
 // Enough warm-up for the optimising compiler to settle on both sides before measuring.
 const WARM_UP = 60;
@@ -101,19 +101,12 @@ function idPass(items: readonly unknown[]): number {
   return ids.length + byId.size;
 }
 
-/** Interleaved rounds, so that a slow stretch of the machine hits baseline and subject alike. */
 function compare(name: string, baseline: () => unknown, subject: () => unknown): boolean {
-  const base: number[] = [];
-  const measured: number[] = [];
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const b = time(baseline);
-    const s = time(subject);
-    if (round < WARM_UP) continue;
-    base.push(b);
-    measured.push(s);
-  }
-  const baseMs = median(base);
-  const ms = median(measured);
+  const [baseMs = Number.NaN, ms = Number.NaN] = interleavedMedians(
+    [baseline, subject],
+    WARM_UP,
+    ROUNDS,
+  );
   const ratio = ms / baseMs;
   console.log(
     `${name.padEnd(34)} ${ms.toFixed(3).padStart(8)} ms  baseline ${baseMs.toFixed(3).padStart(8)} ms  ratio ${ratio.toFixed(2)}  (target <= ${TARGET}) ${ratio <= TARGET ? "ok" : "MISSED"}`,

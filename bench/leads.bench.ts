@@ -6,7 +6,7 @@
 import type { LeadBucket, LeadItem } from "../src/core/records";
 import { countByBucket, type InboxFilter, inboxCounts, inboxList } from "../src/leads/rules";
 import { leadItem } from "../test/fixtures";
-import { median, random, time } from "./measure";
+import { interleavedMedians, random } from "./measure";
 
 const LEADS = 10_000;
 const WARM_UP = 15;
@@ -69,26 +69,17 @@ export function run(): void {
     ["countByBucket", () => countByBucket(leads)],
   ];
 
-  const base: number[] = [];
-  const samples = subjects.map(() => [] as number[]);
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    // Interleaved, so that a slow stretch of the machine hits baseline and rules alike.
-    const b = time(() => baseline(leads));
-    const s = subjects.map(([, action]) => time(action));
-    if (round < WARM_UP) continue;
-    base.push(b);
-    s.forEach((value, i) => {
-      samples[i]?.push(value);
-    });
-  }
-
-  const baseMs = median(base);
+  const [baseMs = Number.NaN, ...medians] = interleavedMedians(
+    [() => baseline(leads), ...subjects.map(([, action]) => action)],
+    WARM_UP,
+    ROUNDS,
+  );
   console.log(
     `baseline (filter + sort by lastMessageAt) ${baseMs.toFixed(2)} ms over ${LEADS} leads`,
   );
   let missed = 0;
   subjects.forEach(([name], i) => {
-    const ms = median(samples[i] ?? []);
+    const ms = medians[i] ?? Number.NaN;
     const ratio = ms / baseMs;
     if (ratio > TARGET) missed++;
     console.log(

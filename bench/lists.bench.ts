@@ -10,15 +10,17 @@
  * - from navigation to the first rows of Today for a signed-in seller at 4x CPU throttling: at
  *   most 2.5 times the time a static page of the same markup and styles takes to show them.
  */
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
-import { build, preview } from "vite";
+import { build } from "vite";
+import { launchChromium, pairedTimes, serveBuild, staticCopy, throttle } from "./browser";
+import { median } from "./measure";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const TICK_LIMIT_MS = 2;
@@ -38,36 +40,9 @@ interface Step {
   frameMs: number;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 function verdict(value: number, limit: number): string {
   const ratio = value / limit;
   return `ratio ${ratio.toFixed(2)}${ratio <= 1 ? ", met" : ", MISSED"}`;
-}
-
-async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-}
-
-async function serve(outDir: string) {
-  const server = await preview({
-    configFile: false,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const address = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-  if (!address) throw new Error("the preview server gave no address");
-  return { address, close: () => server.close() };
 }
 
 /** Builds the bench page; the profiling build calls each Profiler's onRender, the other never. */
@@ -112,8 +87,8 @@ async function rowRedraws(browser: Browser): Promise<void> {
   try {
     await buildRowsPage(profiledDir, true);
     await buildRowsPage(plainDir, false);
-    const profiled = await serve(profiledDir);
-    const plain = await serve(plainDir);
+    const profiled = await serveBuild(profiledDir, { configFile: false });
+    const plain = await serveBuild(plainDir, { configFile: false });
     try {
       const counting = await openRowsPage(browser, profiled.address);
       const shown = await counting.evaluate(() => window.rowBench.shownRows());
@@ -206,7 +181,7 @@ async function todayNavigation(browser: Browser): Promise<void> {
   try {
     process.env.VITE_SERVICE_URL = demo.url;
     await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-    const server = await serve(outDir);
+    const server = await serveBuild(outDir, { configFile: false });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const signIn = await context.newPage();
@@ -215,11 +190,7 @@ async function todayNavigation(browser: Browser): Promise<void> {
       await signIn.getByLabel("Password", { exact: true }).fill(PASSWORD);
       await signIn.getByRole("button", { name: "Sign in", exact: true }).click();
       await signIn.locator(FIRST_ROW).first().waitFor({ timeout: 30_000 });
-      const markup = await signIn.evaluate(() => {
-        const copy = document.documentElement.cloneNode(true) as HTMLElement;
-        for (const node of copy.querySelectorAll("script, link[rel=modulepreload]")) node.remove();
-        return `<!doctype html>${copy.outerHTML}`;
-      });
+      const markup = await staticCopy(signIn);
       await signIn.close();
       writeFileSync(join(outDir, "static-today.html"), markup);
       const served = await (await fetch(`${server.address}/static-today.html`)).text();
@@ -236,22 +207,14 @@ async function todayNavigation(browser: Browser): Promise<void> {
         return elapsed;
       };
 
-      await timeToRows("/today");
-      await timeToRows("/static-today.html");
-      const appTimes: number[] = [];
-      const staticTimes: number[] = [];
-      const ratios: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        // Each pair runs back to back, so a slow spell of this shared machine hits both sides.
-        const app = await timeToRows("/today");
-        const plain = await timeToRows("/static-today.html");
-        appTimes.push(app);
-        staticTimes.push(plain);
-        ratios.push(app / plain);
-      }
-      const ratio = median(ratios);
+      const { appMs, staticMs, ratio } = await pairedTimes(
+        timeToRows,
+        "/today",
+        "/static-today.html",
+        RUNS,
+      );
       console.log(
-        `navigation to the first rows of Today, signed in with 2000 leads, 4x CPU throttling, ${RUNS} pairs: app median ${median(appTimes).toFixed(0)} ms, static page median ${median(staticTimes).toFixed(0)} ms, median ratio of the pairs ${ratio.toFixed(2)} (target ≤ ${NAVIGATION_RATIO}${ratio <= NAVIGATION_RATIO ? ", met" : ", MISSED"})`,
+        `navigation to the first rows of Today, signed in with 2000 leads, 4x CPU throttling, ${RUNS} pairs: app median ${appMs.toFixed(0)} ms, static page median ${staticMs.toFixed(0)} ms, median ratio of the pairs ${ratio.toFixed(2)} (target ≤ ${NAVIGATION_RATIO}${ratio <= NAVIGATION_RATIO ? ", met" : ", MISSED"})`,
       );
     } finally {
       await context.close();
@@ -266,10 +229,7 @@ async function todayNavigation(browser: Browser): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchChromium();
   try {
     await rowRedraws(browser);
     await todayNavigation(browser);

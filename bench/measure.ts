@@ -13,7 +13,7 @@ export function random(seed: number): () => number {
 }
 
 /** How long one run of the action takes, in ms. */
-export function time(action: () => unknown): number {
+function time(action: () => unknown): number {
   const started = performance.now();
   action();
   return performance.now() - started;
@@ -22,4 +22,25 @@ export function time(action: () => unknown): number {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * The median time of each action over `rounds`, after `warmUp` rounds that are not counted.
+ * Every round runs each action once, in turn, so that a slow stretch of the machine hits all
+ * of them alike.
+ */
+export function interleavedMedians(
+  actions: readonly (() => unknown)[],
+  warmUp: number,
+  rounds: number,
+): number[] {
+  const samples = actions.map(() => [] as number[]);
+  for (let round = 0; round < warmUp + rounds; round++) {
+    const taken = actions.map(time);
+    if (round < warmUp) continue;
+    taken.forEach((ms, i) => {
+      samples[i]?.push(ms);
+    });
+  }
+  return samples.map(median);
 }

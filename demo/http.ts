@@ -112,15 +112,23 @@ export function requireBoolean(body: JsonObject, field: string): boolean {
   return value;
 }
 
+/** `value` as one of `allowed`; any other text is the caller's mistake. */
+export function checkOneOf<T extends string>(
+  field: string,
+  value: string,
+  allowed: readonly T[],
+): T {
+  if (!(allowed as readonly string[]).includes(value))
+    throw invalid(`"${field}" must be one of ${allowed.join(", ")}.`, "UNKNOWN_VALUE");
+  return value as T;
+}
+
 export function requireOneOf<T extends string>(
   body: JsonObject,
   field: string,
   allowed: readonly T[],
 ): T {
-  const value = requireString(body, field);
-  if (!(allowed as readonly string[]).includes(value))
-    throw invalid(`"${field}" must be one of ${allowed.join(", ")}.`, "UNKNOWN_VALUE");
-  return value as T;
+  return checkOneOf(field, requireString(body, field), allowed);
 }
 
 export function optionalInteger(

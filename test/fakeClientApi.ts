@@ -1,10 +1,7 @@
-import { vi } from "vitest";
 import type { ClientApi } from "../src/client/api";
+import { type Spies, spiesOf } from "./spies";
 
-type Fn = (...args: never[]) => unknown;
-export type FakeClientApi = {
-  [K in keyof ClientApi]: ClientApi[K] extends Fn ? ReturnType<typeof vi.fn<ClientApi[K]>> : never;
-};
+export type FakeClientApi = Spies<ClientApi>;
 
 /**
  * A client service of spies. Reads answer at once as an organisation without calls, billing or
@@ -21,7 +18,5 @@ export function fakeClientApi(answers: Partial<ClientApi> = {}): FakeClientApi {
     markAllRead: async () => ({}),
     ...answers,
   };
-  const fake: Record<string, unknown> = {};
-  for (const [name, operation] of Object.entries(base)) fake[name] = vi.fn(operation);
-  return fake as FakeClientApi;
+  return spiesOf(base);
 }

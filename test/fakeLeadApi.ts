@@ -1,10 +1,7 @@
-import { vi } from "vitest";
 import type { LeadApi } from "../src/core/leadApi";
+import { type Spies, spiesOf } from "./spies";
 
-type Fn = (...args: never[]) => unknown;
-export type FakeLeadApi = {
-  [K in keyof LeadApi]: LeadApi[K] extends Fn ? ReturnType<typeof vi.fn<LeadApi[K]>> : never;
-};
+export type FakeLeadApi = Spies<LeadApi>;
 
 /**
  * A lead service of spies. Reads answer at once with empty records and changes with {};
@@ -36,7 +33,5 @@ export function fakeLeadApi(answers: Partial<LeadApi> = {}): FakeLeadApi {
     closeAllSessions: async () => ({}),
     ...answers,
   };
-  const fake: Record<string, unknown> = {};
-  for (const [name, operation] of Object.entries(base)) fake[name] = vi.fn(operation);
-  return fake as FakeLeadApi;
+  return spiesOf(base);
 }

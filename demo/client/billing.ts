@@ -1,4 +1,4 @@
-import { badRequest, invalid, type JsonObject, optionalString } from "../http";
+import { badRequest, checkOneOf, invalid, type JsonObject, optionalString } from "../http";
 import { addDays } from "./zone";
 
 /** The billing summary as "/api/billing/summary" sends it. */
@@ -75,10 +75,9 @@ function nullableDate(body: JsonObject, field: string): string | null | undefine
 
 /** A preset and single fields over it, as the billing test control takes them. */
 export function billingFromBody(body: JsonObject, current: BillingSummary, today: string) {
-  const preset = optionalString(body, "preset", 40);
-  if (preset !== undefined && !(BILLING_PRESETS as readonly string[]).includes(preset))
-    throw invalid(`"preset" must be one of ${BILLING_PRESETS.join(", ")}.`, "UNKNOWN_VALUE");
-  const next = preset ? billingPreset(preset as BillingPreset, today) : { ...current };
+  const asked = optionalString(body, "preset", 40);
+  const preset = asked === undefined ? undefined : checkOneOf("preset", asked, BILLING_PRESETS);
+  const next = preset ? billingPreset(preset, today) : { ...current };
   const enabled = body.billingEnabled;
   if (enabled !== undefined) {
     if (typeof enabled !== "boolean")

@@ -1,4 +1,4 @@
-import { badRequest, invalid } from "../http";
+import { badRequest, checkOneOf, invalid } from "../http";
 import { callEnd, type DemoCall } from "./calls";
 import type { ClientProfile } from "./profiles";
 import type { RecordingLinks } from "./recordings";
@@ -63,16 +63,14 @@ function whole(raw: string | undefined, name: string, min: number, max: number, 
 
 /** Reads the query of "/api/calls"; anything it cannot use is the caller's mistake. */
 export function readCallQuery(query: (name: string) => string | undefined): CallQuery {
-  const period = query("period") || "week";
-  if (!(PERIODS as readonly string[]).includes(period))
-    throw invalid(`"period" must be one of ${PERIODS.join(", ")}.`, "UNKNOWN_VALUE");
+  const period = checkOneOf("period", query("period") || "week", PERIODS);
   const result = query("resultFilter") || null;
   if (result !== null && !(RESULTS as readonly string[]).includes(result))
     throw invalid(`"resultFilter" is not a result the service knows.`, "UNKNOWN_VALUE");
   return {
     page: whole(query("page"), "page", 1, 100_000, 1),
     limit: whole(query("limit"), "limit", 1, MAX_LIMIT, 25),
-    period: period as CallPeriod,
+    period,
     result,
     search: (query("search") ?? "").trim().slice(0, MAX_SEARCH),
   };

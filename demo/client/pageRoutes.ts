@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { type DemoContext, type DemoEnv, signedIn } from "../guard";
-import { invalid, notFound } from "../http";
+import { checkOneOf, notFound } from "../http";
 import type { DemoState } from "../state";
 import { type Access, type ClientCaller, clientOf } from "./access";
 import {
@@ -46,10 +46,7 @@ function servers(read: PageRead) {
 }
 
 function period(read: PageRead): StatPeriod {
-  const value = read.query("period") || "today";
-  if (!(STAT_PERIODS as readonly string[]).includes(value))
-    throw invalid(`"period" must be one of ${STAT_PERIODS.join(", ")}.`, "UNKNOWN_VALUE");
-  return value as StatPeriod;
+  return checkOneOf("period", read.query("period") || "today", STAT_PERIODS);
 }
 
 /** The fixed read-only paths of the More pages, who may read each, and what it answers. */
@@ -96,9 +93,8 @@ const PAGES: ReadonlyArray<readonly [string, Access, PageAnswer]> = [
     "/api/templates",
     "any",
     (r) => {
-      const status = r.query("status") || null;
-      if (status !== null && !(TEMPLATE_STATUSES as readonly string[]).includes(status))
-        throw invalid(`"status" must be one of ${TEMPLATE_STATUSES.join(", ")}.`, "UNKNOWN_VALUE");
+      const asked = r.query("status") || null;
+      const status = asked === null ? null : checkOneOf("status", asked, TEMPLATE_STATUSES);
       return marketplace(r.now).filter((t) => status === null || t.status === status);
     },
   ],

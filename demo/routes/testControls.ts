@@ -1,8 +1,9 @@
 import { Hono } from "hono";
-import { faultFromBody, LEAD_CHANGES, type LeadChange, leadChangeFault } from "../faults";
+import { type Fault, faultFromBody, LEAD_CHANGES, leadChangeFault } from "../faults";
 import type { DemoEnv } from "../guard";
 import {
   badRequest,
+  checkOneOf,
   invalid,
   notFound,
   optionalInteger,
@@ -10,15 +11,7 @@ import {
   readOptionalJsonObject,
 } from "../http";
 import type { OwnerRef } from "../leadWork";
-import {
-  type DemoState,
-  MOVE_TARGETS,
-  type MoveTarget,
-  partnerKey,
-  SCENARIOS,
-  type Scenario,
-  userKey,
-} from "../state";
+import { type DemoState, MOVE_TARGETS, partnerKey, SCENARIOS, userKey } from "../state";
 
 const DEFAULT_SELLER = "sam@tavrine.example";
 
@@ -36,6 +29,13 @@ export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
     const partner = state.findPartnerByEmail(email);
     if (partner?.member) return partnerKey(partner.id);
     throw notFound("No demo seller or partner with that e-mail.");
+  };
+
+  /** Sets the fault and answers with it, less its matcher, which has no JSON form. */
+  const addFault = (fault: Fault) => {
+    state.faults.add(fault);
+    const { matcher: _m, ...shown } = fault;
+    return { ok: true, fault: shown };
   };
 
   const leadNamed = (body: Record<string, unknown>) => {
@@ -59,10 +59,8 @@ export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
   app.post("/__demo/move-lead", async (c) => {
     const body = await readOptionalJsonObject(c);
     const lead = leadNamed(body);
-    const to = optionalString(body, "bucket", 10) ?? "";
-    if (!(MOVE_TARGETS as readonly string[]).includes(to))
-      throw invalid(`"bucket" must be one of ${MOVE_TARGETS.join(", ")}.`, "UNKNOWN_VALUE");
-    state.moveLead(lead, to as MoveTarget);
+    const to = checkOneOf("bucket", optionalString(body, "bucket", 10) ?? "", MOVE_TARGETS);
+    state.moveLead(lead, to);
     return c.json({ lead: state.item(lead) });
   });
 
@@ -91,33 +89,27 @@ export function testControlRoutes(state: DemoState): Hono<DemoEnv> {
 
   app.post("/__demo/reset", async (c) => {
     const body = await readOptionalJsonObject(c);
-    const scenario = optionalString(body, "scenario", 40) ?? "default";
-    if (!(SCENARIOS as readonly string[]).includes(scenario))
-      throw invalid(`"scenario" must be one of ${SCENARIOS.join(", ")}.`, "UNKNOWN_VALUE");
-    state.reset(scenario as Scenario);
+    const scenario = checkOneOf(
+      "scenario",
+      optionalString(body, "scenario", 40) ?? "default",
+      SCENARIOS,
+    );
+    state.reset(scenario);
     return c.json({ ok: true, scenario });
   });
 
   app.post("/__demo/fault", async (c) => {
-    const fault = faultFromBody(await readOptionalJsonObject(c));
-    state.faults.add(fault);
-    const { matcher: _m, ...shown } = fault;
-    return c.json({ ok: true, fault: shown });
+    return c.json(addFault(faultFromBody(await readOptionalJsonObject(c))));
   });
 
   app.post("/__demo/refuse-next", async (c) => {
     const body = await readOptionalJsonObject(c);
-    const change = optionalString(body, "change", 20);
-    if (!change || !(LEAD_CHANGES as readonly string[]).includes(change))
-      throw invalid(`"change" must be one of ${LEAD_CHANGES.join(", ")}.`, "UNKNOWN_VALUE");
+    const change = checkOneOf("change", optionalString(body, "change", 20) ?? "", LEAD_CHANGES);
     const how = optionalString(body, "how", 20) ?? "refuse";
     if (how !== "refuse" && how !== "fail")
       throw invalid('"how" must be "refuse" or "fail".', "UNKNOWN_VALUE");
     const latencyMs = optionalInteger(body, "latencyMs", 0, 120_000) ?? 0;
-    const fault = leadChangeFault(change as LeadChange, how, latencyMs);
-    state.faults.add(fault);
-    const { matcher: _m, ...shown } = fault;
-    return c.json({ ok: true, fault: shown });
+    return c.json(addFault(leadChangeFault(change, how, latencyMs)));
   });
 
   app.get("/__demo/faults", (c) => c.json({ faults: state.faults.list() }));

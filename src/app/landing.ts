@@ -9,7 +9,7 @@ export type Before =
 
 export const NOBODY: Before = { who: "nobody" };
 
-export function homePath(kind: UserKind): "/today" | "/home" {
+function homePath(kind: UserKind): "/today" | "/home" {
   return kind === "client" ? "/home" : "/today";
 }
 

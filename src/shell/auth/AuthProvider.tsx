@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import type { LeadApi } from "../../core/leadApi";
-import { isApiError, NETWORK_MESSAGE, SIGNED_OUT_MESSAGE } from "../../core/request";
+import { errorText, isApiError, NETWORK_MESSAGE, SIGNED_OUT_MESSAGE } from "../../core/request";
 import type { AppUser, SessionEvent, SessionManager, SignOutReason } from "../../core/session";
 import { hideSplash } from "./splash";
 
@@ -132,7 +132,7 @@ export function AuthProvider({
       } else {
         setState({
           status: "offline",
-          message: isApiError(error) ? error.message : NETWORK_MESSAGE,
+          message: errorText(error, NETWORK_MESSAGE),
         });
       }
       hideSplash();
