@@ -7,6 +7,7 @@ import { tapFeedback } from "../../shell/kit/feedback";
 import { ListHint } from "../../shell/kit/ListHint";
 import { ListSkeleton } from "../../shell/kit/ListSkeleton";
 import { PageFrame } from "../../shell/kit/PageFrame";
+import { useDebouncedValue } from "../../shell/useDebouncedValue";
 import { LoadFailed } from "../LoadFailed";
 import { invalidateLeadReads } from "../queries";
 import type { LeadRowDetail } from "./LeadRow";
@@ -14,7 +15,6 @@ import { LeadRows } from "./LeadRows";
 import { SEARCH_WAIT_MS } from "./listTexts";
 import { SearchBox } from "./SearchBox";
 import { type SegmentedOption, SegmentedTabs } from "./SegmentedTabs";
-import { useDebouncedValue } from "./useDebouncedValue";
 
 /** The search field's own text, and the trimmed text the read uses, 300 ms behind it. */
 export function useListSearch(): {
