@@ -28,6 +28,8 @@ export const ALERTS_NEED_NEW_IOS =
 export const ALERTS_NEED_HOME_SCREEN =
   "On iPhone, alerts need Tavrine on your Home Screen (iOS 16.4 or newer).";
 export const ALERTS_NEED_PHONE_APP = "Install the phone app to get alerts.";
+/** The heading of the Home Screen step, on the Me screen and on the setup card. */
+export const ADD_TO_HOME_SCREEN = "Add Tavrine to your Home Screen";
 const NOT_AVAILABLE = "Alerts are not available on this build.";
 const NO_TOKEN = "Alerts are not switched on in this build yet.";
 const ONE_MORE_STEP = "Alerts need one more setup step on this build.";
@@ -85,25 +87,20 @@ function connected(): Required<AlertConnection> {
 }
 
 // The registration memory, for the run of the app.
-const memory = {
+const freshMemory = () => ({
   lastToken: null as string | null,
   lastRegisteredAt: 0,
   pausedUntil: 0,
   listenersAttached: false,
   leadsChannelMade: false,
-};
+});
+const memory = freshMemory();
 // The listeners act through the newest handlers, so they serve the next person on this run.
 let handlers: AlertHandlers | null = null;
 
 /** For tests: a fresh run of the app. */
 export function resetAlertsForTest(): void {
-  Object.assign(memory, {
-    lastToken: null,
-    lastRegisteredAt: 0,
-    pausedUntil: 0,
-    listenersAttached: false,
-    leadsChannelMade: false,
-  });
+  Object.assign(memory, freshMemory());
   handlers = null;
   alertStatus.set(CHECKING);
 }
