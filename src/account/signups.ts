@@ -3,7 +3,7 @@ import { readPref, SIGNUPS_TOLD_PREF, writePref } from "../core/storage";
 import { field, listOrNull, parseJsonText } from "../core/untrusted";
 
 /** Ids kept on the phone; the set in memory is not cut. */
-export const SIGNUPS_KEPT = 500;
+const SIGNUPS_KEPT = 500;
 
 interface SignupsTold {
   /** Whose set it is, or null before a load. */
