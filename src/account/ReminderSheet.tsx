@@ -53,19 +53,10 @@ function OpenReminderSheet({
     choice === "custom" ? customAt : (presets.find((preset) => preset.key === choice)?.at ?? null);
   const customRefused = choice === "custom" && custom !== "" && customAt === null;
 
-  const reset = () => {
-    setChoice(null);
-    setCustom("");
-  };
-  const close = () => {
-    reset();
-    onClose();
-  };
-
   return (
     <BottomSheet
       open
-      onClose={close}
+      onClose={onClose}
       title="Remind me"
       footer={
         <Button
@@ -73,9 +64,7 @@ function OpenReminderSheet({
           icon={<Bell aria-hidden="true" />}
           disabled={chosen === null}
           onClick={() => {
-            if (chosen === null) return;
-            onSave(chosen);
-            reset();
+            if (chosen !== null) onSave(chosen);
           }}
         >
           {current ? "Move the reminder" : "Set the reminder"}
@@ -92,7 +81,7 @@ function OpenReminderSheet({
             className={styles.remove}
             onClick={() => {
               onClear();
-              close();
+              onClose();
             }}
           >
             Remove

@@ -5,7 +5,12 @@ import { Button } from "../shell/kit/Button";
 import { Card } from "../shell/kit/Card";
 import { tapFeedback } from "../shell/kit/feedback";
 import { IconButton } from "../shell/kit/IconButton";
-import { openAlertSettings, openBatterySettings, requestAlerts } from "./alerts";
+import {
+  ADD_TO_HOME_SCREEN,
+  openAlertSettings,
+  openBatterySettings,
+  requestAlerts,
+} from "./alerts";
 import { HomeScreenSteps } from "./HomeScreenSteps";
 import styles from "./SetupCard.module.css";
 import type { SetupState, SetupStep } from "./setup";
@@ -63,7 +68,7 @@ export function SetupCard({ setup, audience }: { setup: SetupState; audience: Se
   const views: Record<SetupStep, () => StepView> = {
     "home-screen": () => ({
       icon: <Smartphone />,
-      title: "Add Tavrine to your Home Screen",
+      title: ADD_TO_HOME_SCREEN,
       text: homeScreenText(setup, audience),
       content: <HomeScreenSteps inApp={setup.device.inApp} />,
     }),

@@ -25,9 +25,11 @@ export const alertStatus = createStore<AlertStatus>(CHECKING);
 
 export const ALERTS_NEED_NEW_IOS =
   "Alerts need iOS 16.4 or newer. Update your iPhone in Settings, General, Software Update. Until then the app still works: it checks for new leads every 30 seconds while it is open.";
-export const ALERTS_NEED_HOME_SCREEN =
+const ALERTS_NEED_HOME_SCREEN =
   "On iPhone, alerts need Tavrine on your Home Screen (iOS 16.4 or newer).";
-export const ALERTS_NEED_PHONE_APP = "Install the phone app to get alerts.";
+const ALERTS_NEED_PHONE_APP = "Install the phone app to get alerts.";
+/** The heading of the Home Screen step, on the Me screen and on the setup card. */
+export const ADD_TO_HOME_SCREEN = "Add Tavrine to your Home Screen";
 const NOT_AVAILABLE = "Alerts are not available on this build.";
 const NO_TOKEN = "Alerts are not switched on in this build yet.";
 const ONE_MORE_STEP = "Alerts need one more setup step on this build.";
@@ -39,7 +41,7 @@ const BROWSER_FAILED = "Could not turn alerts on in this browser.";
 
 /** The same token is not sent again within this; after "forbidden" nothing is tried for as long. */
 export const RENEWAL_WINDOW_MS = 21_600_000;
-export const FORBIDDEN_PAUSE_MS = 21_600_000;
+const FORBIDDEN_PAUSE_MS = 21_600_000;
 /** How long a sign-out in the browser waits for the push registration. */
 const BROWSER_STOP_WAIT_MS = 1500;
 
@@ -85,25 +87,20 @@ function connected(): Required<AlertConnection> {
 }
 
 // The registration memory, for the run of the app.
-const memory = {
+const freshMemory = () => ({
   lastToken: null as string | null,
   lastRegisteredAt: 0,
   pausedUntil: 0,
   listenersAttached: false,
   leadsChannelMade: false,
-};
+});
+const memory = freshMemory();
 // The listeners act through the newest handlers, so they serve the next person on this run.
 let handlers: AlertHandlers | null = null;
 
 /** For tests: a fresh run of the app. */
 export function resetAlertsForTest(): void {
-  Object.assign(memory, {
-    lastToken: null,
-    lastRegisteredAt: 0,
-    pausedUntil: 0,
-    listenersAttached: false,
-    leadsChannelMade: false,
-  });
+  Object.assign(memory, freshMemory());
   handlers = null;
   alertStatus.set(CHECKING);
 }
@@ -202,7 +199,7 @@ export function browserContext(facts?: BrowserFacts): BrowserContext {
  * Why a browser without alerts has none. An iPhone already running the app from its Home
  * Screen has done that step: only the phone app gives it alerts.
  */
-export function browserAlertsText(facts: BrowserFacts): string {
+function browserAlertsText(facts: BrowserFacts): string {
   const context = browserContext(facts);
   if (context.iosOld) return ALERTS_NEED_NEW_IOS;
   if (context.iosTab) return ALERTS_NEED_HOME_SCREEN;

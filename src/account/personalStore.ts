@@ -14,7 +14,7 @@ export interface PersonalRecord {
 }
 
 /** Before anybody is loaded, and after a sign-out: nobody, the starter replies, no reminders. */
-export const EMPTY_PERSONAL_RECORD: PersonalRecord = {
+const EMPTY_PERSONAL_RECORD: PersonalRecord = {
   userId: null,
   replies: STARTER_REPLIES,
   reminders: [],

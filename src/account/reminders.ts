@@ -24,7 +24,7 @@ export interface ReminderPreset {
   at: number;
 }
 
-export const REMINDER_LIMIT = 100;
+const REMINDER_LIMIT = 100;
 const CODE_LIMIT = 20;
 export const DUE_CHECK_MS = 20_000;
 /** The custom time may be no earlier than this after the sheet opened. */
@@ -37,10 +37,10 @@ const EVENING_HOUR = 17;
 const EVENING_LEAD_MS = 5_400_000;
 const MORNING_HOUR = 9;
 
-export const REMINDERS_FULL = "You have 100 reminders. Remove one to add another.";
-export const REMINDER_SAVED_NO_ALERT =
+const REMINDERS_FULL = "You have 100 reminders. Remove one to add another.";
+const REMINDER_SAVED_NO_ALERT =
   "Reminder saved. Allow notifications for this app in Settings to get an alert when it is closed.";
-export const REMINDER_REMOVED = "Reminder removed";
+const REMINDER_REMOVED = "Reminder removed";
 
 const REMINDERS_CHANNEL: NotificationChannel = {
   id: "reminders",
@@ -229,7 +229,7 @@ export interface SetReminderResult {
 }
 
 /** Whether a new reminder on this lead would be one too many. Moving one is always allowed. */
-export function remindersFull(list: readonly Reminder[], leadId: string): boolean {
+function remindersFull(list: readonly Reminder[], leadId: string): boolean {
   return list.length >= REMINDER_LIMIT && reminderForLead(list, leadId) === null;
 }
 

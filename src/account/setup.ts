@@ -20,7 +20,7 @@ import {
 export type SetupStep = "home-screen" | "alerts" | "battery";
 
 /** A home screen waits at most this long for the setup state before it draws. */
-export const SETUP_WAIT_MS = 1200;
+const SETUP_WAIT_MS = 1200;
 
 export interface SetupState {
   /** The home screen may draw: the state is known, or the wait is over. */

@@ -1,9 +1,9 @@
 import type { LeadItem } from "../core/records";
 import { readPref, SIGNUPS_TOLD_PREF, writePref } from "../core/storage";
-import { isPlainObject } from "../core/untrusted";
+import { field, listOrNull, parseJsonText } from "../core/untrusted";
 
 /** Ids kept on the phone; the set in memory is not cut. */
-export const SIGNUPS_KEPT = 500;
+const SIGNUPS_KEPT = 500;
 
 interface SignupsTold {
   /** Whose set it is, or null before a load. */
@@ -26,15 +26,10 @@ let loadCounter = 0;
 
 /** The stored ids of this person, or null when nothing usable is stored for them. */
 export function parseStoredSignups(text: string | null, userId: string): string[] | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isPlainObject(value) || value.user !== userId || !Array.isArray(value.ids)) return null;
-  const ids = value.ids.filter((id): id is string => typeof id === "string" && id !== "");
+  const value = parseJsonText(text);
+  const stored = listOrNull(field(value, "ids"));
+  if (field(value, "user") !== userId || !stored) return null;
+  const ids = stored.filter((id): id is string => typeof id === "string" && id !== "");
   return [...new Set(ids)].slice(-SIGNUPS_KEPT);
 }
 

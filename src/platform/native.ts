@@ -267,7 +267,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
   };
 }
 
-export function nativePlatformName(capacitorPlatform: string): PlatformName {
+function nativePlatformName(capacitorPlatform: string): PlatformName {
   return capacitorPlatform === "android" || capacitorPlatform === "ios" ? capacitorPlatform : "web";
 }
 

@@ -10,15 +10,20 @@ import type {
 } from "./platform";
 import { documentVisibility, navigateToExternal, openDetachedWindow } from "./visibility";
 
-const NO_PROTECTED_STORAGE = "No protected storage in the browser";
+/** An operation the browser does not have: every call fails with the reason. */
+const refused = (reason: string) => () => Promise.reject(new Error(reason));
+
+const noProtectedStorageOperation = refused("No protected storage in the browser");
+// The app lock is not offered in the browser, which has no prompt of the phone's own unlock.
+const noBiometricPrompt = refused("No biometric prompt in the browser");
 
 /** The browser keeps no secrets in protected storage: every operation refuses. */
 const noProtectedStorage: ProtectedStorageFacility = {
-  setKeyPrefix: () => Promise.reject(new Error(NO_PROTECTED_STORAGE)),
-  setDefaultAccess: () => Promise.reject(new Error(NO_PROTECTED_STORAGE)),
-  get: () => Promise.reject(new Error(NO_PROTECTED_STORAGE)),
-  set: () => Promise.reject(new Error(NO_PROTECTED_STORAGE)),
-  remove: () => Promise.reject(new Error(NO_PROTECTED_STORAGE)),
+  setKeyPrefix: noProtectedStorageOperation,
+  setDefaultAccess: noProtectedStorageOperation,
+  get: noProtectedStorageOperation,
+  set: noProtectedStorageOperation,
+  remove: noProtectedStorageOperation,
 };
 
 /**
@@ -54,16 +59,16 @@ function webLocks(win: Window): LocksFacility {
   };
 }
 
-const NO_PUSH_MESSAGING = "No phone push messaging in the browser";
+const noPushMessagingOperation = refused("No phone push messaging in the browser");
 const noListener = async () => () => {};
 
 /** Push messaging of the phone apps: the browser has its own (`browserPush`). */
 const noPushMessaging: PushMessagingFacility = {
-  checkPermission: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
-  requestPermission: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
-  getToken: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
-  deleteToken: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
-  createChannel: () => Promise.reject(new Error(NO_PUSH_MESSAGING)),
+  checkPermission: noPushMessagingOperation,
+  requestPermission: noPushMessagingOperation,
+  getToken: noPushMessagingOperation,
+  deleteToken: noPushMessagingOperation,
+  createChannel: noPushMessagingOperation,
   onTapped: noListener,
   onArrived: noListener,
   onTokenRenewed: noListener,
@@ -136,7 +141,7 @@ export function createWebPlatform(
     preferences: localStoragePreferences(win),
     indexedDB: browserDatabase(win),
     device: {
-      info: () => Promise.reject(new Error("No device information in the browser")),
+      info: refused("No device information in the browser"),
     },
     network: {
       isOnline: async () => win.navigator.onLine,
@@ -164,7 +169,7 @@ export function createWebPlatform(
       notifySuccess: async () => {},
     },
     links: {
-      openInAppBrowser: () => Promise.reject(new Error("No in-app browser in the browser")),
+      openInAppBrowser: refused("No in-app browser in the browser"),
       openWindow: (url) => openDetachedWindow(win, url),
       openExternal: async (url) => navigateToExternal(win, url),
       launch: async () => false,
@@ -184,10 +189,9 @@ export function createWebPlatform(
     splash: {
       hide: async () => {},
     },
-    // The browser has no prompt of the phone's own unlock; the app lock is not offered there.
     biometric: {
-      check: () => Promise.reject(new Error("No biometric prompt in the browser")),
-      authenticate: () => Promise.reject(new Error("No biometric prompt in the browser")),
+      check: noBiometricPrompt,
+      authenticate: noBiometricPrompt,
     },
     push: noPushMessaging,
     browserPush: lazyBrowserPush(win, pushWorkerUrl),

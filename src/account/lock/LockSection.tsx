@@ -42,11 +42,10 @@ function PhoneLockSection() {
     changing.current = true;
     try {
       tapFeedback();
-      if (on || method.available) {
-        if (!(await promptUnlock())) {
-          show(on ? "The lock was not turned on." : "The lock stays on.", "late");
-          return;
-        }
+      // Turning on is only reached with a way to unlock; without one, turning off asks nothing.
+      if (method.available && !(await promptUnlock())) {
+        show(on ? "The lock was not turned on." : "The lock stays on.", "late");
+        return;
       }
       await setLockEnabled(on);
       show(on ? "App lock is on" : "App lock is off", "ok");

@@ -39,7 +39,7 @@ const BIOMETRY_LABELS: Partial<Record<BiometryKind, string>> = {
   iris: "iris scan",
 };
 
-export const UNLOCK_PROMPT: BiometricPromptOptions = {
+const UNLOCK_PROMPT: BiometricPromptOptions = {
   reason: "Unlock Tavrine",
   cancelTitle: "Cancel",
   allowDeviceCredential: true,

@@ -8,6 +8,7 @@ import { Row } from "../../shell/kit/Row";
 import { Spinner } from "../../shell/kit/Spinner";
 import { useStore } from "../../shell/store";
 import {
+  ADD_TO_HOME_SCREEN,
   ALERTS_NEED_NEW_IOS,
   type AlertStatus,
   alertStatus,
@@ -53,7 +54,7 @@ function unsupportedRow(
   if (!place.onPhone && place.browser.iosTab) {
     return {
       icon: "bell",
-      title: "Add Tavrine to your Home Screen",
+      title: ADD_TO_HOME_SCREEN,
       text:
         alertsFor === "leads"
           ? "iPhone only shows alerts for apps on the Home Screen. Tap Share, then Add to Home Screen, and open Tavrine from there."

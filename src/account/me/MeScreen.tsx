@@ -19,15 +19,6 @@ import styles from "./me.module.css";
 import { NewLeadsCard } from "./NewLeadsCard";
 import { PhonesSection } from "./PhonesSection";
 
-export { Card } from "../../shell/kit/Card";
-export { Row } from "../../shell/kit/Row";
-export { RowSkeleton } from "../../shell/kit/RowSkeleton";
-export { LockSection } from "../lock/LockSection";
-// The pieces the client console builds its account page from.
-export { AlertsCard } from "./AlertsCard";
-export { BatteryCard } from "./BatteryCard";
-export { ProfilePhoto } from "./ProfilePhoto";
-
 /** Me: who is signed in, and what belongs to them on this phone and at the service. */
 export function Me() {
   const user = useUser();

@@ -18,7 +18,7 @@ const NOT_CHANGED = "Could not change that. Try again.";
  * Whether new leads may come to the person: the summary's flag when it has one, else the
  * member's; null when they are not on the lead team; undefined while neither read answered.
  */
-export function availabilityOf(
+function availabilityOf(
   summaryAvailable: unknown,
   memberAvailable: unknown,
   answered: boolean,

@@ -5,16 +5,16 @@ export class AvatarError extends Error {
   override name = "AvatarError";
 }
 
-export const PHOTO_LARGEST_FILE = 31_457_280;
-export const PHOTO_LARGEST_PIXELS = 120_000_000;
-export const PHOTO_SIDE = 320;
-export const PHOTO_QUALITY = 0.85;
+const PHOTO_LARGEST_FILE = 31_457_280;
+const PHOTO_LARGEST_PIXELS = 120_000_000;
+const PHOTO_SIDE = 320;
+const PHOTO_QUALITY = 0.85;
 const PHOTO_BACKGROUND = "#ffffff";
 const PHOTO_NAME = "photo.jpg";
 const PHOTO_TYPE = "image/jpeg";
 
-export const PHOTO_TOO_BIG = "That picture is too big. Pick a smaller one.";
-export const PHOTO_UNUSABLE = "That file can't be used as a photo. Pick a JPG or PNG picture.";
+const PHOTO_TOO_BIG = "That picture is too big. Pick a smaller one.";
+const PHOTO_UNUSABLE = "That file can't be used as a photo. Pick a JPG or PNG picture.";
 
 /** A decoded picture; `release` frees what decoding held. */
 export interface DecodedPicture {
@@ -108,7 +108,7 @@ export function avatarUrl(value: unknown, base: string = serviceBaseUrl): string
  * file itself: a picture loaded from a blob address would need the page's content policy to
  * allow such addresses.
  */
-export const browserPhotoTools: PhotoTools = {
+const browserPhotoTools: PhotoTools = {
   async decode(file) {
     const bitmap = await createImageBitmap(file);
     return {
