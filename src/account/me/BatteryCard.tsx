@@ -25,11 +25,17 @@ export function BatteryCard() {
       <Row
         icon={<BatteryMedium />}
         title="Keep alerts reliable"
-        text="Some phones hold alerts back to save battery. Let Tavrine run without limits."
-        control={
-          <Button variant="secondary" onClick={open}>
-            Open settings
-          </Button>
+        // The button goes under the text: beside it, its long label would squeeze the text into
+        // a narrow column on a phone.
+        text={
+          <>
+            Some phones hold alerts back to save battery. Let Tavrine run without limits.
+            <span className={styles.below}>
+              <Button variant="secondary" onClick={open}>
+                Open settings
+              </Button>
+            </span>
+          </>
         }
         last
       />
