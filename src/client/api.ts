@@ -279,6 +279,12 @@ export function pageAllowed(id: string, user: Permitted): boolean {
 
 export const supportAddress = supportEmail;
 
+/** The mail link to support, its subject percent-encoded when there is one. */
+export function supportMail(subject?: string): string {
+  const link = `mailto:${supportAddress}`;
+  return subject === undefined ? link : `${link}?subject=${encodeURIComponent(subject)}`;
+}
+
 // An address holds no blank, nor any character that would end it or start another part of a
 // mail link; a subject no blank, "&" or "#", so that it cannot add headers or a body.
 const ADDRESS_CHAR = "[^\\s?&#,;:<>()\"'\\\\]";
