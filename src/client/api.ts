@@ -221,11 +221,11 @@ export function callDetails(user: Pick<AppUser, "role">): boolean {
   return user.role === "admin" || user.role === "sub_manager";
 }
 
-export function notSubManager(user: Pick<AppUser, "role">): boolean {
+function notSubManager(user: Pick<AppUser, "role">): boolean {
   return user.role !== "sub_manager";
 }
 
-export function nativeAdmin(user: Pick<AppUser, "role" | "nativeDialer">): boolean {
+function nativeAdmin(user: Pick<AppUser, "role" | "nativeDialer">): boolean {
   return user.role === "admin" && user.nativeDialer;
 }
 

@@ -165,12 +165,12 @@ export function dispositionLabel(code: string): string | undefined {
   return ownLabel(dispositionLabels, code.toUpperCase());
 }
 
-export function dispositionTone(code: string): Tone {
+function dispositionTone(code: string): Tone {
   const upper = code.toUpperCase();
   return OK_CODES.has(upper) ? "ok" : LATE_CODES.has(upper) ? "late" : "neutral";
 }
 
-export function resultTone(result: string): Tone {
+function resultTone(result: string): Tone {
   const lower = result.toLowerCase();
   if (OK_RESULTS.has(lower)) return "ok";
   if (LATE_RESULTS.has(lower)) return "late";

@@ -40,7 +40,7 @@ const DEAD_AIR = 3;
 const MACHINE = 4;
 
 /** A call is audible unless it met dead air or a machine; a group outside the six is audible. */
-export function isAudible(group: string): boolean {
+function isAudible(group: string): boolean {
   return group !== "dead_air" && group !== "machine";
 }
 
@@ -483,7 +483,7 @@ function roundHalfUp(value: number, decimals: number): number {
 }
 
 /** A whole number with US grouping ("1,234"); never "-0". */
-export function formatWhole(value: number): string {
+function formatWhole(value: number): string {
   return grouped.format(roundHalfUp(value, 0) + 0);
 }
 
@@ -599,7 +599,7 @@ export function changeChip(change: number | null): TileChip | null {
   };
 }
 
-export function rateChip(rate: number | null): TileChip | null {
+function rateChip(rate: number | null): TileChip | null {
   return rate === null ? null : { kind: "rate", text: ratePercent(rate) };
 }
 
@@ -707,7 +707,7 @@ export function dayLine(bar: ChartBar): string {
 // ---- Outcome and campaign rows -------------------------------------------------------------
 
 /** A disposition code as its label, or as written when the table has none. */
-export function codeLabel(code: string): string {
+function codeLabel(code: string): string {
   return dispositionLabel(code) ?? code;
 }
 
