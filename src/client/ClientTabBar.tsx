@@ -13,7 +13,7 @@ export interface ClientTabBarProps {
   unread: number;
 }
 
-export function updatesLabel(unread: number): string {
+function updatesLabel(unread: number): string {
   return unread > 0 ? `Updates, ${unread} unread` : "Updates";
 }
 

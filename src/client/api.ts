@@ -8,6 +8,7 @@
 import { supportEmail } from "../config";
 import { isApiError, type RequestOptions } from "../core/request";
 import type { AppUser } from "../core/session";
+import { fieldsOf, idText, isPlainObject, listOf } from "../core/untrusted";
 import { getPlatform } from "../platform/platform";
 import { createStore, type Store } from "../shell/store";
 
@@ -15,14 +16,12 @@ export type JsonObject = Record<string, unknown>;
 
 /** The value when it is a JSON object (not a list, not null); otherwise an empty object. */
 export function asObject(value: unknown): JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as JsonObject)
-    : {};
+  return fieldsOf(value);
 }
 
 /** The value when it is a list; otherwise an empty list. */
 export function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+  return listOf(value);
 }
 
 /**
@@ -43,8 +42,7 @@ export function asText(value: unknown, limit = 120): string {
 
 /** A record's id as text: a text trimmed, or a finite number written out; anything else "". */
 export function asId(value: unknown): string {
-  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
-  return typeof value === "string" ? value.trim() : "";
+  return idText(value).trim();
 }
 
 /** True for the JSON true, the text "true" and the number 1. */
@@ -188,10 +186,7 @@ export function isUnread(update: unknown): boolean {
 /** Unread updates of the notifications answer; entries that are no records are no updates. */
 export function unreadCount(answer: unknown): number {
   let count = 0;
-  for (const entry of asList(answer)) {
-    if (typeof entry === "object" && entry !== null && !Array.isArray(entry) && isUnread(entry))
-      count++;
-  }
+  for (const entry of asList(answer)) if (isPlainObject(entry) && isUnread(entry)) count++;
   return count;
 }
 
@@ -226,11 +221,11 @@ export function callDetails(user: Pick<AppUser, "role">): boolean {
   return user.role === "admin" || user.role === "sub_manager";
 }
 
-export function notSubManager(user: Pick<AppUser, "role">): boolean {
+function notSubManager(user: Pick<AppUser, "role">): boolean {
   return user.role !== "sub_manager";
 }
 
-export function nativeAdmin(user: Pick<AppUser, "role" | "nativeDialer">): boolean {
+function nativeAdmin(user: Pick<AppUser, "role" | "nativeDialer">): boolean {
   return user.role === "admin" && user.nativeDialer;
 }
 
@@ -283,6 +278,12 @@ export function pageAllowed(id: string, user: Permitted): boolean {
 // ---- Support mail --------------------------------------------------------------------------
 
 export const supportAddress = supportEmail;
+
+/** The mail link to support, its subject percent-encoded when there is one. */
+export function supportMail(subject?: string): string {
+  const link = `mailto:${supportAddress}`;
+  return subject === undefined ? link : `${link}?subject=${encodeURIComponent(subject)}`;
+}
 
 // An address holds no blank, nor any character that would end it or start another part of a
 // mail link; a subject no blank, "&" or "#", so that it cannot add headers or a body.

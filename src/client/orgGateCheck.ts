@@ -11,7 +11,7 @@ import {
   orgGate,
   orgGateFromError,
   orgGateOf,
-  supportAddress,
+  supportMail,
 } from "./api";
 
 export const gateHeadings: Readonly<Record<OrgGateKind, string>> = {
@@ -34,7 +34,7 @@ export const STILL_PENDING = "Still being set up. We will email you when it is r
 export const STILL_PAUSED = "Your account is still paused.";
 
 /** The mail link of "Contact support". */
-export const supportMailLink = `mailto:${supportAddress}`;
+export const supportMailLink = supportMail();
 
 export function signedInAs(email: string): string {
   return `Signed in as ${email}`;

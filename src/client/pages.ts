@@ -26,7 +26,7 @@ import { pageSpecs } from "./more/pageTable";
 export type PageGroup = "Results" | "Setup" | "Dialer" | "Account";
 
 /** The order of the groups in the More menu. */
-export const pageGroups: readonly PageGroup[] = ["Results", "Setup", "Dialer", "Account"];
+const pageGroups: readonly PageGroup[] = ["Results", "Setup", "Dialer", "Account"];
 
 export interface PageRecord {
   id: PageId;

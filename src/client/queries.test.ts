@@ -6,9 +6,9 @@ import {
 } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import { createElement, type ReactNode } from "react";
+import { type FakeClientApi, fakeClientApi } from "../../test/fakeClientApi";
 import { pageContext } from "../../test/fixtures";
 import { createQueryCache } from "../shell/queryCache";
-import type { ClientApi } from "./api";
 import { ClientApiProvider } from "./clientApiContext";
 import type { PageChoices, PageId } from "./more/pageModel";
 import { planPage } from "./more/pagePlan";
@@ -36,29 +36,21 @@ function callsPage(page: number, totalPages: number, size = 2) {
   };
 }
 
-function fakeClientApi() {
-  return {
-    read: vi.fn(async (): Promise<unknown> => ({})),
-    overview: vi.fn(async () => ({ today: "2025-03-15" })),
-    calls: vi.fn(async (page: number) => callsPage(page, 3)),
-    billing: vi.fn(async () => ({ billingEnabled: false })),
-    notifications: vi.fn(async (): Promise<unknown> => [{ id: "1", read: false }]),
-    markRead: vi.fn(async () => ({})),
-    markAllRead: vi.fn(async () => ({})),
-  } satisfies ClientApi;
-}
-
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let client: QueryClient;
-let api: ReturnType<typeof fakeClientApi>;
+let api: FakeClientApi;
 const stops: (() => void)[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
   client = createQueryCache();
   client.mount();
-  api = fakeClientApi();
+  api = fakeClientApi({
+    overview: async () => ({ today: "2025-03-15" }),
+    calls: async (page) => callsPage(page, 3),
+    notifications: async () => [{ id: "1", read: false }],
+  });
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 /** The words of the client's account page: the balance line and the mail to support. */
-import { supportAddress } from "../api";
+import { supportMail } from "../api";
 import { type BillingFacts, dayCount } from "../billing";
 
 const TOP_UP = "To add to it, contact Tavrine.";
@@ -12,6 +12,5 @@ export function balanceText(billing: Pick<BillingFacts, "daysRemaining">): strin
 
 /** The mail to support; its subject names the organisation, so that support knows who writes. */
 export function supportMailLink(orgName: string | null): string {
-  const subject = `Tavrine app: ${orgName || "my account"}`;
-  return `mailto:${supportAddress}?subject=${encodeURIComponent(subject)}`;
+  return supportMail(`Tavrine app: ${orgName || "my account"}`);
 }

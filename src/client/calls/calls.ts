@@ -4,10 +4,11 @@
  * Every call record is read through the tolerant readers: the answer is the service's.
  */
 import { useCallback, useMemo, useState } from "react";
+import { trimmedText } from "../../core/untrusted";
 import type { Tone } from "../../shell/kit/tone";
 import { asId, asList, asNumber, asObject, asText } from "../api";
 import { calendarDay, clock12, clock24, monthDay, safeZone } from "../dateText";
-import { formatCount } from "../more/format";
+import { formatCount, minutesSeconds } from "../more/format";
 
 // ---- Filters and periods -------------------------------------------------------------------
 
@@ -164,12 +165,12 @@ export function dispositionLabel(code: string): string | undefined {
   return ownLabel(dispositionLabels, code.toUpperCase());
 }
 
-export function dispositionTone(code: string): Tone {
+function dispositionTone(code: string): Tone {
   const upper = code.toUpperCase();
   return OK_CODES.has(upper) ? "ok" : LATE_CODES.has(upper) ? "late" : "neutral";
 }
 
-export function resultTone(result: string): Tone {
+function resultTone(result: string): Tone {
   const lower = result.toLowerCase();
   if (OK_RESULTS.has(lower)) return "ok";
   if (LATE_RESULTS.has(lower)) return "late";
@@ -232,8 +233,7 @@ export function callSeconds(call: unknown): number | null {
 /** "1:15"; "-" for no length. */
 export function callLength(seconds: number | null | undefined): string {
   if (typeof seconds !== "number" || !Number.isFinite(seconds)) return "-";
-  const whole = Math.max(0, Math.round(seconds));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
+  return minutesSeconds(seconds);
 }
 
 /** The calendar day before a YYYY-MM-DD day. */
@@ -313,12 +313,7 @@ export interface TranscriptLine {
   at: string | null;
 }
 
-/** Transcript texts are kept whole; the row wraps them. */
-function wholeText(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
-/** What was said and done during the call, in order. */
+/** What was said and done during the call, in order. Texts are kept whole; the row wraps them. */
 export function transcriptLines(timeline: unknown): TranscriptLine[] {
   const lines: TranscriptLine[] = [];
   for (const entry of asList(timeline)) {
@@ -327,16 +322,16 @@ export function transcriptLines(timeline: unknown): TranscriptLine[] {
     const push = (who: TranscriptLine["who"], text: string) => {
       if (text !== "") lines.push({ who, text, at });
     };
-    switch (wholeText(event.type)) {
+    switch (trimmedText(event.type)) {
       case "user_response":
-        push("caller", wholeText(event.response) || wholeText(event.details));
+        push("caller", trimmedText(event.response) || trimmedText(event.details));
         break;
       case "ai_response":
-        push("bot", wholeText(event.response));
+        push("bot", trimmedText(event.response));
         break;
       case "bot_response":
       case "audio_played":
-        push("bot", wholeText(event.transcription) || wholeText(event.details));
+        push("bot", trimmedText(event.transcription) || trimmedText(event.details));
         break;
       case "transfer_initiated":
         push("note", "Transferring to a closer");
@@ -367,7 +362,7 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
  * another host. Only web addresses are played.
  */
 export function recordingSource(address: unknown, base: string): RecordingSource | null {
-  const text = typeof address === "string" ? address.trim() : "";
+  const text = trimmedText(address);
   if (text === "") return null;
   let origin: string;
   try {

@@ -40,7 +40,7 @@ const DEAD_AIR = 3;
 const MACHINE = 4;
 
 /** A call is audible unless it met dead air or a machine; a group outside the six is audible. */
-export function isAudible(group: string): boolean {
+function isAudible(group: string): boolean {
   return group !== "dead_air" && group !== "machine";
 }
 
@@ -151,11 +151,10 @@ function sum(tally: Tally): number {
   return total;
 }
 
-function dayResult(day: string, tally: Tally, isToday: boolean): DayResult {
+/** A tally's calls, audible calls, transfers and calls per group. */
+function tallyCounts(tally: Tally): Counts & { byGroup: OutcomeCounts } {
   const calls = sum(tally);
   return {
-    day,
-    isToday,
     calls,
     audible: calls - (tally[DEAD_AIR] ?? 0) - (tally[MACHINE] ?? 0),
     transfers: tally[TRANSFERRED] ?? 0,
@@ -163,24 +162,24 @@ function dayResult(day: string, tally: Tally, isToday: boolean): DayResult {
   };
 }
 
+/** Transfers over audible calls; null without audible calls. */
+function transferRate({ audible, transfers }: Counts): number | null {
+  return audible > 0 ? transfers / audible : null;
+}
+
+function dayResult(day: string, tally: Tally, isToday: boolean): DayResult {
+  return { day, isToday, ...tallyCounts(tally) };
+}
+
 function windowTotals(results: readonly DayResult[]): WindowTotals {
   const tally = zeros();
-  let calls = 0;
   for (const result of results) {
-    calls += result.calls;
     outcomeGroups.forEach((group, i) => {
       tally[i] = (tally[i] ?? 0) + result.byGroup[group];
     });
   }
-  const audible = sum(tally) - (tally[DEAD_AIR] ?? 0) - (tally[MACHINE] ?? 0);
-  const transfers = tally[TRANSFERRED] ?? 0;
-  return {
-    calls,
-    audible,
-    transfers,
-    rate: audible > 0 ? transfers / audible : null,
-    byGroup: countsOf(tally),
-  };
+  const counts = tallyCounts(tally);
+  return { ...counts, rate: transferRate(counts) };
 }
 
 /** (now − before) / before, only on a base of 20 calls or more: small bases tell nothing. */
@@ -359,7 +358,7 @@ function campaignTable(
       name: key === "" ? "No campaign" : campaign?.name || "A deleted campaign",
       status: campaign?.status || null,
       ...tally,
-      rate: tally.audible > 0 ? tally.transfers / tally.audible : null,
+      rate: transferRate(tally),
     };
   });
   return campaigns.sort(
@@ -421,7 +420,7 @@ export function buildHomeModel(answer: unknown): HomeModel {
     yesterday,
     callsTodayChange: changeAgainst(today.calls, yesterday.calls),
     callsWeekChange: changeAgainst(week.calls, prevWeek.calls),
-    todayRate: today.audible > 0 ? today.transfers / today.audible : null,
+    todayRate: transferRate(today),
     outcomes: outcomeRows(weekTally, tallyCodes(asList(fields.codes), places)),
     campaigns: campaignTable(asList(fields.campaignDays), known, places),
     anyCalls: days.some((day) => day.calls > 0),
@@ -484,7 +483,7 @@ function roundHalfUp(value: number, decimals: number): number {
 }
 
 /** A whole number with US grouping ("1,234"); never "-0". */
-export function formatWhole(value: number): string {
+function formatWhole(value: number): string {
   return grouped.format(roundHalfUp(value, 0) + 0);
 }
 
@@ -600,7 +599,7 @@ export function changeChip(change: number | null): TileChip | null {
   };
 }
 
-export function rateChip(rate: number | null): TileChip | null {
+function rateChip(rate: number | null): TileChip | null {
   return rate === null ? null : { kind: "rate", text: ratePercent(rate) };
 }
 
@@ -708,7 +707,7 @@ export function dayLine(bar: ChartBar): string {
 // ---- Outcome and campaign rows -------------------------------------------------------------
 
 /** A disposition code as its label, or as written when the table has none. */
-export function codeLabel(code: string): string {
+function codeLabel(code: string): string {
   return dispositionLabel(code) ?? code;
 }
 

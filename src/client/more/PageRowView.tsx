@@ -4,7 +4,7 @@ import styles from "./PageScreen.module.css";
 import type { PageBar, PageRow } from "./pageModel";
 
 /** A bar's drawn width: a share above 0 shows at least 2 %, so that it can be seen. */
-export function barWidth(bar: PageBar): string | null {
+function barWidth(bar: PageBar): string | null {
   return bar.share > 0 ? `${Math.max(2, Math.min(1, bar.share) * 100)}%` : null;
 }
 

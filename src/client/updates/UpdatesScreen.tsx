@@ -103,8 +103,15 @@ export function UpdatesScreen() {
   const [openKey, setOpenKey] = useState<string | null>(null);
   const now = useClockMinute() * 60_000;
 
-  const updates = useMemo(() => updateRecords(notifications.data), [notifications.data]);
-  const unread = unreadCount(notifications.data);
+  // Read once per answer, not on every minute's redraw of the times.
+  const { updates, unread, subtitle } = useMemo(
+    () => ({
+      updates: updateRecords(notifications.data),
+      unread: unreadCount(notifications.data),
+      subtitle: updatesSubtitle(notifications.data),
+    }),
+    [notifications.data],
+  );
   const hasData = notifications.data !== undefined;
 
   const { mutate: markRead } = markOne;
@@ -157,7 +164,7 @@ export function UpdatesScreen() {
   return (
     <PageFrame
       title="Updates"
-      subtitle={updatesSubtitle(notifications.data) || undefined}
+      subtitle={subtitle || undefined}
       onRefresh={() => client.invalidateQueries({ queryKey: clientKeys.notifications() })}
       fetching={notifications.isFetching}
     >

@@ -4,8 +4,9 @@
  * once) and put it back when the service refuses.
  */
 import type { MutationOptions, QueryClient, QueryKey } from "@tanstack/react-query";
+import { isPlainObject, oneOf } from "../../core/untrusted";
 import type { Tone } from "../../shell/kit/tone";
-import { asId, asList, asObject, asText, type ClientApi, isUnread, unreadCount } from "../api";
+import { asId, asList, asText, type ClientApi, isUnread, unreadCount } from "../api";
 import { clientKeys } from "../queries";
 
 export type UpdateType = "info" | "success" | "warning" | "error";
@@ -21,7 +22,7 @@ export interface ClientUpdate {
   unread: boolean;
 }
 
-const TYPES: ReadonlySet<string> = new Set(["info", "success", "warning", "error"]);
+const TYPES: readonly UpdateType[] = ["info", "success", "warning", "error"];
 
 // Long enough for any message the team writes; the limit only keeps a runaway text off screen.
 const TITLE_LIMIT = 200;
@@ -31,17 +32,15 @@ const MESSAGE_LIMIT = 4000;
 export function updateRecords(answer: unknown): ClientUpdate[] {
   const seen = new Map<string, number>();
   const updates: ClientUpdate[] = [];
-  for (const entry of asList(answer)) {
-    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) continue;
-    const record = asObject(entry);
+  for (const record of asList(answer)) {
+    if (!isPlainObject(record)) continue;
     const id = asId(record.id);
     const before = seen.get(id) ?? 0;
     seen.set(id, before + 1);
-    const type = asText(record.type, 20);
     updates.push({
       id,
       key: `${before}:${id}`,
-      type: TYPES.has(type) ? (type as UpdateType) : "info",
+      type: oneOf(asText(record.type, 20), TYPES, "info"),
       title: asText(record.title, TITLE_LIMIT),
       message: asText(record.message, MESSAGE_LIMIT),
       createdAt: asText(record.created_at, 40),
@@ -70,9 +69,8 @@ export function updatesSubtitle(answer: unknown): string {
 function markedRead(cached: unknown, chosen: (record: Record<string, unknown>) => boolean) {
   if (!Array.isArray(cached)) return cached;
   return cached.map((entry) => {
-    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return entry;
-    const record = entry as Record<string, unknown>;
-    return chosen(record) ? { ...record, read: true } : record;
+    if (!isPlainObject(entry)) return entry;
+    return chosen(entry) ? { ...entry, read: true } : entry;
   });
 }
 
