@@ -196,6 +196,16 @@ describe("header, strips and actions", () => {
     expect(screen.getByRole("tabpanel", { name: "Chat" })).toBeVisible();
   });
 
+  it("opens another tab at the top of the screen, not at the depth the chat was read to", async () => {
+    const user = userEvent.setup();
+    await openLead(chatting({}));
+    await screen.findByRole("tab", { name: "Chat" });
+    vi.mocked(window.scrollTo).mockClear();
+    await user.click(screen.getByRole("tab", { name: "Details" }));
+    expect(screen.getByRole("tabpanel", { name: "Details" })).toBeVisible();
+    expect(window.scrollTo).toHaveBeenCalledWith({ top: 0 });
+  });
+
   it("gives a partner Details first, no chat, a locked stage and a plain WhatsApp toast", async () => {
     const view = await openLead(
       chatting(

@@ -1,6 +1,6 @@
 import { useIsMutating, useMutation, useQueryClient } from "@tanstack/react-query";
 import { Ban, Check, CircleAlert, Phone, SearchX, X } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { personalStore } from "../../account/personalStore";
 import { useMeQuery } from "../../account/queries";
@@ -165,10 +165,6 @@ function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
   const api = useLeadApi();
   const toast = useToast();
   const question = useCallQuestion();
-  // The question stands at the top of the screen; the page goes there so it is seen.
-  useEffect(() => {
-    if (question.raised) window.scrollTo({ top: 0 });
-  }, [question.raised]);
   const lead = detail.lead;
 
   const tabs = partner ? PARTNER_TABS : SALES_TABS;
