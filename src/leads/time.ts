@@ -18,14 +18,25 @@ export interface FirstTouchClock {
   text: string;
 }
 
-// Formatters are costly to build; make each once.
-const clockFormat = new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit" });
-const dayMonthFormat = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short" });
-const weekdayFormat = new Intl.DateTimeFormat("en-GB", {
-  weekday: "short",
-  day: "numeric",
-  month: "short",
-});
+// Formatters are costly to build (tens of milliseconds each on a slow phone): each is made once,
+// when first needed, so that start-up pays only for the ones the first screen uses.
+function madeOnce(make: () => Intl.DateTimeFormat): () => Intl.DateTimeFormat {
+  let made: Intl.DateTimeFormat | null = null;
+  return () => {
+    made ??= make();
+    return made;
+  };
+}
+
+const clockFormat = madeOnce(
+  () => new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit" }),
+);
+const dayMonthFormat = madeOnce(
+  () => new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short" }),
+);
+const weekdayFormat = madeOnce(
+  () => new Intl.DateTimeFormat("en-GB", { weekday: "short", day: "numeric", month: "short" }),
+);
 
 /** Milliseconds since the epoch, or null for a missing, empty or unparsable time. */
 export function parseTime(text: unknown): number | null {
@@ -48,7 +59,7 @@ export function dayDifference(ms: number, now: number): number {
 
 /** Time of day, two-digit hour and minute, in the phone's locale and 12- or 24-hour habit. */
 export function clockTime(ms: number): string {
-  return Number.isFinite(ms) ? clockFormat.format(ms) : "";
+  return Number.isFinite(ms) ? clockFormat().format(ms) : "";
 }
 
 function dateParts(format: Intl.DateTimeFormat, ms: number) {
@@ -67,7 +78,7 @@ function dateParts(format: Intl.DateTimeFormat, ms: number) {
 
 /** "4 Mar": day first, no year. */
 function dayMonth(ms: number): string {
-  const { day, month } = dateParts(dayMonthFormat, ms);
+  const { day, month } = dateParts(dayMonthFormat(), ms);
   return `${day} ${month}`;
 }
 
@@ -104,7 +115,7 @@ export function dayLabel(text: unknown, now: number): string {
   const days = dayDifference(ms, now);
   if (days <= 0) return "Today";
   if (days === 1) return "Yesterday";
-  const { weekday, day, month } = dateParts(weekdayFormat, ms);
+  const { weekday, day, month } = dateParts(weekdayFormat(), ms);
   return `${weekday}, ${day} ${month}`;
 }
 
