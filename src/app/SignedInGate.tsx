@@ -3,6 +3,7 @@ import { type AppUser, mayUseApp } from "../core/session";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { FailureBoundary } from "../shell/auth/FailureBoundary";
 import { OpeningScreen } from "../shell/auth/OpeningScreen";
+import { useModuleIn } from "../shell/lazyModule";
 import { ClientAppModule, SellerRoutesModule } from "./modules";
 
 /** Sends a signed-in person to the screens of their kind. */
@@ -18,12 +19,19 @@ export function SignedInGate({ user }: { user: AppUser }) {
   return (
     <FailureBoundary>
       <Suspense fallback={<OpeningScreen />}>
-        {user.kind === "client" ? (
-          <ClientAppModule.Component />
-        ) : (
-          <SellerRoutesModule.Component user={user} />
-        )}
+        <PersonScreens user={user} />
       </Suspense>
     </FailureBoundary>
   );
+}
+
+/**
+ * The opening screen until the person's screens are in; they then draw at once, with no
+ * suspense fallback in between for React to hold their first frame behind.
+ */
+function PersonScreens({ user }: { user: AppUser }) {
+  const client = user.kind === "client";
+  const moduleIn = useModuleIn(client ? ClientAppModule : SellerRoutesModule);
+  if (!moduleIn) return <OpeningScreen />;
+  return client ? <ClientAppModule.Component /> : <SellerRoutesModule.Component user={user} />;
 }

@@ -112,6 +112,18 @@ describe("relativeTime", () => {
     expect(relativeTime(text, now)).toBe(expected);
   });
 
+  it("writes each month as British English's date formatter does, in three letters", () => {
+    const british = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short" });
+    for (let month = 0; month < 12; month++) {
+      const day = new Date(2024, month, 28, 23, 30).getTime();
+      const parts = british.formatToParts(day);
+      const expected = `${parts.find((p) => p.type === "day")?.value} ${parts
+        .find((p) => p.type === "month")
+        ?.value.slice(0, 3)}`;
+      expect(relativeTime(new Date(day).toISOString(), day + 30 * DAY_MS)).toBe(expected);
+    }
+  });
+
   it("says Yesterday past midnight, unless the minute rule holds first", () => {
     const now = ms("2025-07-05T00:30:00+01:00");
     expect(relativeTime("2025-07-04T22:00:00+01:00", now)).toBe("Yesterday");

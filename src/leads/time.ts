@@ -31,9 +31,6 @@ function madeOnce(make: () => Intl.DateTimeFormat): () => Intl.DateTimeFormat {
 const clockFormat = madeOnce(
   () => new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit" }),
 );
-const dayMonthFormat = madeOnce(
-  () => new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short" }),
-);
 const weekdayFormat = madeOnce(
   () => new Intl.DateTimeFormat("en-GB", { weekday: "short", day: "numeric", month: "short" }),
 );
@@ -76,10 +73,16 @@ function dateParts(format: Intl.DateTimeFormat, ms: number) {
   return { weekday: weekday.slice(0, 3), day, month: month.slice(0, 3) };
 }
 
-/** "4 Mar": day first, no year. */
+// British English's abbreviated months, cut to three letters as `dateParts` cuts them. Rows
+// write them from this table: the first date formatter a page makes loads the platform's locale
+// data, which costs a slow phone about a tenth of a second, and a list of old leads would
+// otherwise pay it before its first rows show.
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** "4 Mar": day first, no year, in the phone's time zone. */
 function dayMonth(ms: number): string {
-  const { day, month } = dateParts(dayMonthFormat(), ms);
-  return `${day} ${month}`;
+  const date = new Date(ms);
+  return `${date.getDate()} ${MONTHS[date.getMonth()]}`;
 }
 
 /** How long ago, for list rows and the Details tab. */

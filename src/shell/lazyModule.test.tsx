@@ -1,6 +1,6 @@
-import type { ReactElement } from "react";
+import { Component, type ReactElement, type ReactNode, Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { lazyModule } from "./lazyModule";
+import { type LazyModule, lazyModule, useModuleIn } from "./lazyModule";
 
 function Screen() {
   return null;
@@ -35,7 +35,6 @@ function Hello({ who }: { who: string }) {
 describe("lazyModule's screen", () => {
   it("suspends until the module comes, then draws it; once loaded it draws at once", async () => {
     const { render, screen } = await import("@testing-library/react");
-    const { Suspense } = await import("react");
     let arrive: (module: { default: (props: { who: string }) => ReactElement }) => void = () => {};
     const module = lazyModule<{ who: string }>(
       () =>
@@ -61,5 +60,62 @@ describe("lazyModule's screen", () => {
     // No fallback at all this time: the module was in.
     expect(screen.queryByText("Loading")).not.toBeInTheDocument();
     expect(screen.getByText("Hello Bo")).toBeInTheDocument();
+  });
+});
+
+function Gate({ module }: { module: LazyModule<{ who: string }> }) {
+  return useModuleIn(module) ? <module.Component who="Cy" /> : <p>Opening</p>;
+}
+
+class Caught extends Component<{ children: ReactNode }, { error: string | null }> {
+  state = { error: null as string | null };
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+  render() {
+    return this.state.error ? <p>Failed: {this.state.error}</p> : this.props.children;
+  }
+}
+
+describe("useModuleIn", () => {
+  it("shows its own placeholder, never a suspense fallback, until the module is in", async () => {
+    const { render, screen } = await import("@testing-library/react");
+    let arrive: (module: { default: typeof Hello }) => void = () => {};
+    const loader = vi.fn(
+      () =>
+        new Promise<{ default: typeof Hello }>((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    const module = lazyModule<{ who: string }>(loader);
+    render(
+      <Suspense fallback={<p>Suspended</p>}>
+        <Gate module={module} />
+      </Suspense>,
+    );
+    expect(screen.getByText("Opening")).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(1);
+    arrive({ default: Hello });
+    expect(await screen.findByText("Hello Cy")).toBeInTheDocument();
+    expect(screen.queryByText("Suspended")).not.toBeInTheDocument();
+    expect(module.isIn()).toBe(true);
+  });
+
+  it("throws a failed load to the error boundary", async () => {
+    const { render, screen } = await import("@testing-library/react");
+    const module = lazyModule<{ who: string }>(async () => {
+      throw new Error("chunk missing");
+    });
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      render(
+        <Caught>
+          <Gate module={module} />
+        </Caught>,
+      );
+      expect(await screen.findByText("Failed: chunk missing")).toBeInTheDocument();
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });

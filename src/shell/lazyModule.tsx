@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, useState } from "react";
+import { type ComponentType, lazy, useEffect, useState } from "react";
 
 /**
  * A screen module loaded on demand. Its first load is shared by every later use, so it loads
@@ -11,6 +11,8 @@ export interface LazyModule<P extends object> {
    */
   Component: ComponentType<P>;
   load(): Promise<{ default: ComponentType<P> }>;
+  /** Whether the module is in, so that its screen draws without suspending. */
+  isIn(): boolean;
   /** Starts the load ahead of need; its failure is ignored here and shows where it is used. */
   preload(): void;
 }
@@ -41,8 +43,35 @@ export function lazyModule<P extends object>(
   return {
     Component,
     load,
+    isIn: () => loaded !== undefined,
     preload() {
       load().catch(() => {});
     },
   };
+}
+
+/**
+ * Whether `module` is in, loading it when it is not. A screen that waits on this rather than
+ * on a suspense fallback shows its own placeholder meanwhile, and its content then commits the
+ * moment the module arrives: React holds back the content of a boundary that has just shown its
+ * fallback, for a few hundred milliseconds, so that fast loads do not flash. A failed load is
+ * thrown to the nearest error boundary, as a suspending screen's would be.
+ */
+export function useModuleIn(module: { isIn(): boolean; load(): Promise<unknown> }): boolean {
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [, setArrived] = useState(false);
+  const isIn = module.isIn();
+  useEffect(() => {
+    if (isIn) return;
+    let alive = true;
+    module.load().then(
+      () => alive && setArrived(true),
+      (error: unknown) => alive && setFailure({ error }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [module, isIn]);
+  if (failure) throw failure.error;
+  return isIn;
 }
