@@ -39,6 +39,24 @@ export async function throttle(page: Page, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
+/**
+ * Milliseconds from the start of the page's navigation to the first animation frame in which an
+ * element matching `selector` has a box, read inside the page. Checking every frame keeps the
+ * figure to the frame: Playwright's own waits poll at growing intervals of up to half a second,
+ * which would round both sides of a comparison to their polls rather than to what they draw.
+ */
+export async function shownAfterNavigation(page: Page, selector: string): Promise<number> {
+  const shown = await page.waitForFunction(
+    (wanted) => {
+      const box = document.querySelector(wanted)?.getBoundingClientRect();
+      return box && box.width > 0 && box.height > 0 ? performance.now() : false;
+    },
+    selector,
+    { polling: "raf", timeout: 30_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
 /** The page as drawn, as a document without any script: the static side of a comparison. */
 export function staticCopy(page: Page): Promise<string> {
   return page.evaluate(() => {

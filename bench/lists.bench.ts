@@ -8,7 +8,8 @@
  * - one minute change at 4x CPU throttling: every shown row redraws exactly once, and the redraw
  *   fits in one frame (16 ms); the time with the browser's style and layout is shown beside it;
  * - from navigation to the first rows of Today for a signed-in seller at 4x CPU throttling: at
- *   most 2.5 times the time a static page of the same markup and styles takes to show them.
+ *   most 2.5 times the time a static page of the same markup and styles takes to show them,
+ *   both read inside the page at the first frame that has the first row.
  */
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -19,7 +20,14 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { launchChromium, pairedTimes, serveBuild, staticCopy, throttle } from "./browser";
+import {
+  launchChromium,
+  pairedTimes,
+  serveBuild,
+  shownAfterNavigation,
+  staticCopy,
+  throttle,
+} from "./browser";
 import { median } from "./measure";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -199,12 +207,10 @@ async function todayNavigation(browser: Browser): Promise<void> {
       const timeToRows = async (path: string): Promise<number> => {
         const page = await context.newPage();
         await throttle(page, 4);
-        const started = performance.now();
         await page.goto(`${server.address}${path}`, { waitUntil: "commit" });
-        await page.locator(FIRST_ROW).first().waitFor({ state: "visible", timeout: 30_000 });
-        const elapsed = performance.now() - started;
+        const shown = await shownAfterNavigation(page, FIRST_ROW);
         await page.close();
-        return elapsed;
+        return shown;
       };
 
       const { appMs, staticMs, ratio } = await pairedTimes(
