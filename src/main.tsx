@@ -8,10 +8,14 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { waitForFonts } from "./app/fonts";
 import { framedByAnotherOrigin, showOwnWindowOnly } from "./app/frameGuard";
+import { startRestoredSellerWork } from "./app/seller/earlyReads";
 import { createAppServices } from "./app/services";
 import { pushWorkerUrl } from "./config";
 import { createPlatform } from "./platform/createPlatform";
 import { installPlatform } from "./platform/platform";
+
+/** The longest the first render waits for the stored session to be read. */
+const STORE_READ_WAIT_MS = 150;
 
 async function start() {
   // Before anything else: a framed copy must not sign anyone in or show a signed-in screen.
@@ -22,12 +26,21 @@ async function start() {
   const platform = await createPlatform({ pushWorkerUrl });
   installPlatform(platform);
   const services = createAppServices(platform);
-  // The fonts, the stored session and the first render all get going at once.
+  // The fonts and the stored session get going at once.
   const fontsReady = waitForFonts();
-  const restoring = services.session.restore();
+  let storeRead = () => {};
+  const read = new Promise<void>((resolve) => {
+    storeRead = resolve;
+  });
+  const restoring = services.session.restore(storeRead);
   restoring.catch(() => undefined);
+  startRestoredSellerWork(restoring, services.queryClient, services.leadApi);
   const root = document.getElementById("root");
   if (!root) return;
+  // The first render waits, briefly at most, for the stored session to be read. The storage's
+  // answers would otherwise queue behind that render, and the renewal and the first reads with
+  // them; the render then runs while the renewal is on the wire.
+  await Promise.race([read, new Promise((resolve) => setTimeout(resolve, STORE_READ_WAIT_MS))]);
   createRoot(root).render(
     <StrictMode>
       <App services={services} platform={platform} startUp={{ fontsReady, restoring }} />

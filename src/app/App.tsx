@@ -9,8 +9,6 @@ import { LeadApiProvider } from "../shell/leadApiContext";
 import { attachOnlineWiring } from "../shell/online";
 import { attachReturnWiring } from "../shell/queryCache";
 import { AuthSwitch } from "./AuthSwitch";
-import { SellerRoutesModule, TodayModule } from "./modules";
-import { isSeller, startSellerReads } from "./seller/earlyReads";
 import type { AppServices } from "./services";
 import { signOutSteps } from "./signOutSteps";
 
@@ -28,19 +26,6 @@ export function App({
 
   useEffect(() => attachOnlineWiring(queryClient, platform.network), [queryClient, platform]);
   useEffect(() => attachReturnWiring(queryClient, platform.appEvents), [queryClient, platform]);
-  // A restored seller's first reads start the moment the session is back, before any screen
-  // is drawn for it.
-  useEffect(() => {
-    startUp?.restoring?.then(
-      (user) => {
-        if (!user || !isSeller(user)) return;
-        startSellerReads(queryClient, leadApi);
-        SellerRoutesModule.preload();
-        TodayModule.preload();
-      },
-      () => undefined,
-    );
-  }, [startUp, queryClient, leadApi]);
 
   return (
     <QueryClientProvider client={queryClient}>

@@ -14,6 +14,8 @@ export interface Sealer {
   seal(text: string): Promise<string>;
   /** The sealed text's content, or null when it is not one of ours or cannot be opened. */
   unseal(sealed: string): Promise<string | null>;
+  /** Starts fetching the key ahead of need, so that the next unseal does not wait for it. */
+  warm(): void;
 }
 
 function toBase64Url(bytes: Uint8Array): string {
@@ -35,6 +37,10 @@ function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
 
 export function createSealer(subtle: SubtleCrypto, key: () => Promise<CryptoKey>): Sealer {
   return {
+    warm() {
+      // A failure here shows, and is tried again, at the seal or unseal that needs the key.
+      key().catch(() => undefined);
+    },
     async seal(text) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const sealed = await subtle.encrypt(

@@ -1662,6 +1662,27 @@ describe("restore", () => {
     await expect(session.getAccessToken()).resolves.toBe(RENEWED);
   });
 
+  it("says the store is read before it asks for the renewal, and when the store fails", async () => {
+    const { session, fake } = setup(
+      { "/api/app/refresh": renewal() },
+      { "tavrine.refresh": "r1", "tavrine.sessionId": "7" },
+    );
+    let renewalsWhenRead: number | null = null;
+    const user = await session.restore(() => {
+      renewalsWhenRead = fake.callsTo("/api/app/refresh").length;
+    });
+    expect(user).toMatchObject({ id: "u1" });
+    expect(renewalsWhenRead).toBe(0);
+    expect(fake.callsTo("/api/app/refresh")).toHaveLength(1);
+
+    const broken = setup({}, { "tavrine.refresh": "r1" });
+    broken.store.failGets = true;
+    const storeRead = vi.fn();
+    // A store that cannot be read counts as nothing stored.
+    await expect(broken.session.restore(storeRead)).resolves.toBeNull();
+    expect(storeRead).toHaveBeenCalledTimes(1);
+  });
+
   it("restores a client with the stored user, filling what the renewal leaves out", async () => {
     const stored = userFromServer(CLIENT);
     const { session, store, events } = setup(

@@ -358,14 +358,18 @@ export class SessionManager {
     return !this.shortSession;
   }
 
-  async restore(): Promise<AppUser | null> {
+  /**
+   * Brings back the stored session, renewed. `storeRead` is called once the stored items are
+   * read (or their reading failed), before the service is asked anything.
+   */
+  async restore(storeRead?: () => void): Promise<AppUser | null> {
     // Every stored item is read at once: reads change nothing, and start-up waits on them.
     const [stored, sessionText, userText, shortText] = await Promise.all([
       this.read(REFRESH_KEY),
       this.read(SESSION_ID_KEY),
       this.read(USER_KEY),
       this.read(SHORT_KEY),
-    ]);
+    ]).finally(storeRead);
     if (stored !== null) {
       this.refreshToken = stored;
       this.sessionId = positiveWhole(sessionText);

@@ -175,6 +175,8 @@ export function createBrowserStore(factory: IDBFactory | null, sealer?: Sealer):
 
   return {
     async get(key) {
+      // The key comes from a database of its own: fetch it while this value is read.
+      sealer?.warm();
       let value: unknown;
       try {
         value = await readValue(await database(), key);

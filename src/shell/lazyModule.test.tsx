@@ -68,11 +68,11 @@ function Gate({ module }: { module: LazyModule<{ who: string }> }) {
 }
 
 class Caught extends Component<{ children: ReactNode }, { error: string | null }> {
-  state = { error: null as string | null };
+  override state = { error: null as string | null };
   static getDerivedStateFromError(error: unknown) {
     return { error: error instanceof Error ? error.message : String(error) };
   }
-  render() {
+  override render() {
     return this.state.error ? <p>Failed: {this.state.error}</p> : this.props.children;
   }
 }
