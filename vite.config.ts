@@ -11,9 +11,25 @@ export const noFirebaseWeb = {
   "firebase/messaging": fileURLToPath(new URL("./scripts/noFirebaseWeb.ts", import.meta.url)),
 };
 
-export default defineConfig({
+/**
+ * React Router's package sends every bundler to its development build, warnings included, in
+ * production too (remix-run/react-router#14102); a build takes its production build instead.
+ */
+const routerProduction = {
+  find: /^react-router$/,
+  replacement: fileURLToPath(
+    new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+  ),
+};
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), cspPlugin(), frameHeadersPlugin(), pushWorkerPlugin()],
-  resolve: { alias: noFirebaseWeb },
+  resolve: {
+    alias: [
+      ...Object.entries(noFirebaseWeb).map(([find, replacement]) => ({ find, replacement })),
+      ...(command === "build" ? [routerProduction] : []),
+    ],
+  },
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1", headers: { ...FRAME_HEADERS } },
   build: {
@@ -22,4 +38,4 @@ export default defineConfig({
     // Fonts stay files, so the policy can keep font-src to 'self' alone.
     assetsInlineLimit: (file) => (fontFile.test(file) ? false : undefined),
   },
-});
+}));
