@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compileHintsPlugin } from "./scripts/compileHints.ts";
 import { cspPlugin, FRAME_HEADERS, frameHeadersPlugin } from "./scripts/csp.ts";
 import { pushWorkerPlugin } from "./scripts/pushWorkerPlugin.ts";
 
@@ -23,7 +24,7 @@ const routerProduction = {
 };
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), cspPlugin(), frameHeadersPlugin(), pushWorkerPlugin()],
+  plugins: [react(), cspPlugin(), frameHeadersPlugin(), pushWorkerPlugin(), compileHintsPlugin()],
   resolve: {
     alias: [
       ...Object.entries(noFirebaseWeb).map(([find, replacement]) => ({ find, replacement })),
