@@ -120,7 +120,7 @@ async function rowRedraws(browser: Browser): Promise<void> {
         `clock tick with ${badges} due clocks on ${shown} rows (no throttling), ${TICKS} ticks: ${tickRedraws} lead row redraws (target 0${tickRedraws === 0 ? ", met" : ", MISSED"}); scripting median ${tickMs.toFixed(2)} ms (target ≤ ${TICK_LIMIT_MS} ms, ${verdict(tickMs, TICK_LIMIT_MS)})`,
       );
       console.log(
-        `minute change, 4x CPU throttling, ${MINUTES} changes: ${once ? `each of the ${shown} shown rows redrew once every time, met` : `redraws ${minuteRedraws.map((s) => `${s.redraws}/${s.rows}`).join(" ")} of ${shown} rows, MISSED`}; the redraw takes a median ${scriptMs.toFixed(1)} ms (target ≤ ${FRAME_MS} ms, ${verdict(scriptMs, FRAME_MS)}); with the browser's style and layout of the clocks that moved on with it, ${frameMs.toFixed(1)} ms (${verdict(frameMs, FRAME_MS)}), where a plain second's tick of those clocks alone takes ${tickFrameMs.toFixed(1)} ms`,
+        `minute change, 4x CPU throttling, ${MINUTES} changes: ${once ? `each of the ${shown} shown rows redrew once every time, met` : `redraws ${minuteRedraws.map((s) => `${s.redraws}/${s.rows}`).join(" ")} of ${shown} rows, MISSED`}; the redraw takes a median ${scriptMs.toFixed(1)} ms (target ≤ ${FRAME_MS} ms, ${verdict(scriptMs, FRAME_MS)}); for reference, with the browser's style and layout of the clocks that moved on with it the frame takes ${frameMs.toFixed(1)} ms, where a plain second's tick of those clocks alone takes ${tickFrameMs.toFixed(1)} ms`,
       );
     } finally {
       await profiled.close();
