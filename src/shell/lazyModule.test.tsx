@@ -1,5 +1,5 @@
 import { Component, type ReactElement, type ReactNode, Suspense } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type LazyModule, lazyModule, useModuleIn } from "./lazyModule";
 
 function Screen() {
@@ -78,6 +78,11 @@ class Caught extends Component<{ children: ReactNode }, { error: string | null }
 }
 
 describe("useModuleIn", () => {
+  afterEach(async () => {
+    const { cleanup } = await import("@testing-library/react");
+    cleanup();
+  });
+
   it("shows its own placeholder, never a suspense fallback, until the module is in", async () => {
     const { render, screen } = await import("@testing-library/react");
     let arrive: (module: { default: typeof Hello }) => void = () => {};
@@ -99,6 +104,24 @@ describe("useModuleIn", () => {
     expect(await screen.findByText("Hello Cy")).toBeInTheDocument();
     expect(screen.queryByText("Suspended")).not.toBeInTheDocument();
     expect(module.isIn()).toBe(true);
+  });
+
+  it("draws a second module that arrives after the first one did", async () => {
+    const { render, screen } = await import("@testing-library/react");
+    const first = lazyModule<{ who: string }>(async () => ({ default: Hello }));
+    let arrive: (module: { default: typeof Hello }) => void = () => {};
+    const second = lazyModule<{ who: string }>(
+      () =>
+        new Promise((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    const view = render(<Gate module={first} />);
+    expect(await screen.findByText("Hello Cy")).toBeInTheDocument();
+    view.rerender(<Gate module={second} />);
+    expect(screen.getByText("Opening")).toBeInTheDocument();
+    arrive({ default: ({ who }) => <p>Welcome {who}</p> });
+    expect(await screen.findByText("Welcome Cy")).toBeInTheDocument();
   });
 
   it("throws a failed load to the error boundary", async () => {

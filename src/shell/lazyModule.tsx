@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, useEffect, useState } from "react";
+import { type ComponentType, lazy, useEffect, useReducer, useState } from "react";
 
 /**
  * A screen module loaded on demand. Its first load is shared by every later use, so it loads
@@ -59,13 +59,14 @@ export function lazyModule<P extends object>(
  */
 export function useModuleIn(module: { isIn(): boolean; load(): Promise<unknown> }): boolean {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const [, setArrived] = useState(false);
+  // A count, not a flag: each module that arrives must draw again, the second one too.
+  const [, arrived] = useReducer((count: number) => count + 1, 0);
   const isIn = module.isIn();
   useEffect(() => {
     if (isIn) return;
     let alive = true;
     module.load().then(
-      () => alive && setArrived(true),
+      () => alive && arrived(),
       (error: unknown) => alive && setFailure({ error }),
     );
     return () => {
