@@ -1,5 +1,14 @@
 import { REMINDERS_PREF, writePref } from "../core/storage";
 import { field, isPlainObject, parseJsonText } from "../core/untrusted";
+import {
+  clockTime,
+  DAY_MS,
+  dayDifference,
+  HOUR_MS,
+  MINUTE_MS,
+  parseTime,
+  weekdayDateParts,
+} from "../leads/time";
 import { getPlatform, type NotificationChannel, type Unsubscribe } from "../platform/platform";
 import { stopOnceAttached } from "../shell/attachment";
 import type { ToastTone } from "../shell/kit/ToastProvider";
@@ -29,9 +38,6 @@ const CODE_LIMIT = 20;
 export const DUE_CHECK_MS = 20_000;
 /** The custom time may be no earlier than this after the sheet opened. */
 export const CUSTOM_LOWER_BOUND_MS = 60_000;
-const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
-const MINUTE_MS = 60_000;
 const EVENING_HOUR = 17;
 /** "This evening" is offered only when 17:00 is at least this far away. */
 const EVENING_LEAD_MS = 5_400_000;
@@ -56,22 +62,6 @@ const LEAD_PATH = /^\/leads\/[A-Za-z0-9_-]+$/;
 
 // ---- Times and texts ------------------------------------------------------------------------
 
-// Formatters are costly to build: each is made once, when first needed rather than at start-up.
-let clockFormat: Intl.DateTimeFormat | null = null;
-let dateFormat: Intl.DateTimeFormat | null = null;
-
-/** Time of day, two-digit hour and minute, in the phone's locale and 12- or 24-hour habit. */
-function clock(ms: number): string {
-  clockFormat ??= new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit" });
-  return clockFormat.format(ms);
-}
-
-function dueMs(dueAt: unknown): number | null {
-  if (typeof dueAt !== "string" || dueAt === "") return null;
-  const ms = Date.parse(dueAt);
-  return Number.isFinite(ms) ? ms : null;
-}
-
 function atLocal(base: number, daysAhead: number, hour: number): number {
   // Calendar steps in local time: a day with a clock change still lands on the hour.
   const day = new Date(base);
@@ -80,20 +70,10 @@ function atLocal(base: number, daysAhead: number, hour: number): number {
   return day.getTime();
 }
 
-function midnight(ms: number): number {
-  return atLocal(ms, 0, 0);
-}
-
-/** "Mon 3 Feb": newer ICU data writes "Sept", so months keep three letters everywhere. */
+/** "Mon 3 Feb". */
 function shortDate(ms: number): string {
-  dateFormat ??= new Intl.DateTimeFormat("en-GB", {
-    weekday: "short",
-    day: "numeric",
-    month: "short",
-  });
-  const parts: Record<string, string> = {};
-  for (const part of dateFormat.formatToParts(ms)) parts[part.type] = part.value;
-  return `${(parts.weekday ?? "").slice(0, 3)} ${parts.day ?? ""} ${(parts.month ?? "").slice(0, 3)}`;
+  const { weekday, day, month } = weekdayDateParts(ms);
+  return `${weekday} ${day} ${month}`;
 }
 
 /** The quick choices of the reminder sheet, in order. */
@@ -104,22 +84,22 @@ export function reminderPresets(now: number): ReminderPreset[] {
   ];
   const evening = atLocal(now, 0, EVENING_HOUR);
   if (evening - now >= EVENING_LEAD_MS) {
-    presets.push({ key: "evening", label: `This evening, ${clock(evening)}`, at: evening });
+    presets.push({ key: "evening", label: `This evening, ${clockTime(evening)}`, at: evening });
   }
   const tomorrow = atLocal(now, 1, MORNING_HOUR);
-  presets.push({ key: "tomorrow", label: `Tomorrow, ${clock(tomorrow)}`, at: tomorrow });
+  presets.push({ key: "tomorrow", label: `Tomorrow, ${clockTime(tomorrow)}`, at: tomorrow });
   // On a Monday the coming Monday is a week ahead; on a Sunday it is tomorrow, already offered.
   const daysToMonday = (8 - new Date(now).getDay()) % 7 || 7;
   if (daysToMonday > 1) {
     const monday = atLocal(now, daysToMonday, MORNING_HOUR);
-    presets.push({ key: "monday", label: `Monday, ${clock(monday)}`, at: monday });
+    presets.push({ key: "monday", label: `Monday, ${clockTime(monday)}`, at: monday });
   }
   return presets;
 }
 
 /** When a reminder is due, as the lead screen and Today say it. */
 export function reminderDueLabel(dueAt: string, now: number = Date.now()): string {
-  const due = dueMs(dueAt);
+  const due = parseTime(dueAt);
   if (due === null) return "";
   if (due <= now) {
     const past = now - due;
@@ -128,8 +108,8 @@ export function reminderDueLabel(dueAt: string, now: number = Date.now()): strin
     if (past < DAY_MS) return `Due ${Math.floor(past / HOUR_MS)} h ago`;
     return `Due ${Math.floor(past / DAY_MS)} d ago`;
   }
-  const days = Math.round((midnight(due) - midnight(now)) / DAY_MS);
-  const time = clock(due);
+  const days = dayDifference(now, due);
+  const time = clockTime(due);
   if (days <= 0) return `Today, ${time}`;
   if (days === 1) return `Tomorrow, ${time}`;
   return `${shortDate(due)}, ${time}`;
@@ -168,7 +148,7 @@ export function parseDateTimeField(text: string, now: number): number | null {
 /** Earliest first; reminders due at the same moment keep their order. */
 function sortByDue(list: readonly Reminder[]): Reminder[] {
   return list
-    .map((reminder, index) => ({ reminder, index, due: dueMs(reminder.dueAt) ?? 0 }))
+    .map((reminder, index) => ({ reminder, index, due: parseTime(reminder.dueAt) ?? 0 }))
     .sort((a, b) => a.due - b.due || a.index - b.index)
     .map(({ reminder }) => reminder);
 }
@@ -179,7 +159,7 @@ export function reminderForLead(list: readonly Reminder[], leadId: string): Remi
 
 /** The reminders due at or before now, earliest first. */
 export function dueReminders(list: readonly Reminder[], now: number = Date.now()): Reminder[] {
-  return sortByDue(list.filter((reminder) => (dueMs(reminder.dueAt) ?? Infinity) <= now));
+  return sortByDue(list.filter((reminder) => (parseTime(reminder.dueAt) ?? Infinity) <= now));
 }
 
 export interface StoredReminders {
@@ -204,7 +184,7 @@ export function readStoredReminders(text: string | null, userId: string): Stored
     const code = field(item, "code");
     const dueAt = field(item, "dueAt");
     if (typeof id !== "string" || typeof leadId !== "string" || typeof code !== "string") continue;
-    if (leadId === "" || typeof dueAt !== "string" || dueMs(dueAt) === null) continue;
+    if (leadId === "" || typeof dueAt !== "string" || parseTime(dueAt) === null) continue;
     kept.push({ id, leadId, code: code.slice(0, CODE_LIMIT), dueAt });
   }
   return { reminders: sortByDue(kept), otherPerson: false };
@@ -340,7 +320,7 @@ export async function scheduleReminderAlert(
 ): Promise<boolean> {
   try {
     const phone = onPhone();
-    const due = dueMs(reminder.dueAt);
+    const due = parseTime(reminder.dueAt);
     if (!phone || due === null || due <= now) return false;
     const local = phone.localNotifications;
     if ((await local.checkPermission()) !== "granted") return false;

@@ -111,6 +111,11 @@ export function messageTime(text: unknown, now: number): string {
   return `${dayMonth(ms)}, ${clockTime(ms)}`;
 }
 
+/** The abbreviated weekday, the day and the abbreviated month, in British English. */
+export function weekdayDateParts(ms: number): { weekday: string; day: string; month: string } {
+  return dateParts(weekdayFormat(), ms);
+}
+
 /** The separator between days of the chat: "Today", "Yesterday" or "Tue, 4 Mar". */
 export function dayLabel(text: unknown, now: number): string {
   const ms = parseTime(text);
@@ -118,7 +123,7 @@ export function dayLabel(text: unknown, now: number): string {
   const days = dayDifference(ms, now);
   if (days <= 0) return "Today";
   if (days === 1) return "Yesterday";
-  const { weekday, day, month } = dateParts(weekdayFormat(), ms);
+  const { weekday, day, month } = weekdayDateParts(ms);
   return `${weekday}, ${day} ${month}`;
 }
 
