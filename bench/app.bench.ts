@@ -1,14 +1,22 @@
 /**
  * The web build: the gzip size of the entry chunk and of all JavaScript, the chunks of the
- * screen modules loaded on demand (the client console within its budget), and the time from navigation to the sign-in form in
- * Chromium with 4x CPU throttling, beside a static page that holds the same form.
+ * screen modules loaded on demand (the client console within its budget), and the time from
+ * navigation to the sign-in form in Chromium with 4x CPU throttling, beside a static page that
+ * holds the same form, both read inside the page at the first frame that has the form.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { launchChromium, pairedTimes, serveBuild, staticCopy, throttle } from "./browser";
+import {
+  launchChromium,
+  pairedTimes,
+  serveBuild,
+  shownAfterNavigation,
+  staticCopy,
+  throttle,
+} from "./browser";
 
 const ENTRY_LIMIT_KB = 130;
 const RATIO_LIMIT = 2;
@@ -77,12 +85,10 @@ export async function run(): Promise<void> {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
         await throttle(page, 4);
-        const started = performance.now();
         await page.goto(`${address}${path}`, { waitUntil: "commit" });
-        await page.locator("#password").waitFor({ state: "visible" });
-        const elapsed = performance.now() - started;
+        const shown = await shownAfterNavigation(page, "#password");
         await context.close();
-        return elapsed;
+        return shown;
       };
 
       const { appMs, staticMs, ratio } = await pairedTimes(
