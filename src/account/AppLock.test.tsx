@@ -197,6 +197,30 @@ describe("AppLock", () => {
     await waitFor(() => expect(platform.controls.preferences.items.has(KEY)).toBe(false));
   });
 
+  it("keeps the lock on when the phone cannot be checked, and Unlock tries again", async () => {
+    const fake = install(PHONE, true);
+    fake.controls.biometry = null;
+    fake.controls.promptAnswer = "refuse";
+    await renderGate();
+
+    // The prompt may still work after a failed check, so it is tried.
+    await waitFor(() => expect(platform.controls.prompts).toHaveLength(1));
+    expect(lockScreen()).toBeVisible();
+    expect(screen.getByRole("button", { name: "Unlock" })).toBeVisible();
+    expect(content()).toHaveAttribute("inert");
+    expect(lockStore.get().enabled).toBe(true);
+    expect(platform.controls.preferences.items.get(KEY)).toBe("1");
+    expect(screen.queryByText(LOCK_TURNED_OFF)).toBeNull();
+
+    fake.controls.biometry = { biometryAvailable: true, deviceSecure: true, biometryKind: "face" };
+    fake.controls.promptAnswer = "pass";
+    await userEvent.click(screen.getByRole("button", { name: "Unlock" }));
+    await waitFor(() => expect(lockScreen()).not.toBeInTheDocument());
+    expect(screen.getByRole("heading", { name: "Leads" })).toBeVisible();
+    expect(screen.queryByText(LOCK_TURNED_OFF)).toBeNull();
+    expect(platform.controls.preferences.items.get(KEY)).toBe("1");
+  });
+
   it("signs out from the lock screen with Sign out instead", async () => {
     install(PHONE, true).controls.promptAnswer = "refuse";
     await renderGate();

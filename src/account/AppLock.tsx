@@ -76,7 +76,9 @@ export function AppLock({ children }: { children: ReactNode }) {
     try {
       const method = await checkUnlockMethod();
       if (!alive.current) return;
-      if (!method.available) {
+      // Only the phone's own answer that it has no unlock turns the lock off. A check that
+      // failed says nothing of the phone: the lock stays, and the prompt may still pass.
+      if (!method.available && !method.checkFailed) {
         // Every prompt would fail and the switch that turns the lock off is behind it: rather
         // than shut the person out for good, the lock goes and they are told why.
         void setLockEnabled(false);

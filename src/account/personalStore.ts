@@ -36,7 +36,7 @@ export async function loadPersonalStore(userId: string): Promise<void> {
   const stored = readStoredReminders(remindersText, userId);
   if (stored.otherPerson) {
     // Kept for someone whose session ended by itself; another person signed in here since.
-    await Promise.all([writePref(REMINDERS_PREF, null), cancelAllReminderAlerts()]);
+    await forgetStoredReminders();
     if (mine !== loadCounter) return;
   }
   personalStore.set({
@@ -44,6 +44,16 @@ export async function loadPersonalStore(userId: string): Promise<void> {
     replies: parseStoredReplies(repliesText) ?? STARTER_REPLIES,
     reminders: stored.reminders,
   });
+}
+
+/**
+ * Removes the stored list and cancels every pending reminder notification. A list kept for a
+ * seller whose session ended by itself must not fire for the next person: a load drops it for
+ * other staff and partners, and a client's sign-in drops whatever is stored, since the client
+ * console never loads the store and no reminder on the phone is ever a client's.
+ */
+export async function forgetStoredReminders(): Promise<void> {
+  await Promise.all([writePref(REMINDERS_PREF, null), cancelAllReminderAlerts()]);
 }
 
 /**
@@ -57,6 +67,5 @@ export function clearPersonalStore(reason?: SignOutReason): void {
   // The signed-up leads already told, in memory and on the phone.
   clearSignupsTold();
   if (reason === "ended") return;
-  void writePref(REMINDERS_PREF, null);
-  void cancelAllReminderAlerts();
+  void forgetStoredReminders();
 }

@@ -1,4 +1,5 @@
 import { Suspense, useEffect } from "react";
+import { forgetStoredReminders } from "../account/personalStore";
 import { type AppUser, mayUseApp } from "../core/session";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { FailureBoundary } from "../shell/auth/FailureBoundary";
@@ -14,6 +15,13 @@ export function SignedInGate({ user }: { user: AppUser }) {
   useEffect(() => {
     if (!allowed) void leaveLocally();
   }, [allowed, leaveLocally]);
+
+  // The seller routes load the personal store, which drops a list kept for somebody else; the
+  // client console never loads it, so a seller's reminders kept on this phone go here.
+  const clientId = user.kind === "client" ? user.id : null;
+  useEffect(() => {
+    if (clientId !== null) void forgetStoredReminders();
+  }, [clientId]);
 
   if (!allowed) return <OpeningScreen />;
   return (

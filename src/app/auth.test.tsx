@@ -16,6 +16,7 @@ import {
 } from "../../test/renderShell";
 import { stopAlerts } from "../account/alerts";
 import { clearPersonalStore, personalStore } from "../account/personalStore";
+import { setReminder } from "../account/reminders";
 import type { ChatMessage } from "../core/records";
 import { networkError } from "../core/request";
 import { failedRepliesOf, keepFailedReply } from "../leads/lead/failedReplies";
@@ -167,21 +168,21 @@ describe('the "signed_out" event', () => {
   );
 });
 
+/** The service signs in the given person at the next sign-in. */
+async function signInAs(
+  test: TestSession,
+  record: { id: string; role: string; orgType?: string },
+): Promise<void> {
+  test.raw.route("/api/auth/login", { token: "access-1", user: record });
+  test.raw.route("/api/app/session", { refreshToken: "refresh-1", sessionId: 3 });
+  await act(() => test.session.signIn("someone@example.com", "secret"));
+}
+
+const seller = { id: "7", role: "sales" };
+const otherSeller = { id: "8", role: "sales" };
+const client = { id: "9", role: "viewer", orgType: "tenant" };
+
 describe("where a sign-in starts", () => {
-  /** The service signs in the given person at the next sign-in. */
-  async function signInAs(
-    test: TestSession,
-    record: { id: string; role: string; orgType?: string },
-  ): Promise<void> {
-    test.raw.route("/api/auth/login", { token: "access-1", user: record });
-    test.raw.route("/api/app/session", { refreshToken: "refresh-1", sessionId: 3 });
-    await act(() => test.session.signIn("someone@example.com", "secret"));
-  }
-
-  const seller = { id: "7", role: "sales" };
-  const otherSeller = { id: "8", role: "sales" };
-  const client = { id: "9", role: "viewer", orgType: "tenant" };
-
   it.each([
     {
       name: "another seller, after a sign-out from Me",
@@ -301,5 +302,44 @@ describe("where a sign-in starts", () => {
     expect(view.session.currentUser()?.orgStatus).toBe("active");
     expect(await screen.findByRole("heading", { name: "Updates" })).toBeVisible();
     expect(view.location.current.pathname).toBe("/updates");
+  });
+});
+
+describe("a seller's reminders after their session ended by itself", () => {
+  it.each([
+    { next: "a client", record: client, home: "Home", kept: false },
+    { next: "another seller", record: otherSeller, home: "Today", kept: false },
+    { next: "the same seller", record: seller, home: "Today", kept: true },
+  ])("when $next signs in next, stay: $kept", async ({ record, home, kept }) => {
+    platform = createFakePlatform({ name: "android", isNative: true });
+    installPlatform(platform);
+    const notifications = platform.controls.localNotifications;
+    const test = createTestSession();
+    await storeShortSession(test.store, appUser());
+    renderShell(<AuthSwitch />, { test, signOutSteps });
+    await screen.findByRole("heading", { name: "Today" });
+    await waitFor(() => expect(personalStore.get().userId).toBe("7"));
+    const { alert } = await setReminder("L1", "TL-1", Date.now() + 3_600_000);
+    expect(alert).toBe(true);
+    await waitFor(() =>
+      expect(platform.controls.preferences.items.has("tavrine.reminders")).toBe(true),
+    );
+
+    await act(() => test.session.endLocally("ended"));
+    await screen.findByRole("button", { name: "Sign in" });
+    // Kept for the seller's own next sign-in.
+    expect(notifications.scheduled.size).toBe(1);
+
+    await signInAs(test, record);
+    await screen.findByRole("heading", { name: home }, { timeout: 5000 });
+    if (kept) {
+      await waitFor(() => expect(personalStore.get().reminders).toHaveLength(1));
+      expect(notifications.scheduled.size).toBe(1);
+      expect(platform.controls.preferences.items.has("tavrine.reminders")).toBe(true);
+    } else {
+      await waitFor(() => expect(notifications.scheduled.size).toBe(0));
+      expect(platform.controls.preferences.items.has("tavrine.reminders")).toBe(false);
+      expect(personalStore.get().reminders).toEqual([]);
+    }
   });
 });

@@ -105,7 +105,7 @@ describe("checkUnlockMethod", () => {
       deviceSecure: true,
       biometryKind: kind,
     };
-    expect(await checkUnlockMethod()).toEqual({ available: true, label });
+    expect(await checkUnlockMethod()).toEqual({ available: true, label, checkFailed: false });
   });
 
   it.each([
@@ -117,14 +117,23 @@ describe("checkUnlockMethod", () => {
       deviceSecure: row.secure,
       biometryKind: "fingerprint",
     };
-    expect(await checkUnlockMethod()).toEqual({ available: row.available, label: "phone code" });
+    expect(await checkUnlockMethod()).toEqual({
+      available: row.available,
+      label: "phone code",
+      checkFailed: false,
+    });
   });
 
-  it("gives an unavailable phone lock when the check fails, and always in the browser", async () => {
-    platform.controls.biometry = null;
-    expect(await checkUnlockMethod()).toEqual({ available: false, label: "phone lock" });
-    install({});
-    expect(await checkUnlockMethod()).toEqual({ available: false, label: "phone lock" });
+  it.each([
+    { case: "a check that fails on a phone", where: PHONE, checkFailed: true },
+    { case: "the browser, which has no lock", where: {}, checkFailed: false },
+  ])("gives an unavailable phone lock for $case", async ({ where, checkFailed }) => {
+    install(where).controls.biometry = null;
+    expect(await checkUnlockMethod()).toEqual({
+      available: false,
+      label: "phone lock",
+      checkFailed,
+    });
   });
 });
 

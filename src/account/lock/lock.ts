@@ -27,9 +27,19 @@ export interface UnlockMethod {
   available: boolean;
   /** How the Me screen names it. */
   label: string;
+  /**
+   * The phone could not be asked (its biometric service failed to load or to answer), so
+   * `available` is not its answer: nothing is known of what it offers.
+   */
+  checkFailed: boolean;
 }
 
-const NOTHING_TO_CHECK: UnlockMethod = { available: false, label: "phone lock" };
+const NOTHING_TO_CHECK: UnlockMethod = {
+  available: false,
+  label: "phone lock",
+  checkFailed: false,
+};
+const CHECK_FAILED: UnlockMethod = { ...NOTHING_TO_CHECK, checkFailed: true };
 
 const BIOMETRY_LABELS: Partial<Record<BiometryKind, string>> = {
   faceId: "Face ID",
@@ -74,9 +84,9 @@ export async function checkUnlockMethod(): Promise<UnlockMethod> {
     const label = check.biometryAvailable
       ? (BIOMETRY_LABELS[check.biometryKind] ?? "phone lock")
       : "phone code";
-    return { available: check.biometryAvailable || check.deviceSecure, label };
+    return { available: check.biometryAvailable || check.deviceSecure, label, checkFailed: false };
   } catch {
-    return NOTHING_TO_CHECK;
+    return CHECK_FAILED;
   }
 }
 

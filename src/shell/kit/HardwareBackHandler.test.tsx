@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from "../../../test/fakePlatfor
 import { installPlatform, type Platform } from "../../platform/platform";
 import { usePushBackHandler } from "../backStack";
 import { type BackPolicy, backStep, HardwareBackHandler } from "./HardwareBackHandler";
+import { lockShowing } from "./lockShowing";
 
 const SELLER: BackPolicy = { home: "/today", detailPrefixes: ["/leads/"], subHome: "/me" };
 const CLIENT: BackPolicy = { home: "/home", detailPrefixes: "/more/" };
@@ -106,6 +107,34 @@ describe("HardwareBackHandler on Android", () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(platform.controls.exits).toBe(0);
     expect(path()).toBe("/today");
+  });
+
+  describe("while the lock screen shows", () => {
+    afterEach(() => lockShowing.set(false));
+
+    it.each([
+      { at: "a tab page", entries: ["/today", "/me"], sheet: false },
+      { at: "a lead page with history", entries: ["/inbox", "/leads/7"], sheet: false },
+      { at: "a page with an open sheet", entries: ["/today", "/me"], sheet: true },
+    ])("on $at, only leaves the app", async ({ entries, sheet }) => {
+      historyLength(entries.length);
+      const onBack = vi.fn();
+      await mount(entries, WITH_SUB, sheet ? <Sheet onBack={onBack} /> : null);
+      const before = path();
+      act(() => lockShowing.set(true));
+
+      await pressBack();
+      expect(path()).toBe(before);
+      expect(onBack).not.toHaveBeenCalled();
+      expect(platform.controls.exits).toBe(1);
+
+      // Unlocked, the same press acts on the screens again.
+      act(() => lockShowing.set(false));
+      await pressBack();
+      expect(platform.controls.exits).toBe(1);
+      if (sheet) expect(onBack).toHaveBeenCalledTimes(1);
+      else expect(path()).not.toBe(before);
+    });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { useLocation, useNavigate } from "react-router";
 import { getPlatform } from "../../platform/platform";
 import { stopOnceAttached } from "../attachment";
 import { handleBack } from "../backStack";
+import { lockShowing } from "./lockShowing";
 
 export interface BackPolicy {
   home: string;
@@ -41,7 +42,21 @@ export function HardwareBackHandler(policy: BackPolicy) {
     const platform = getPlatform();
     if (platform.name !== "android" || !platform.isNative) return;
 
+    const leaveApp = () => {
+      try {
+        void Promise.resolve(platform.appEvents.exitApp()).catch(() => undefined);
+      } catch {
+        // Staying in the app is all that can happen.
+      }
+    };
+
     const onBack = () => {
+      // The screens under the lock screen are not there for the person: back neither closes
+      // their sheets nor moves between them, it only leaves the app, as a locked app does.
+      if (lockShowing.get()) {
+        leaveApp();
+        return;
+      }
       if (handleBack()) return;
       const { policy: now, navigate: go, path } = latest.current;
       const step = backStep(path, now, window.history.length);
@@ -56,11 +71,7 @@ export function HardwareBackHandler(policy: BackPolicy) {
           go(step.to, { replace: true });
           return;
         case "exit":
-          try {
-            void Promise.resolve(platform.appEvents.exitApp()).catch(() => undefined);
-          } catch {
-            // Staying in the app is all that can happen.
-          }
+          leaveApp();
           return;
       }
     };
