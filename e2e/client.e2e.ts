@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { CLIENTS, DEMO_URL, demo, expectNoSeriousViolations, openConsole, shot } from "./support";
+import {
+  CLIENTS,
+  DEMO_URL,
+  demo,
+  expectNoSeriousViolations,
+  openConsole,
+  shot,
+  toasts,
+} from "./support";
 
 test.beforeEach(async () => {
   await demo("reset");
@@ -390,6 +398,27 @@ test.describe("the organisation gate", () => {
     await openConsole(page, CLIENTS.paused);
     await expect(page.getByRole("heading", { name: "Your account is paused" })).toBeVisible();
     await expect(page.getByText(/^Tavrine has paused Lakeside Roofing's account/)).toBeVisible();
+  });
+
+  test("Check again stays busy while it runs and checks once for two taps", async ({ page }) => {
+    await openConsole(page, CLIENTS.paused);
+    const check = page.getByRole("button", { name: "Check again" });
+    await expect(check).toBeEnabled();
+    await demo("fault", { path: "^/api/auth/me$", method: "GET", latencyMs: 1500, count: 2 });
+    let reloads = 0;
+    page.on("request", (request) => {
+      if (request.method() === "GET" && new URL(request.url()).pathname === "/api/auth/me")
+        reloads += 1;
+    });
+
+    await check.tap();
+    // The console's first read, refused, brings the screen back while the reload is out.
+    await expect(check).toBeDisabled();
+    await shot(page, "client-gate-checking-390");
+    await check.tap({ force: true });
+    await expect(toasts(page).getByText("Your account is still paused.")).toHaveCount(1);
+    await expect(check).toBeEnabled();
+    expect(reloads).toBe(1);
   });
 });
 

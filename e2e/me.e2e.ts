@@ -68,7 +68,46 @@ async function openMe(page: Page, email: string = PEOPLE.seller): Promise<void> 
   await expect(page.getByRole("heading", { name: "Me", level: 1 })).toBeVisible();
 }
 
+/**
+ * Holds the next reads of these paths at the demo service for six seconds; `sent` ends when the
+ * first of them leaves the page, `answered` says whether any has come back yet.
+ */
+async function holdReads(page: Page, paths: readonly string[]) {
+  for (const path of paths)
+    await demo("fault", { path: `^${path}$`, method: "GET", latencyMs: 6000, count: 3 });
+  const held = (url: string, method: string) =>
+    method === "GET" && paths.includes(new URL(url).pathname);
+  let answered = false;
+  page.on("response", (response) => {
+    if (held(response.url(), response.request().method())) answered = true;
+  });
+  const sent = page.waitForRequest((request) => held(request.url(), request.method()));
+  return { sent, answered: () => answered };
+}
+
+/** Opens Me's "My phones" sheet once it lists the seeded phones. */
+async function openPhones(page: Page) {
+  await openMe(page);
+  await page.getByRole("button", { name: /Where I am signed in/ }).tap();
+  const sheet = page.getByRole("dialog", { name: "My phones" });
+  await expect(sheet.getByText("Google Pixel 8")).toBeVisible();
+  return sheet;
+}
+
 const availability = (page: Page) => page.getByRole("switch", { name: "Available for new leads" });
+
+const AVAILABILITY_REFUSED = "Availability cannot change right now.";
+
+/** The service refuses the next availability change, answering after `latencyMs`. */
+const refuseAvailability = (latencyMs = 0) =>
+  demo("fault", {
+    path: "/api/my/me",
+    method: "PUT",
+    status: 409,
+    code: "BUSY",
+    error: AVAILABILITY_REFUSED,
+    latencyMs,
+  });
 
 test.describe("Me", () => {
   test("shows the seller, availability, hours and the footer; one heading and main", async ({
@@ -115,19 +154,29 @@ test.describe("Me", () => {
   }) => {
     await openMe(page);
     await expect(availability(page)).toBeChecked();
-    await demo("fault", {
-      path: "/api/my/me",
-      method: "PUT",
-      status: 409,
-      code: "BUSY",
-      error: "Availability cannot change right now.",
-      latencyMs: 400,
-    });
+    await refuseAvailability(400);
     await availability(page).tap();
     // At once, before the service answers.
     await expect(availability(page)).not.toBeChecked();
-    await expect(page.getByText("Availability cannot change right now.")).toBeVisible();
+    await expect(page.getByText(AVAILABILITY_REFUSED)).toBeVisible();
     await expect(availability(page)).toBeChecked();
+  });
+
+  test("a refusal is told within a second while the reads after it are held up", async ({
+    page,
+  }) => {
+    await openMe(page);
+    await expect(availability(page)).toBeEnabled();
+    const refetch = await holdReads(page, ["/api/my/summary", "/api/my/me"]);
+    await refuseAvailability();
+    await availability(page).tap();
+    await expect(page.getByText(AVAILABILITY_REFUSED)).toBeVisible({
+      timeout: 1000,
+    });
+    await expect(availability(page)).toBeChecked({ timeout: 1000 });
+    await expect(availability(page)).toBeEnabled({ timeout: 1000 });
+    await refetch.sent;
+    expect(refetch.answered()).toBe(false);
   });
 
   test("an uploaded PNG photo shows in the avatar, served by the demo service", async ({
@@ -177,10 +226,7 @@ test.describe("Me", () => {
   test("My phones lists the sessions with this phone marked and signs another one out", async ({
     page,
   }) => {
-    await openMe(page);
-    await page.getByRole("button", { name: /Where I am signed in/ }).tap();
-    const sheet = page.getByRole("dialog", { name: "My phones" });
-    await expect(sheet.getByText("Google Pixel 8")).toBeVisible();
+    const sheet = await openPhones(page);
     await expect(sheet.getByText("Chrome on Mac")).toBeVisible();
     await expect(sheet.getByText("Android - v1.0.4")).toBeVisible();
     // This browser's own session: marked, with no way to sign it out from here.
@@ -200,10 +246,31 @@ test.describe("Me", () => {
     await expect(sheet.getByRole("button", { name: "Sign out", exact: true })).toHaveCount(1);
   });
 
+  test("a refused sign-out of all phones is told at once, and the sheet closes, while the list is read again", async ({
+    page,
+  }) => {
+    const sheet = await openPhones(page);
+    const refetch = await holdReads(page, ["/api/app/sessions"]);
+    await demo("fault", {
+      path: "^/api/app/sessions$",
+      method: "DELETE",
+      status: 409,
+      code: "BUSY",
+      error: "Phones cannot be signed out right now.",
+    });
+    await sheet.getByRole("button", { name: "Sign out of all phones" }).tap();
+    await sheet.getByRole("button", { name: "Sign out of all" }).tap();
+    await expect(page.getByText("Phones cannot be signed out right now.")).toBeVisible({
+      timeout: 1000,
+    });
+    await sheet.getByRole("button", { name: "Close" }).tap();
+    await expect(sheet).toHaveCount(0, { timeout: 1000 });
+    await refetch.sent;
+    expect(refetch.answered()).toBe(false);
+  });
+
   test("signing out of all phones returns to the sign-in screen", async ({ page }) => {
-    await openMe(page);
-    await page.getByRole("button", { name: /Where I am signed in/ }).tap();
-    const sheet = page.getByRole("dialog", { name: "My phones" });
+    const sheet = await openPhones(page);
     await sheet.getByRole("button", { name: "Sign out of all phones" }).tap();
     const confirm = sheet.getByRole("group", { name: "Sign out of all phones?" });
     await expect(

@@ -25,6 +25,14 @@ export function meRead(api: LeadApi) {
   });
 }
 
+/**
+ * Fetches the reads again once a change has its answer. Not waited for: a read can take long
+ * or wait for the network, and the change's outcome (its toast, its busy state) must not.
+ */
+export function readAgain(client: QueryClient, ...keys: readonly (readonly unknown[])[]): void {
+  for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+}
+
 export function sessionsRead(api: LeadApi) {
   return queryOptions({
     queryKey: accountKeys.sessions(),
@@ -36,7 +44,7 @@ export function sessionsRead(api: LeadApi) {
 export function closeSessionChange(client: QueryClient, api: LeadApi) {
   return mutationOptions<unknown, Error, number>({
     mutationFn: (sessionId) => api.closeSession(sessionId),
-    onSuccess: () => client.invalidateQueries({ queryKey: accountKeys.sessions() }),
+    onSuccess: () => readAgain(client, accountKeys.sessions()),
   });
 }
 
@@ -44,7 +52,7 @@ export function closeSessionChange(client: QueryClient, api: LeadApi) {
 export function closeAllSessionsChange(client: QueryClient, api: LeadApi) {
   return mutationOptions<unknown, Error, void>({
     mutationFn: () => api.closeAllSessions(),
-    onError: () => client.invalidateQueries({ queryKey: accountKeys.sessions() }),
+    onError: () => readAgain(client, accountKeys.sessions()),
   });
 }
 
@@ -96,11 +104,7 @@ export function availabilityChange(client: QueryClient, api: LeadApi) {
       client.setQueryData(summaryKey, snapshot.summary);
       client.setQueryData(meKey, snapshot.me);
     },
-    onSettled: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: summaryKey }),
-        client.invalidateQueries({ queryKey: meKey }),
-      ]),
+    onSettled: () => readAgain(client, summaryKey, meKey),
   });
 }
 

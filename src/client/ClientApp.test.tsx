@@ -1,8 +1,10 @@
-import { screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { fakeClientApi } from "../../test/fakeClientApi";
 import { createFakePlatform } from "../../test/fakePlatform";
+import { deferred } from "../../test/fakeTransport";
 import { appUser, renderSignedIn } from "../../test/renderShell";
+import type { ServerUser } from "../core/records";
 import { errorFromResponse, NETWORK_MESSAGE, networkError } from "../core/request";
 import { installPlatform } from "../platform/platform";
 import { createClientApi, orgGate } from "./api";
@@ -94,6 +96,33 @@ describe("ClientApp", () => {
     await userEvent.click(await screen.findByRole("button", { name: "Check again" }));
     expect(await screen.findByRole("heading", { name: "Home", level: 1 })).toBeVisible();
     expect(screen.getByRole("navigation", { name: "Main" })).toBeVisible();
+  });
+
+  it("Check again stays busy while it runs, though the gate falls and rises meanwhile, and checks once", async () => {
+    // The console's first read is refused as paused, as often as it is tried.
+    const refusing = createClientApi({
+      request: async () => Promise.reject(errorFromResponse(403, { code: "ORG_PAUSED" })),
+    });
+    const clientApi = fakeClientApi({ overview: (signal) => refusing.overview(signal) });
+    const view = await renderSignedIn(<ClientApp />, client(), { clientApi, path: "/home" });
+    const reload = deferred<{ user: ServerUser }>();
+    view.leadApi.whoAmI.mockReturnValue(reload.promise);
+    await userEvent.click(await screen.findByRole("button", { name: "Check again" }));
+
+    // The console came back for a moment, read, was refused, and the paused screen is back.
+    await waitFor(() => expect(clientApi.overview).toHaveBeenCalledTimes(2));
+    const check = await screen.findByRole("button", { name: "Check again" });
+    expect(check).toBeDisabled();
+    expect(check).toHaveAttribute("aria-busy", "true");
+    await userEvent.click(check);
+    expect(view.leadApi.whoAmI).toHaveBeenCalledTimes(1);
+
+    await act(async () =>
+      reload.resolve({ user: { id: "7", role: "admin", organizationStatus: "paused" } }),
+    );
+    expect(await screen.findByText("Your account is still paused.")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Check again" })).toBeEnabled();
+    expect(screen.getAllByText("Your account is still paused.")).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { AppLock } from "../account/AppLock";
 import { useUser } from "../shell/auth/AuthProvider";
 import { hideSplash } from "../shell/auth/splash";
@@ -8,11 +8,13 @@ import { consoleView, orgGate } from "./api";
 import { ClientConsole } from "./ClientConsole";
 import { ClientServicesRoot } from "./clientApiContext";
 import { OrgGateScreen } from "./OrgGateScreen";
+import { createGateChecker } from "./orgGateCheck";
 
 /** The client console: the organisation gate's screen, or the console with its tabs. */
 export default function ClientApp() {
   const user = useUser();
   const view = consoleView(user, useStore(orgGate));
+  const [gateChecker] = useState(createGateChecker);
 
   useEffect(() => hideSplash(), []);
   // A later sign-in, of this person or another, starts without a gate.
@@ -25,7 +27,7 @@ export default function ClientApp() {
         {view === "console" ? (
           <ClientConsole user={user} />
         ) : (
-          <OrgGateScreen kind={view} user={user} />
+          <OrgGateScreen kind={view} user={user} checker={gateChecker} />
         )}
       </AppLock>
     </ClientServicesRoot>

@@ -1,41 +1,44 @@
 import { Hourglass, Mail, Pause } from "lucide-react";
-import { useState } from "react";
 import type { AppUser } from "../core/session";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { SignOutControl } from "../shell/auth/SignOutControl";
 import { Button } from "../shell/kit/Button";
 import { useToast } from "../shell/kit/ToastProvider";
+import { useStore } from "../shell/store";
 import { type OrgGateKind, openMailLink } from "./api";
 import { useClientSession } from "./clientApiContext";
 import styles from "./OrgGateScreen.module.css";
-import { checkOrgAgain, gateHeadings, gateText, signedInAs, supportMailLink } from "./orgGateCheck";
+import {
+  type GateChecker,
+  gateHeadings,
+  gateText,
+  signedInAs,
+  supportMailLink,
+} from "./orgGateCheck";
 
 /** The whole screen while the organisation is being set up or is paused: no tabs, no console. */
 export function OrgGateScreen({
   kind,
   user,
+  checker,
 }: {
   kind: OrgGateKind;
   user: Pick<AppUser, "orgName" | "email">;
+  /** "Check again", kept by the console root: this screen goes and comes back while it runs. */
+  checker: GateChecker;
 }) {
   const { reloadUser } = useAuth();
   const session = useClientSession();
   const { show } = useToast();
-  const [busy, setBusy] = useState(false);
+  const busy = useStore(checker.busy);
   const Picture = kind === "pending" ? Hourglass : Pause;
 
-  const checkAgain = async () => {
-    setBusy(true);
-    try {
-      await checkOrgAgain(kind, {
-        reloadUser,
-        currentUser: () => session.currentUser(),
-        toast: show,
-      });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const checkAgain = () =>
+    checker.run(kind, {
+      reloadUser,
+      currentUser: () => session.currentUser(),
+      toast: show,
+    });
 
   return (
     <main className={styles.screen}>

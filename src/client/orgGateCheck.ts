@@ -5,6 +5,7 @@
  */
 import type { AppUser } from "../core/session";
 import type { ToastTone } from "../shell/kit/ToastProvider";
+import { createStore, type Store } from "../shell/store";
 import {
   errorText,
   type OrgGateKind,
@@ -74,4 +75,33 @@ export async function checkOrgAgain(
   if (orgGate.get() === null && currentUser()?.orgStatus !== "pending") return;
   orgGate.set(kind === "pending" ? "pending" : (orgGate.get() ?? "paused"));
   toast(kind === "pending" ? STILL_PENDING : STILL_PAUSED);
+}
+
+/** The "Check again" of one run of the console: one check at a time, busy until it ends. */
+export interface GateChecker {
+  /** True while a check runs. */
+  readonly busy: Store<boolean>;
+  /** Starts a check from the gate screen of `kind`; does nothing while one runs. */
+  run(kind: OrgGateKind, check: GateCheck): Promise<void>;
+}
+
+/**
+ * Made by the console root, which outlives the gate screen: lowering the gate takes the screen
+ * away, and a console read refused meanwhile brings a new one, which must still show the check
+ * running and must not start another.
+ */
+export function createGateChecker(): GateChecker {
+  const busy = createStore(false);
+  return {
+    busy,
+    async run(kind, check) {
+      if (busy.get()) return;
+      busy.set(true);
+      try {
+        await checkOrgAgain(kind, check);
+      } finally {
+        busy.set(false);
+      }
+    },
+  };
 }

@@ -162,6 +162,52 @@ describe("new leads", () => {
     await waitFor(() => expect(availability()).toBeChecked());
   });
 
+  it.each([
+    {
+      answer: "a refusal",
+      settle: (change: ReturnType<typeof deferred<unknown>>) =>
+        change.reject(new ApiError("conflict", 409, "You cannot pause now.")),
+      checked: true,
+      toast: "You cannot pause now.",
+    },
+    {
+      answer: "a success",
+      settle: (change: ReturnType<typeof deferred<unknown>>) => change.resolve({}),
+      checked: false,
+      toast: null,
+    },
+  ])(
+    "ends with $answer while the reads after it are still out",
+    async ({ settle, checked, toast }) => {
+      const api = fakeLeadApi({ me: async () => member(true) });
+      const change = deferred<unknown>();
+      api.setAvailable.mockReturnValue(change.promise);
+      await renderMe(api);
+      await waitFor(() => expect(availability()).toBeEnabled());
+
+      // The summary and me reads that follow the change take as long as the service likes.
+      const summaryAgain = deferred<LeadSummary>();
+      const meAgain = deferred<MeRecord>();
+      api.summary.mockReturnValue(summaryAgain.promise);
+      api.me.mockReturnValue(meAgain.promise);
+      await userEvent.click(availability());
+      await waitFor(() => expect(availability()).toBeDisabled());
+      await act(async () => settle(change));
+
+      await waitFor(() => expect(availability()).toBeEnabled());
+      // What the person sees is the service's answer: the switch where it ended, and the refusal.
+      expect(availability()).toHaveAttribute("aria-checked", String(checked));
+      if (toast) expect(screen.getByText(toast)).toBeVisible();
+      // Both reads were asked for again and have not answered yet.
+      expect(api.summary).toHaveBeenCalledTimes(2);
+      expect(api.me).toHaveBeenCalledTimes(2);
+      await act(async () => {
+        summaryAgain.resolve({ ...leadSummary(), available: checked });
+        meAgain.resolve(member(checked));
+      });
+    },
+  );
+
   it("says its own sentence for a failure that is no service error", async () => {
     const api = fakeLeadApi({ me: async () => member(true) });
     api.setAvailable.mockRejectedValue(new Error("boom"));
@@ -268,6 +314,26 @@ describe("My phones", () => {
     expect(await screen.findByText("Signed out of that phone")).toBeVisible();
   });
 
+  it("tells a phone's sign-out and frees its row before the list is read again", async () => {
+    const api = fakeLeadApi();
+    api.sessions.mockResolvedValue({ sessions: [session({ id: 7 }), session({ id: 8 })] });
+    const { sheet } = await openPhones(api);
+    const [first] = await within(sheet).findAllByRole("button", { name: "Sign out" });
+
+    const listAgain = deferred<{ sessions: AppSession[] }>();
+    api.sessions.mockReturnValue(listAgain.promise);
+    await userEvent.click(first as HTMLElement);
+    expect(await screen.findByText("Signed out of that phone")).toBeVisible();
+    for (const button of within(sheet).getAllByRole("button", { name: "Sign out" }))
+      expect(button).toBeEnabled();
+    expect(api.sessions).toHaveBeenCalledTimes(2);
+
+    await act(async () => listAgain.resolve({ sessions: [session({ id: 8 })] }));
+    await waitFor(() =>
+      expect(within(sheet).getAllByRole("button", { name: "Sign out" })).toHaveLength(1),
+    );
+  });
+
   it("offers Retry when the list cannot be read, and says so when it is empty", async () => {
     const api = fakeLeadApi();
     api.sessions.mockRejectedValueOnce(new ApiError("forbidden", 403, "No"));
@@ -303,6 +369,25 @@ describe("My phones", () => {
     expect(api.sessions).toHaveBeenCalledTimes(2);
     await userEvent.click(within(sheet).getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog", { name: "My phones" })).toBeNull();
+  });
+
+  it("takes a refused sign-out of all phones at once, before the list is read again", async () => {
+    const api = fakeLeadApi();
+    api.closeAllSessions.mockRejectedValue(
+      new ApiError("server", 503, "The service is busy. Try again in a minute."),
+    );
+    const { sheet } = await openPhones(api);
+    const listAgain = deferred<{ sessions: AppSession[] }>();
+    api.sessions.mockReturnValue(listAgain.promise);
+    await userEvent.click(within(sheet).getByRole("button", { name: "Sign out of all phones" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: "Sign out of all" }));
+
+    expect(await screen.findByText("The service is busy. Try again in a minute.")).toBeVisible();
+    expect(within(sheet).getByRole("button", { name: "Sign out of all phones" })).toBeVisible();
+    expect(api.sessions).toHaveBeenCalledTimes(2);
+    await userEvent.click(within(sheet).getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog", { name: "My phones" })).toBeNull();
+    await act(async () => listAgain.resolve({ sessions: [] }));
   });
 });
 

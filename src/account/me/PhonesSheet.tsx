@@ -6,7 +6,7 @@ import { BottomSheet } from "../../shell/kit/BottomSheet";
 import { Button } from "../../shell/kit/Button";
 import { ConfirmPanel } from "../../shell/kit/ConfirmPanel";
 import { useToast } from "../../shell/kit/ToastProvider";
-import { accountKeys, useCloseAllSessions } from "../queries";
+import { accountKeys, readAgain, useCloseAllSessions } from "../queries";
 import styles from "./me.module.css";
 import { PhoneList } from "./PhoneList";
 
@@ -56,7 +56,7 @@ export function PhonesSheet({ open, onClose, detailed = true }: PhonesSheetProps
     } catch (error) {
       // The phones are signed out at the service: the sheet stays, with the list read again.
       failed(error);
-      void client.invalidateQueries({ queryKey: accountKeys.sessions() });
+      readAgain(client, accountKeys.sessions());
     }
   };
 
