@@ -150,6 +150,30 @@ test.describe("chat", () => {
   });
 });
 
+test.describe("back", () => {
+  test("a lead opened in a new tab, then Same person: Back goes to Today, not off the app", async ({
+    page,
+    context,
+  }) => {
+    const id = await leadIdOf("Leah Goldberg");
+    await startSignedIn(page);
+    const tab = await context.newPage();
+    await tab.goto(`/leads/${id}`);
+    await expect(tab.getByRole("heading", { name: "Leah Goldberg" })).toBeVisible();
+
+    await tab.getByRole("tab", { name: "Details" }).click();
+    const samePerson = tab.getByRole("region", { name: "Same person" });
+    await samePerson.getByRole("link").first().click();
+    await expect(tab).not.toHaveURL(new RegExp(`/leads/${id}$`));
+    await expect(tab).toHaveURL(/\/leads\/ld_\d+$/);
+    await expect(tab.getByRole("heading", { name: "Leah Goldberg" })).toBeVisible();
+
+    await tab.getByRole("button", { name: "Back to leads" }).click();
+    await expect(tab).toHaveURL(/\/today$/);
+    await expect(tab.getByRole("heading", { name: "Today" })).toBeVisible();
+  });
+});
+
 test.describe("stage, call log and note", () => {
   test("a stage change shows at once and rolls back with its toast when refused", async ({
     page,

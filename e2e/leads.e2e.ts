@@ -123,6 +123,34 @@ test.describe("Today", () => {
     await expect(reply.getByRole("heading")).toHaveText(`Reply now · ${count + 1}`);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   });
+
+  test("a lead answered elsewhere shows once, in Reply now, until the pill moves it", async ({
+    page,
+  }) => {
+    // Nothing else on Today, so Waiting for your reply is empty when the lead moves into it.
+    await demo("reset", { scenario: "empty" });
+    const { lead } = (await demo("add-lead", { bucket: "due" })) as { lead: { id: string } };
+    await page.clock.install();
+    await signedIn(page);
+    const reply = section(page, /^Reply now/);
+    await expect(reply.getByRole("heading")).toHaveText("Reply now · 1");
+    const waitingTitle = page.getByRole("heading", { name: /^Waiting for your reply/ });
+    await expect(waitingTitle).toHaveCount(0);
+
+    // Answered from another phone: the lead now waits for a reply instead of a first touch.
+    await demo("move-lead", { id: lead.id, bucket: "active" });
+    await page.clock.fastForward(31_000);
+    const pill = page.getByRole("button", { name: "New activity" });
+    await expect(pill).toBeVisible();
+    expect(await rowIds(page.locator("main"))).toEqual([lead.id]);
+    await expect(reply.getByRole("heading")).toHaveText("Reply now · 1");
+    await expect(waitingTitle).toHaveCount(0);
+
+    await pill.click();
+    await expect(waitingTitle).toHaveText("Waiting for your reply · 1");
+    await expect(page.getByRole("heading", { name: /^Reply now/ })).toHaveCount(0);
+    expect(await rowIds(page.locator("main"))).toEqual([lead.id]);
+  });
 });
 
 test.describe("Inbox", () => {

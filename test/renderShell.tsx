@@ -13,6 +13,7 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "../src/core/storage";
+import { AppHistory } from "../src/shell/appHistory";
 import {
   AuthProvider,
   type SignOutSteps,
@@ -179,8 +180,10 @@ export function renderShell(ui: ReactElement, options: ShellOptions = {}): Rende
               signOutSteps={options.signOutSteps}
             >
               <MemoryRouter initialEntries={[options.path ?? "/"]}>
-                {ui}
-                <LocationProbe into={location} />
+                <AppHistory>
+                  {ui}
+                  <LocationProbe into={location} />
+                </AppHistory>
               </MemoryRouter>
             </AuthProvider>
           </ToastProvider>

@@ -2,6 +2,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
 import type { Platform } from "../platform/platform";
+import { AppHistory } from "../shell/appHistory";
 import { AuthProvider, type StartUp } from "../shell/auth/AuthProvider";
 import { ConnectionProvider } from "../shell/connectionContext";
 import { ToastProvider } from "../shell/kit/ToastProvider";
@@ -40,7 +41,9 @@ export function App({
               signOutSteps={signOutSteps}
             >
               <BrowserRouter>
-                <AuthSwitch />
+                <AppHistory>
+                  <AuthSwitch />
+                </AppHistory>
               </BrowserRouter>
             </AuthProvider>
           </ToastProvider>

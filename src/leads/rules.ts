@@ -385,6 +385,48 @@ function senderOfLast(lead: LeadItem): unknown {
   return isRecord(last) ? last.sender : undefined;
 }
 
+interface Timed {
+  at: number | null;
+  index: number;
+  lead: LeadItem;
+}
+
+/**
+ * Sorts by one time; leads without a time come after every lead with one, and ties keep the
+ * list order. Times are parsed once, before the sort.
+ */
+export function byTime(
+  leads: readonly LeadItem[],
+  time: (lead: LeadItem) => unknown,
+  latestFirst: boolean,
+  first: (lead: LeadItem) => boolean = () => false,
+): LeadItem[] {
+  const timed: (Timed & { first: boolean })[] = leads.map((lead, index) => ({
+    at: parseTime(time(lead)),
+    index,
+    lead,
+    first: first(lead),
+  }));
+  timed.sort((a, b) => {
+    if (a.first !== b.first) return a.first ? -1 : 1;
+    if (a.at === null || b.at === null) {
+      if (a.at !== b.at) return a.at === null ? 1 : -1;
+      return a.index - b.index;
+    }
+    if (a.at !== b.at) return latestFirst ? b.at - a.at : a.at - b.at;
+    return a.index - b.index;
+  });
+  return timed.map((entry) => entry.lead);
+}
+
+/**
+ * The clock that runs out first on top: the earliest `touchDueAt` first, so the most overdue
+ * lead leads; leads without a due time come last, and ties keep the list order.
+ */
+export function dueFirst(leads: readonly LeadItem[]): LeadItem[] {
+  return byTime(leads, (lead) => lead.touchDueAt, false);
+}
+
 interface Decorated {
   at: number;
   lead: LeadItem;

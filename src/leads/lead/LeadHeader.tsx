@@ -1,8 +1,9 @@
 import { ChevronDown, ChevronLeft } from "lucide-react";
 import { type KeyboardEvent, useRef } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
 import type { LeadItem } from "../../core/records";
 import { trimmedText } from "../../core/untrusted";
+import { useAppScreenBehind } from "../../shell/appHistory";
 import { Avatar } from "../../shell/kit/Avatar";
 import { tapFeedback } from "../../shell/kit/feedback";
 import { IconButton } from "../../shell/kit/IconButton";
@@ -27,15 +28,14 @@ export const PANEL_ID = "lead-panel";
 /** Back through the app's history when there is some, else to Today. */
 export function BackButton() {
   const navigate = useNavigate();
-  const location = useLocation();
+  const screenBehind = useAppScreenBehind();
   return (
     <IconButton
       label="Back to leads"
       className={styles.back}
       icon={<ChevronLeft aria-hidden="true" />}
       onClick={() => {
-        // The first entry of a run has the key "default": nothing of the app lies behind it.
-        if (location.key !== "default") navigate(-1);
+        if (screenBehind) navigate(-1);
         else navigate("/today", { replace: true });
       }}
     />

@@ -106,7 +106,7 @@ function OpenFromList() {
 }
 
 async function openLead(
-  detail: LeadDetail | (() => Promise<LeadDetail>),
+  detail: LeadDetail | ((id: string) => Promise<LeadDetail>),
   { user = seller, path = "/leads/L1" }: { user?: AppUser; path?: string } = {},
 ) {
   const test = createTestSession();
@@ -181,6 +181,39 @@ describe("back", () => {
     await screen.findByRole("heading", { name: "Ann Lee" });
     await view.events.click(screen.getByRole("button", { name: "Back to leads" }));
     expect(view.location.current).toMatchObject({ pathname: "/list", type: "POP" });
+  });
+
+  it.each([
+    {
+      name: "to Today when Same person replaced the first entry",
+      start: "/leads/L1",
+      back: { pathname: "/today", type: "REPLACE" },
+    },
+    {
+      name: "back when Same person replaced a lead the app opened",
+      start: "/list",
+      back: { pathname: "/list", type: "POP" },
+    },
+  ])("goes $name", async ({ start, back }) => {
+    const related = { id: "L9", code: "TL-OTHER", channel: "web", createdAt: null, stage: "new" };
+    const view = await openLead(
+      async (id) =>
+        id === "L9"
+          ? chatting({}, { id: "L9", code: "TL-OTHER", name: "Ann Lee (web)" })
+          : chatting({ related: [related] }),
+      { path: start },
+    );
+    if (start === "/list")
+      await view.events.click(await screen.findByRole("button", { name: "open" }));
+    await screen.findByRole("heading", { name: "Ann Lee" });
+    await view.events.click(screen.getByRole("tab", { name: "Details" }));
+    const samePerson = screen.getByRole("region", { name: "Same person" });
+    await view.events.click(within(samePerson).getByRole("link", { name: /TL-OTHER/ }));
+    await screen.findByRole("heading", { name: "Ann Lee (web)" });
+    expect(view.location.current).toMatchObject({ pathname: "/leads/L9", type: "REPLACE" });
+
+    await view.events.click(screen.getByRole("button", { name: "Back to leads" }));
+    expect(view.location.current).toMatchObject(back);
   });
 });
 

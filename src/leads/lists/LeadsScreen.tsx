@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { useSearchParams } from "react-router";
 import type { LeadBucket, LeadItem } from "../../core/records";
 import { useLeadListQuery, useSummaryQuery } from "../queries";
-import { bucketInfo, countByBucket, isLeadBucket, LEAD_BUCKETS } from "../rules";
+import { bucketInfo, countByBucket, dueFirst, isLeadBucket, LEAD_BUCKETS } from "../rules";
 import { FilteredList, listRead, useListSearch, useRefreshThenApply } from "./FilteredList";
 import { countText } from "./listTexts";
 import { useStableListOrder } from "./stableListOrder";
@@ -11,7 +11,10 @@ import { useStableListOrder } from "./stableListOrder";
 const NO_LEADS: readonly LeadItem[] = [];
 const NO_COUNTS = { due: 0, new: 0, active: 0, done: 0 };
 
-/** The person's leads in their four buckets, in the order the service sends them. */
+/**
+ * The person's leads in their four buckets: due ones by their clock, the others in the order the
+ * service sends them.
+ */
 export function LeadsScreen() {
   const [params, setParams] = useSearchParams();
   const asked = params.get("bucket");
@@ -28,7 +31,11 @@ export function LeadsScreen() {
     [list.data, leads, summary.data],
   );
   const countsKnown = list.data !== undefined || summary.data !== undefined;
-  const items = useMemo(() => leads.filter((lead) => lead.bucket === bucket), [leads, bucket]);
+  const items = useMemo(() => {
+    const inBucket = leads.filter((lead) => lead.bucket === bucket);
+    // Due is the one group whose help line promises an order: the clock that runs out first.
+    return bucket === "due" ? dueFirst(inBucket) : inBucket;
+  }, [leads, bucket]);
   const { shown, pending, apply } = useStableListOrder({
     items,
     key: `${bucket}|${search}`,

@@ -5,7 +5,7 @@ import { Route, Routes, useNavigate } from "react-router";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { leadItem } from "../../../test/fixtures";
 import { leadListOf, renderScreen } from "../../../test/renderScreen";
-import { fakeLeadApi, leadSummary } from "../../../test/renderShell";
+import { appUser, fakeLeadApi, leadSummary } from "../../../test/renderShell";
 import type { LeadItem, LeadListResult } from "../../core/records";
 import { installPlatform } from "../../platform/platform";
 import { FindScreen } from "./FindScreen";
@@ -167,6 +167,40 @@ describe("Leads", () => {
     await act(() => view.queryClient.refetchQueries({ queryKey: ["leads"] }));
     await waitFor(() => expect(rowNames()).toEqual(["due2"]));
     expect(screen.queryByRole("button", { name: "Leads updated" })).not.toBeInTheDocument();
+  });
+
+  // The service sends leads by latest activity; the due clock says which to answer first.
+  const dueIn = (minutes: number | null, bucket: LeadItem["bucket"] = "due") => ({
+    bucket,
+    touchDueAt: minutes === null ? null : new Date(Date.now() + minutes * 60_000).toISOString(),
+  });
+  const byActivity = (bucket: LeadItem["bucket"]) => [
+    leadItem({ id: "in5", ...dueIn(5, bucket) }),
+    leadItem({ id: "none", ...dueIn(null, bucket) }),
+    leadItem({ id: "late11", ...dueIn(-11, bucket) }),
+    leadItem({ id: "in30", ...dueIn(30, bucket) }),
+    leadItem({ id: "alsoIn5", ...dueIn(5, bucket) }),
+  ];
+  it.each([
+    { who: "staff", user: appUser() },
+    { who: "partners", user: appUser({ kind: "partner", role: "partner" }) },
+  ])("puts the clock that runs out first on top of Due for $who", async ({ user }) => {
+    await renderScreen(<LeadsScreen />, {
+      path: "/leads",
+      user,
+      leadApi: serving(byActivity("due")),
+    });
+    await screen.findByText("5 leads with you");
+    expect(rowNames()).toEqual(["late11", "in5", "alsoIn5", "in30", "none"]);
+  });
+
+  it("keeps the service's order in the other groups", async () => {
+    await renderScreen(<LeadsScreen />, {
+      path: "/leads?bucket=active",
+      leadApi: serving(byActivity("active")),
+    });
+    await screen.findByText("5 leads with you");
+    expect(rowNames()).toEqual(["in5", "none", "late11", "in30", "alsoIn5"]);
   });
 
   it("says nothing in the bucket matched the search", async () => {

@@ -1,7 +1,13 @@
 import { act, renderHook } from "@testing-library/react";
 import { leadItem } from "../../../test/fixtures";
 import type { LeadItem } from "../../core/records";
-import { JUST_APPLIED_MS, type StableListInputs, useStableListOrder } from "./stableListOrder";
+import {
+  JUST_APPLIED_MS,
+  type StableListInputs,
+  type StableListsInputs,
+  useStableListOrder,
+  useStableLists,
+} from "./stableListOrder";
 
 const lead = (id: string, name = id): LeadItem => leadItem({ id, name });
 
@@ -124,5 +130,75 @@ describe("useStableListOrder", () => {
     const first = h.shown();
     h.update({ items, key: "all|", freeze: true });
     expect(h.shown()).toBe(first);
+  });
+});
+
+type Section = "reply" | "waiting";
+
+function sections(first: StableListsInputs<Section>) {
+  const view = renderHook((inputs: StableListsInputs<Section>) => useStableLists(inputs), {
+    initialProps: first,
+  });
+  return {
+    update: (inputs: StableListsInputs<Section>) => view.rerender(inputs),
+    shownIds: () => ({
+      reply: view.result.current.shown.reply.map((item) => item.id),
+      waiting: view.result.current.shown.waiting.map((item) => item.id),
+    }),
+    pending: () => view.result.current.pending,
+    apply: () => act(() => view.result.current.apply()),
+  };
+}
+
+describe("useStableLists", () => {
+  const [a, b, w] = [lead("a"), lead("b"), lead("w")];
+  // a moves from one section to the other while both are frozen.
+  it.each<{
+    name: string;
+    before: Record<Section, LeadItem[]>;
+    after: Record<Section, LeadItem[]>;
+    shown: Record<Section, string[]>;
+  }>([
+    {
+      name: "a lead that left a held list for an empty one stays where it was, once",
+      before: { reply: [a, b], waiting: [] },
+      after: { reply: [b], waiting: [a] },
+      shown: { reply: ["a", "b"], waiting: [] },
+    },
+    {
+      name: "an empty list that fills leaves out the lead a later list holds",
+      before: { reply: [], waiting: [a, w] },
+      after: { reply: [a], waiting: [w] },
+      shown: { reply: [], waiting: ["a", "w"] },
+    },
+    {
+      name: "an empty list takes in the other new leads at once",
+      before: { reply: [a], waiting: [] },
+      after: { reply: [], waiting: [w, a] },
+      shown: { reply: ["a"], waiting: ["w"] },
+    },
+  ])("$name, raises pending, and moves it on apply", ({ before, after, shown }) => {
+    const source = [a, b, w];
+    const h = sections({ lists: before, key: "today", freeze: true, source });
+    h.update({ lists: after, key: "today", freeze: true, source: [...source] });
+    expect([h.shownIds(), h.pending()]).toEqual([shown, true]);
+
+    h.apply();
+    expect([h.shownIds(), h.pending()]).toEqual([
+      { reply: after.reply.map((item) => item.id), waiting: after.waiting.map((item) => item.id) },
+      false,
+    ]);
+  });
+
+  it("keeps leaving the held lead out while the list it moved to stays empty of it", () => {
+    const h = sections({
+      lists: { reply: [a], waiting: [] },
+      key: "today",
+      freeze: true,
+      source: [a, w],
+    });
+    h.update({ lists: { reply: [], waiting: [a] }, key: "today", freeze: true, source: [a, w] });
+    h.update({ lists: { reply: [], waiting: [w, a] }, key: "today", freeze: true, source: [a, w] });
+    expect([h.shownIds(), h.pending()]).toEqual([{ reply: ["a"], waiting: ["w"] }, true]);
   });
 });

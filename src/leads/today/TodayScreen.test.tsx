@@ -252,6 +252,38 @@ describe("Today while frozen", () => {
     expect(screen.queryByRole("button", { name: "New activity" })).not.toBeInTheDocument();
   });
 
+  it("keeps a lead answered elsewhere in Reply now only, while an empty section fills with others", async () => {
+    const unread = { unread: 1, lastMessage: { sender: "visitor", body: "Hi", at: null } };
+    const { api, queryClient } = await today([dueLead("d1", 5, unread)]);
+    await screen.findByRole("heading", { name: "Reply now · 1" });
+
+    // d1 was answered on another phone: now it waits for a reply, as does a new chat, w1.
+    const answered = leadItem({ id: "d1", name: "Lead d1", bucket: "active", ...unread });
+    const w1 = leadItem({ id: "w1", name: "Walt Waiting", bucket: "active", ...unread });
+    api.leads.mockResolvedValue(leadListOf([answered, w1]));
+    await act(() => queryClient.refetchQueries({ queryKey: ["leads"] }));
+
+    const pill = await screen.findByRole("button", { name: "New activity" });
+    const waiting = await section(/^Waiting for your reply/);
+    expect(
+      within(waiting)
+        .getAllByRole("link")
+        .map((row) => row.getAttribute("href")),
+    ).toEqual(["/leads/w1"]);
+    expect(
+      within(await section(/^Reply now/)).getAllByRole("link", { name: /^Lead d1/ }),
+    ).toHaveLength(1);
+    expect(screen.getAllByRole("link", { name: /^Lead d1/ })).toHaveLength(1);
+
+    vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+    await userEvent.click(pill);
+    expect(
+      await screen.findByRole("heading", { name: "Waiting for your reply · 2" }),
+    ).toBeVisible();
+    expect(screen.queryByRole("heading", { name: /^Reply now/ })).not.toBeInTheDocument();
+    expect(screen.getAllByRole("link", { name: /^Lead d1/ })).toHaveLength(1);
+  });
+
   it("applies after a refresh", async () => {
     const { api } = await today([dueLead("d1", 5)]);
     await screen.findByRole("heading", { name: "Reply now · 1" });

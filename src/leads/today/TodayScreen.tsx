@@ -18,7 +18,7 @@ import { SkeletonBlock } from "../../shell/kit/SkeletonBlock";
 import { useToast } from "../../shell/kit/ToastProvider";
 import { useStore } from "../../shell/store";
 import { LoadFailed } from "../LoadFailed";
-import { useStableListOrder } from "../lists/stableListOrder";
+import { useStableLists } from "../lists/stableListOrder";
 import { invalidateLeadReads, useLeadListQuery, useSummaryQuery } from "../queries";
 import { MINUTE_MS } from "../time";
 import { type FollowUpRow, FollowUps, REMINDER_DONE } from "./FollowUps";
@@ -94,33 +94,20 @@ export function TodayScreen() {
   const leads = list.data?.leads ?? NO_LEADS;
   const sections = useMemo(() => todaySections(leads), [leads]);
   const freeze = list.data !== undefined && !list.isPlaceholderData;
-  const reply = useStableListOrder({
-    items: sections.replyNow,
-    key: "reply",
+  // One holder for the four sections, so that a lead one of them holds is in no other.
+  const held = useStableLists({
+    lists: {
+      reply: sections.replyNow,
+      waiting: sections.waiting,
+      signedUp: sections.signedUp,
+      fresh: sections.fresh,
+    },
+    key: "today",
     freeze,
     source: leads,
   });
-  const waiting = useStableListOrder({
-    items: sections.waiting,
-    key: "waiting",
-    freeze,
-    source: leads,
-  });
-  const signedUp = useStableListOrder({
-    items: sections.signedUp,
-    key: "signedUp",
-    freeze,
-    source: leads,
-  });
-  const fresh = useStableListOrder({ items: sections.fresh, key: "fresh", freeze, source: leads });
-
-  const applyAll = useCallback(() => {
-    reply.apply();
-    waiting.apply();
-    signedUp.apply();
-    fresh.apply();
-  }, [reply.apply, waiting.apply, signedUp.apply, fresh.apply]);
-  const pending = reply.pending || waiting.pending || signedUp.pending || fresh.pending;
+  const { reply, waiting, signedUp, fresh } = held.shown;
+  const { pending, apply: applyAll } = held;
 
   const refresh = useCallback(async () => {
     await invalidateLeadReads(client);
@@ -146,9 +133,8 @@ export function TodayScreen() {
       </div>
     );
   } else {
-    const first = reply.shown[0];
-    const allEmpty =
-      reply.shown.length + waiting.shown.length + signedUp.shown.length + fresh.shown.length === 0;
+    const first = reply[0];
+    const allEmpty = reply.length + waiting.length + signedUp.length + fresh.length === 0;
     body = (
       <>
         {allEmpty ? (
@@ -162,7 +148,7 @@ export function TodayScreen() {
         ) : null}
         <TodaySection
           title={partner ? "Contact now" : "Reply now"}
-          leads={reply.shown}
+          leads={reply}
           seeAll="/leads"
           minute={minute}
           firstExtra={first ? <ReachButtons lead={first} partner={partner} /> : undefined}
@@ -172,22 +158,17 @@ export function TodayScreen() {
         </div>
         <TodaySection
           title="Waiting for your reply"
-          leads={waiting.shown}
+          leads={waiting}
           seeAll="/inbox?filter=waiting"
           minute={minute}
         />
         <TodaySection
           title="Signed up"
-          leads={signedUp.shown}
+          leads={signedUp}
           seeAll="/leads?bucket=active"
           minute={minute}
         />
-        <TodaySection
-          title="New to you"
-          leads={fresh.shown}
-          seeAll="/leads?bucket=new"
-          minute={minute}
-        />
+        <TodaySection title="New to you" leads={fresh} seeAll="/leads?bucket=new" minute={minute} />
         <FollowUps
           reminders={followUps.reminders}
           leads={leads}

@@ -4,7 +4,7 @@
  */
 import type { LeadItem } from "../../core/records";
 import { field, listOf } from "../../core/untrusted";
-import { isSignedUpUnfinished } from "../rules";
+import { byTime, dueFirst, isSignedUpUnfinished } from "../rules";
 import { HOUR_MS, localMidnight, parseTime } from "../time";
 
 export interface TodaySections {
@@ -12,40 +12,6 @@ export interface TodaySections {
   waiting: LeadItem[];
   signedUp: LeadItem[];
   fresh: LeadItem[];
-}
-
-interface Timed {
-  at: number | null;
-  index: number;
-  lead: LeadItem;
-}
-
-/**
- * Sorts by one time; leads without a time come after every lead with one, and ties keep the
- * list order. Times are parsed once, before the sort.
- */
-function byTime(
-  leads: readonly LeadItem[],
-  time: (lead: LeadItem) => unknown,
-  latestFirst: boolean,
-  first: (lead: LeadItem) => boolean = () => false,
-): LeadItem[] {
-  const timed: (Timed & { first: boolean })[] = leads.map((lead, index) => ({
-    at: parseTime(time(lead)),
-    index,
-    lead,
-    first: first(lead),
-  }));
-  timed.sort((a, b) => {
-    if (a.first !== b.first) return a.first ? -1 : 1;
-    if (a.at === null || b.at === null) {
-      if (a.at !== b.at) return a.at === null ? 1 : -1;
-      return a.index - b.index;
-    }
-    if (a.at !== b.at) return latestFirst ? b.at - a.at : a.at - b.at;
-    return a.index - b.index;
-  });
-  return timed.map((entry) => entry.lead);
 }
 
 function isUnread(lead: LeadItem): boolean {
@@ -71,7 +37,7 @@ export function todaySections(leads: readonly LeadItem[]): TodaySections {
     else if (bucket === "new") fresh.push(lead);
   }
   return {
-    replyNow: byTime(replyNow, (lead) => lead.touchDueAt, false),
+    replyNow: dueFirst(replyNow),
     // Unread first; then the one that has waited longest.
     waiting: byTime(waiting, (lead) => lead.lastMessageAt, false, isUnread),
     signedUp: byTime(signedUp, (lead) => lead.lastMessageAt, true),
