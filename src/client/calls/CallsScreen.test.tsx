@@ -112,6 +112,29 @@ describe("CallsScreen", () => {
     expect(screen.queryByRole("button", { name: "Show more" })).toBeNull();
   });
 
+  it("gives each call without an id a row of its own", async () => {
+    const unnamed = ["Ann", "Bea", "Cy"].map((leadName) => ({ leadName, phone: "+15550100" }));
+    const clientApi = fakeClientApi({
+      calls: async () => ({
+        calls: unnamed,
+        pagination: { page: 1, totalPages: 1, totalCount: 3 },
+      }),
+    });
+    await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+    expect(await screen.findByText("Showing 3 of 3")).toBeVisible();
+    const rows = screen.getAllByRole("button", { expanded: false });
+    expect(rows.map((row) => row.textContent?.match(/Ann|Bea|Cy/)?.[0])).toEqual([
+      "Ann",
+      "Bea",
+      "Cy",
+    ]);
+
+    // Each row opens alone.
+    await userEvent.click(screen.getByRole("button", { name: /Bea/ }));
+    expect(screen.getAllByRole("button", { expanded: true })).toHaveLength(1);
+    expect(screen.getByRole("button", { name: /Bea/ })).toHaveAttribute("aria-expanded", "true");
+  });
+
   it("tells a person without call details where their results are, and reads no calls", async () => {
     const clientApi = fakeClientApi();
     await renderSignedIn(<CallsScreen />, appUser({ kind: "client", role: "viewer" }), {
