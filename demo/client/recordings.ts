@@ -59,11 +59,11 @@ export class RecordingLinks {
  */
 export const RECORDING_SAMPLE_RATE = 4000;
 
-const BOT: Tone = [392, 0];
-const CALLER: Tone = [261.63, 0];
+const BOT_HZ = 392;
+const CALLER_HZ = 261.63;
 /** The lengths of the turns of a conversation, in seconds, taken in a round. */
 const TURNS = [3.2, 2.4, 4.1, 2.8, 3.6, 1.9];
-const GAP = 0.5;
+const GAP_SECONDS = 0.5;
 
 /** The opening of a call that no person answered, before the silence that fills the rest. */
 const OPENINGS: Partial<Record<OutcomeGroup, readonly Tone[]>> = {
@@ -75,24 +75,24 @@ const OPENINGS: Partial<Record<OutcomeGroup, readonly Tone[]>> = {
   ],
 };
 
-/** Tones that fill exactly `seconds`: the opening, then bot and caller by turns, or silence. */
+/** Tones that fill exactly `seconds`: the opening and silence, or bot and caller by turns. */
 function callTones(opening: readonly Tone[] | undefined, seconds: number): Tone[] {
   const tones: Tone[] = [];
   let left = seconds;
-  const add = ([frequency]: Tone, length: number) => {
+  const add = (frequency: number, length: number) => {
     const cut = Math.min(length, left);
     if (cut <= 0) return;
     tones.push([frequency, cut]);
     left -= cut;
   };
   if (opening) {
-    for (const tone of opening) add(tone, tone[1]);
-    add([0, 0], left);
+    for (const [frequency, length] of opening) add(frequency, length);
+    add(0, left);
     return tones;
   }
   for (let turn = 0; left > 0; turn++) {
-    add(turn % 2 === 0 ? BOT : CALLER, TURNS[turn % TURNS.length] as number);
-    add([0, 0], GAP);
+    add(turn % 2 === 0 ? BOT_HZ : CALLER_HZ, TURNS[turn % TURNS.length] as number);
+    add(0, GAP_SECONDS);
   }
   return tones;
 }
