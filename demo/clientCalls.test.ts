@@ -261,6 +261,96 @@ describe("recordings", () => {
     expect((await play(token, paul)).status).toBe(404);
   });
 
+  /** A live signed link of a finished call with a known length, and that length. */
+  async function signedRecording(): Promise<{ url: string; seconds: number }> {
+    const list = (await calls({ limit: "40" })).calls;
+    const call = list.find(
+      (c) =>
+        c.recordingUrl.includes("sig=") &&
+        Number(new URL(c.recordingUrl).searchParams.get("exp")) * 1000 > NOW &&
+        typeof c.duration === "number" &&
+        c.duration > 60,
+    );
+    if (!call) throw new Error("no signed recording of a call over a minute");
+    return { url: call.recordingUrl, seconds: call.duration as number };
+  }
+
+  it("lasts as long as its call and says that it serves ranges", async () => {
+    const { url, seconds } = await signedRecording();
+    const res = await play(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("accept-ranges")).toBe("bytes");
+    const whole = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get("content-length")).toBe(String(whole.length));
+    // The data chunk's length over the byte rate is the recording's length in seconds.
+    expect(whole.readUInt32LE(40) / whole.readUInt32LE(28)).toBe(seconds);
+    expect(whole.length).toBeLessThan(4_000_000);
+  });
+
+  const middle = (size: number) => Math.floor(size / 2);
+  it.each<{ name: string; range: (size: number) => string; bytes: (size: number) => number[] }>([
+    { name: "the first bytes", range: () => "bytes=0-99", bytes: () => [0, 99] },
+    { name: "from an offset to the end", range: () => "bytes=1000-", bytes: (n) => [1000, n - 1] },
+    {
+      name: "the middle",
+      range: (n) => `bytes=${middle(n)}-${middle(n) + 9}`,
+      bytes: (n) => [middle(n), middle(n) + 9],
+    },
+    { name: "the last bytes", range: () => "bytes=-500", bytes: (n) => [n - 500, n - 1] },
+    {
+      name: "more than there is",
+      range: () => "bytes=100-99999999999",
+      bytes: (n) => [100, n - 1],
+    },
+    { name: "half of the header", range: () => "bytes=0-21", bytes: () => [0, 21] },
+    { name: "one byte of sound", range: () => "bytes=45-45", bytes: () => [45, 45] },
+  ])("answers a request for $name with 206 and those bytes", async ({ range, bytes }) => {
+    const { url } = await signedRecording();
+    const whole = Buffer.from(await (await play(url)).arrayBuffer());
+    const size = whole.length;
+    const [first = 0, last = 0] = bytes(size);
+    const res = await fetch(url, { headers: { range: range(size) } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get("accept-ranges")).toBe("bytes");
+    expect(res.headers.get("content-range")).toBe(`bytes ${first}-${last}/${size}`);
+    expect(res.headers.get("content-length")).toBe(String(last - first + 1));
+    const part = Buffer.from(await res.arrayBuffer());
+    expect(part.equals(whole.subarray(first, last + 1))).toBe(true);
+  });
+
+  it.each<{ name: string; range: (size: number) => string }>([
+    { name: "starts at the end", range: (size) => `bytes=${size}-` },
+    { name: "starts past the end", range: (size) => `bytes=${size + 10}-${size + 20}` },
+    { name: "asks for no bytes from the end", range: () => "bytes=-0" },
+  ])("answers 416 to a range that $name", async ({ range }) => {
+    const { url } = await signedRecording();
+    const size = Buffer.from(await (await play(url)).arrayBuffer()).length;
+    const res = await fetch(url, { headers: { range: range(size) } });
+    expect(res.status).toBe(416);
+    expect(res.headers.get("content-range")).toBe(`bytes */${size}`);
+    expect(((await res.json()) as { code: string }).code).toBe("RANGE_NOT_SATISFIABLE");
+  });
+
+  it.each(["bytes=9-2", "bytes=0-1,5-9", "items=0-5", "bytes=-", "bytes=0-12345678901234567"])(
+    "sends the whole recording for a Range of %s, which it may ignore",
+    async (range) => {
+      const { url } = await signedRecording();
+      const whole = Buffer.from(await (await play(url)).arrayBuffer());
+      const res = await fetch(url, { headers: { range } });
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(whole)).toBe(true);
+    },
+  );
+
+  it("answers ranges of a recording fetched with the token too", async () => {
+    const { token } = await kinds();
+    const res = await fetch(token, {
+      headers: { authorization: `Bearer ${ada}`, range: "bytes=0-3" },
+    });
+    expect(res.status).toBe(206);
+    expect(Buffer.from(await res.arrayBuffer()).toString("ascii")).toBe("RIFF");
+  });
+
   it("notes each recording request with whether it carried the token", async () => {
     const { live, token } = await kinds();
     await play(live);

@@ -303,6 +303,43 @@ test.describe("Calls", () => {
     expect(stillThere).toBe(false);
   });
 
+  test("a signed recording lasts as long as its call and plays on from where it is sought", async ({
+    page,
+  }) => {
+    await openConsole(page, CLIENTS.admin, "/calls");
+    const row = callRows(page).filter({ hasText: "XFER · Transferred" }).first();
+    await expect(row).toBeVisible();
+    const length = /· (\d+):(\d\d)\s*$/.exec(await row.innerText());
+    if (!length) throw new Error("the row shows no call length");
+    const seconds = Number(length[1]) * 60 + Number(length[2]);
+    await fetch(`${DEMO_URL}/__demo/recording-requests`, { method: "DELETE" });
+
+    await row.click();
+    await page.getByRole("button", { name: "Play recording" }).click();
+    const audio = page.locator("audio");
+    await expect
+      .poll(() => audio.evaluate((element: HTMLAudioElement) => element.duration))
+      .toBeCloseTo(seconds, 1);
+
+    // What dragging the slider to its middle does.
+    const middle = seconds / 2;
+    await audio.evaluate((element: HTMLAudioElement, to) => {
+      element.currentTime = to;
+    }, middle);
+    await expect
+      .poll(() => audio.evaluate((element: HTMLAudioElement) => element.currentTime))
+      .toBeGreaterThan(middle + 0.5);
+    expect(await audio.evaluate((element: HTMLAudioElement) => element.paused)).toBe(false);
+    expect(await audio.evaluate((element: HTMLAudioElement) => element.currentTime)).toBeLessThan(
+      middle + 7,
+    );
+    await shot(page, "client-recording-sought-390");
+
+    const requests = await recordingRequests();
+    expect(requests.every((request) => request.signed && !request.authorization)).toBe(true);
+    expect(requests.some((request) => request.status === 206)).toBe(true);
+  });
+
   test('"New calls" appears when calls arrive, without moving the rows', async ({
     page,
     context,

@@ -143,6 +143,22 @@ test.describe("the More pages", () => {
     await page.getByRole("link", { name: "Home" }).click();
     await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible();
   });
+
+  test("Realtime whose performance read answers a list still shows its numbers and servers", async ({
+    page,
+  }) => {
+    await demo("odd-shape", { path: "/api/dialer/stats/performance", shape: "swap" });
+    await openConsole(page, CLIENTS.admin);
+    await openFromMenu(page, "Realtime");
+    const grid = page.getByRole("group", { name: "Numbers" });
+    await expect(grid.getByText("Calls now")).toBeVisible();
+    // Counted from the servers read, as nothing else says.
+    await expect(grid.getByText(/^\d+ of \d+$/)).toBeVisible();
+    await expect(
+      page.getByRole("region", { name: "Servers" }).getByRole("listitem").first(),
+    ).toBeVisible();
+    await expect(page.getByText("This page could not be read.")).toHaveCount(0);
+  });
 });
 
 test("a viewer opening the Realtime page lands on Home", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { tonesWav } from "../wav";
+import { type Tone, ToneWav } from "../wav";
 import type { DemoCall, RecordingKind } from "./calls";
+import type { OutcomeGroup } from "./outcomes";
 
 /** How long a signed recording link plays, in seconds. */
 export const SIGNED_LINK_SECONDS = 60 * 60;
@@ -52,22 +53,56 @@ export class RecordingLinks {
   }
 }
 
-/** A few seconds of sound for a call: bot and caller take turns, silence for dead air. */
-export function recordingWav(call: DemoCall): Buffer {
-  const group = call.outcome?.group;
-  if (group === "dead_air")
-    return tonesWav([
-      [392, 0.8],
-      [0, 1.6],
-    ]);
-  if (group === "machine")
-    return tonesWav([
-      [523.25, 0.5],
-      [0, 0.3],
-      [880, 0.6],
-    ]);
-  const turns = Math.max(2, Math.min(6, Math.round((call.seconds ?? 30) / 30)));
-  const parts: Array<[number, number]> = [];
-  for (let i = 0; i < turns; i++) parts.push([i % 2 === 0 ? 392 : 261.63, 0.45]);
-  return tonesWav(parts);
+/**
+ * Recordings are 8-bit at a low sample rate: a quarter of an hour stays under 4 MB, and the
+ * tones stay below half the rate.
+ */
+export const RECORDING_SAMPLE_RATE = 4000;
+
+const BOT_HZ = 392;
+const CALLER_HZ = 261.63;
+/** The lengths of the turns of a conversation, in seconds, taken in a round. */
+const TURNS = [3.2, 2.4, 4.1, 2.8, 3.6, 1.9];
+const GAP_SECONDS = 0.5;
+
+/** The opening of a call that no person answered, before the silence that fills the rest. */
+const OPENINGS: Partial<Record<OutcomeGroup, readonly Tone[]>> = {
+  dead_air: [[392, 0.8]],
+  machine: [
+    [523.25, 0.5],
+    [0, 0.3],
+    [880, 0.6],
+  ],
+};
+
+/** Tones that fill exactly `seconds`: the opening and silence, or bot and caller by turns. */
+function callTones(opening: readonly Tone[] | undefined, seconds: number): Tone[] {
+  const tones: Tone[] = [];
+  let left = seconds;
+  const add = (frequency: number, length: number) => {
+    const cut = Math.min(length, left);
+    if (cut <= 0) return;
+    tones.push([frequency, cut]);
+    left -= cut;
+  };
+  if (opening) {
+    for (const [frequency, length] of opening) add(frequency, length);
+    add(0, left);
+    return tones;
+  }
+  for (let turn = 0; left > 0; turn++) {
+    add(turn % 2 === 0 ? BOT_HZ : CALLER_HZ, TURNS[turn % TURNS.length] as number);
+    add(0, GAP_SECONDS);
+  }
+  return tones;
+}
+
+/**
+ * A call's recording, as long as the call's talk: bot and caller take turns, silence for dead
+ * air and after a machine's greeting. Its bytes are made only as they are asked for.
+ */
+export function recordingWav(call: DemoCall): ToneWav {
+  const seconds = Math.max(1, call.seconds ?? 0);
+  const opening = call.outcome ? OPENINGS[call.outcome.group] : undefined;
+  return new ToneWav(callTones(opening, seconds), RECORDING_SAMPLE_RATE, 8);
 }

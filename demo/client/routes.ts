@@ -1,9 +1,11 @@
-import { Hono, type MiddlewareHandler } from "hono";
+import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { type DemoEnv, signedIn } from "../guard";
 import { forbidden, notFound } from "../http";
+import { rangedAnswer } from "../ranges";
 import type { DemoState } from "../state";
 import { clientOf, hasCallDetails } from "./access";
 import { callWire, filterCalls, readCallQuery } from "./callRecords";
+import type { DemoCall } from "./calls";
 import { overviewOf } from "./overview";
 import { recordingWav } from "./recordings";
 import { updateWire } from "./updates";
@@ -66,9 +68,11 @@ export function clientRoutes(state: DemoState): Hono<DemoEnv> {
         status: c.res.status,
       });
     };
-  const wav = (body: Buffer, cache: string) =>
-    new Response(new Uint8Array(body), {
-      headers: { "Content-Type": "audio/wav", "Cache-Control": cache },
+  // A player seeks by asking for the part it needs, so recordings answer Range requests.
+  const recording = (c: Context<DemoEnv>, call: DemoCall, cache: string) =>
+    rangedAnswer(c.req.header("range"), recordingWav(call), {
+      "Content-Type": "audio/wav",
+      "Cache-Control": cache,
     });
 
   app.get(
@@ -80,7 +84,7 @@ export function clientRoutes(state: DemoState): Hono<DemoEnv> {
       const found = book.callById(c.req.param("id").slice(0, MAX_ID));
       if (!found || found.orgId !== org.id || found.call.recording === null)
         throw notFound("That call has no recording.", "NO_RECORDING");
-      return wav(recordingWav(found.call), "private, no-store");
+      return recording(c, found.call, "private, no-store");
     },
   );
 
@@ -102,7 +106,7 @@ export function clientRoutes(state: DemoState): Hono<DemoEnv> {
       const found = book.callById(id);
       if (!found || found.call.recording === null)
         throw notFound("That call has no recording.", "NO_RECORDING");
-      return wav(recordingWav(found.call), "private, max-age=600");
+      return recording(c, found.call, "private, max-age=600");
     },
   );
 

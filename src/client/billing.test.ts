@@ -133,6 +133,33 @@ describe("billingBanner and runwayLine", () => {
       banner: null,
       line: null,
     },
+    {
+      case: "no balance with 3 days left",
+      answer: summary({ balance: undefined, daysRemaining: 3 }),
+      banner: null,
+      line: null,
+    },
+    {
+      case: "a balance that is not a number, with 1 day left",
+      answer: summary({ balance: "n/a", daysRemaining: 1 }),
+      banner: null,
+      line: null,
+    },
+    {
+      case: "frozen without a balance",
+      answer: summary({ state: "frozen", balance: null, daysRemaining: 3 }),
+      banner: { tone: "late", text: PAUSED },
+      line: null,
+    },
+    {
+      case: "a balance as numeric text with 2 days left",
+      answer: summary({ balance: " 40 ", daysRemaining: 2 }),
+      banner: {
+        tone: "wait",
+        text: "Your balance is $40.00: about 2 days of calling left at your current rate.",
+      },
+      line: null,
+    },
   ])("$case", ({ answer, banner, line }) => {
     expect(billingBanner(answer)).toEqual(banner);
     expect(runwayLine(answer)).toBe(line);

@@ -94,6 +94,9 @@ export function billingBanner(summary: unknown): BillingBanner | null {
       text: `Your balance has run out. Calls stop ${when} unless it is topped up. Contact Tavrine.`,
     };
   }
+  // What follows speaks of the balance: without one the answer has nothing to say, as without
+  // a day count.
+  if (!Number.isFinite(billing.balance)) return null;
   if (billing.balance <= 0)
     return {
       tone: "late",

@@ -84,8 +84,9 @@ function CallDetail({
 }) {
   const fields = asObject(call);
   const reason = asText(fields.dispositionReason, 500);
-  const address = asText(fields.recordingUrl, 2000);
-  const source = useMemo(() => (address === "" ? null : recordingFor(address)), [address]);
+  // Read whole: a signed address cut short loses its signature. Whatever is not a web address
+  // gives no player.
+  const source = useMemo(() => recordingFor(fields.recordingUrl), [fields.recordingUrl]);
   const lines = useMemo(() => transcriptLines(fields.timeline), [fields.timeline]);
   return (
     <div id={id} className={styles.detail}>

@@ -4,6 +4,8 @@ import { fakeClientApi } from "../../../test/fakeClientApi";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
 import { appUser, renderSignedIn } from "../../../test/renderShell";
+import { serviceBaseUrl } from "../../config";
+import type { Transport } from "../../core/request";
 import { installPlatform } from "../../platform/platform";
 import { CallsScreen } from "./CallsScreen";
 
@@ -110,6 +112,50 @@ describe("CallsScreen", () => {
       .map((row) => row.textContent?.match(/Caller \d-\d/)?.[0]);
     expect(titles).toEqual(["Caller 1-0", "Caller 1-1", "Caller 2-0", "Caller 2-1"]);
     expect(screen.queryByRole("button", { name: "Show more" })).toBeNull();
+  });
+
+  it("gives each call without an id a row of its own", async () => {
+    const unnamed = ["Ann", "Bea", "Cy"].map((leadName) => ({ leadName, phone: "+15550100" }));
+    const clientApi = fakeClientApi({
+      calls: async () => ({
+        calls: unnamed,
+        pagination: { page: 1, totalPages: 1, totalCount: 3 },
+      }),
+    });
+    await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+    expect(await screen.findByText("Showing 3 of 3")).toBeVisible();
+    const rows = screen.getAllByRole("button", { expanded: false });
+    expect(rows.map((row) => row.textContent?.match(/Ann|Bea|Cy/)?.[0])).toEqual([
+      "Ann",
+      "Bea",
+      "Cy",
+    ]);
+
+    // Each row opens alone.
+    await userEvent.click(screen.getByRole("button", { name: /Bea/ }));
+    expect(screen.getAllByRole("button", { expanded: true })).toHaveLength(1);
+    expect(screen.getByRole("button", { name: /Bea/ })).toHaveAttribute("aria-expanded", "true");
+  });
+
+  it("plays a long signed recording address whole, without fetching it with the token", async () => {
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+    // A signed link of 3,000 characters whose signature comes after the first 2,000.
+    const head = `${serviceBaseUrl}/recordings/c1.wav?policy=`;
+    const tail = "&exp=9999999999&sig=Zm9v";
+    const address = `${head}${"a".repeat(3000 - head.length - tail.length)}${tail}`;
+    expect(address).toHaveLength(3000);
+    const call = { id: "c1", leadName: "Ann", phone: "+15550100", recordingUrl: address };
+    const clientApi = fakeClientApi({
+      calls: async () => ({ calls: [call], pagination: { page: 1, totalPages: 1, totalCount: 1 } }),
+    });
+    const transport = vi.fn<Transport>(async () => new Response("RIFF"));
+    await renderSignedIn(<CallsScreen />, admin, { clientApi, transport, path: "/calls" });
+    await userEvent.click(await screen.findByRole("button", { name: /Ann/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Play recording" }));
+
+    const audio = await screen.findByLabelText("Call recording");
+    expect(audio.getAttribute("src")).toBe(address);
+    expect(transport).not.toHaveBeenCalled();
   });
 
   it("tells a person without call details where their results are, and reads no calls", async () => {

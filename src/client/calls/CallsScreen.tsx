@@ -25,7 +25,6 @@ import { CallRow } from "./CallRow";
 import styles from "./CallsScreen.module.css";
 import { ChoiceChips } from "./ChoiceChips";
 import {
-  callId,
   callPeriods,
   callsOrderKey,
   callsShowing,
@@ -78,7 +77,7 @@ function CallList() {
   const total = placeholder ? null : callsTotal(calls.data);
   const orderKey = callsOrderKey(filter.key, period.key, search);
   const settled = calls.data !== undefined && !placeholder;
-  const { rows, waiting, apply } = useStableCallOrder(items, orderKey, settled);
+  const { rows, keys, waiting, apply } = useStableCallOrder(items, orderKey, settled);
 
   const [openId, setOpenId] = useState<string | null>(null);
   // Another filter, period or search is another list: its first draw has no open row.
@@ -154,14 +153,14 @@ function CallList() {
       ) : (
         <>
           <ListCard dim={placeholder}>
-            {rows.map((call) => {
-              const id = callId(call);
+            {rows.map((call, at) => {
+              const key = keys[at] as string;
               return (
                 <CallRow
-                  key={id}
-                  id={id}
+                  key={key}
+                  id={key}
                   call={call}
-                  open={openId === id}
+                  open={openId === key}
                   onToggle={toggle}
                   zone={zone}
                   now={now}

@@ -355,8 +355,9 @@ describe("recordingSource", () => {
 });
 
 describe("stableCallOrder", () => {
-  const calls = (...ids: string[]) => ids.map((id) => ({ id }));
-  const shown = (rows: { id: string }[]) => rows.map((row) => row.id).join(" ");
+  // "_" stands for a call that came without an id.
+  const calls = (...ids: string[]) => ids.map((id) => (id === "_" ? {} : { id }));
+  const shown = (rows: { id?: string }[]) => rows.map((row) => row.id ?? "_").join(" ");
   const KEY = "all|week|";
 
   /** Draws the lists one after the other, keeping the snapshot as the screen does. */
@@ -454,6 +455,20 @@ describe("stableCallOrder", () => {
         { rows: "", waiting: false },
         { rows: "b a", waiting: false },
         { rows: "b a", waiting: true },
+      ],
+    },
+    {
+      case: "calls without an id each have a row",
+      steps: [{ ids: "c _ _ a _" }],
+      seen: [{ rows: "c _ _ a _", waiting: false }],
+    },
+    {
+      case: "calls without an id keep their rows while a new call waits on top",
+      steps: [{ ids: "_ b _ a" }, { ids: "c _ b _ a" }, { ids: "c _ b _ a", apply: true }],
+      seen: [
+        { rows: "_ b _ a", waiting: false },
+        { rows: "_ b _ a", waiting: true },
+        { rows: "c _ b _ a", waiting: false },
       ],
     },
     {

@@ -393,7 +393,7 @@ export function recordingNeedsToken(source: RecordingSource): boolean {
 
 // ---- Stable order --------------------------------------------------------------------------
 
-/** The ids the person has seen for one order key; `known` is the same ids as a set. */
+/** The row keys the person has seen for one order key; `known` is the same keys as a set. */
 export interface CallSnapshot {
   readonly key: string;
   readonly ids: readonly string[];
@@ -402,6 +402,8 @@ export interface CallSnapshot {
 
 export interface CallOrder<T> {
   rows: T[];
+  /** The key of each row, at the row's place: what names it while it is drawn. */
+  keys: string[];
   /** New rows are held back above or among the known ones. */
   waiting: boolean;
   /** The snapshot to keep for the next draw. */
@@ -412,12 +414,18 @@ export function callId(call: unknown): string {
   return asId(asObject(call).id);
 }
 
-/** The current ids and their calls. An id on two pages shows once, where it first came. */
+/**
+ * The current row keys and their calls. A call with an id is keyed by it, and an id on two
+ * pages shows once, where it first came. The n-th call without an id is keyed " {n}", so each
+ * has a row of its own and keeps its key while calls with ids come and go around it; an id is
+ * trimmed, so it never begins with a blank and the two kinds of key never meet.
+ */
 function indexCalls<T>(items: readonly T[]): { ids: string[]; byId: Map<string, T> } {
   const ids: string[] = [];
   const byId = new Map<string, T>();
+  let unnamed = 0;
   for (const item of items) {
-    const id = callId(item);
+    const id = callId(item) || ` ${unnamed++}`;
     if (byId.has(id)) continue;
     byId.set(id, item);
     ids.push(id);
@@ -453,6 +461,7 @@ export function stableCallOrder<T>(
   }
   const asGiven = (): CallOrder<T> => ({
     rows: ids.map((id) => byId.get(id) as T),
+    keys: ids,
     waiting: false,
     snapshot: next,
   });
@@ -467,15 +476,19 @@ export function stableCallOrder<T>(
   for (let i = 0; i < last && !heldBack; i++) heldBack = !known.has(ids[i] as string);
 
   const rows: T[] = [];
-  for (const id of next.ids) {
+  const keys: string[] = [];
+  const show = (id: string) => {
     const item = byId.get(id);
-    if (item !== undefined) rows.push(item);
-  }
+    if (item === undefined) return;
+    rows.push(item);
+    keys.push(id);
+  };
+  for (const id of next.ids) show(id);
   for (let i = last + 1; i < ids.length; i++) {
     const id = ids[i] as string;
-    if (!known.has(id)) rows.push(byId.get(id) as T);
+    if (!known.has(id)) show(id);
   }
-  return { rows, waiting: settled && heldBack, snapshot: next };
+  return { rows, keys, waiting: settled && heldBack, snapshot: next };
 }
 
 /**
@@ -487,7 +500,12 @@ export function useStableCallOrder<T>(
   items: readonly T[],
   key: string,
   settled: boolean,
-): { rows: T[]; waiting: boolean; apply: (latest?: readonly unknown[]) => void } {
+): {
+  rows: T[];
+  keys: string[];
+  waiting: boolean;
+  apply: (latest?: readonly unknown[]) => void;
+} {
   const [snapshot, setSnapshot] = useState<CallSnapshot | null>(null);
   const order = useMemo(
     () => stableCallOrder(items, key, settled, snapshot),
@@ -499,5 +517,5 @@ export function useStableCallOrder<T>(
     (latest?: readonly unknown[]) => setSnapshot(snapshotOf(latest ?? items, key)),
     [items, key],
   );
-  return { rows: order.rows, waiting: order.waiting, apply };
+  return { rows: order.rows, keys: order.keys, waiting: order.waiting, apply };
 }

@@ -100,6 +100,25 @@ describe("a page screen", () => {
     expect(screen.queryByText("Solar")).not.toBeInTheDocument();
   });
 
+  it("Realtime whose performance read answers null shows the tiles and servers that came", async () => {
+    const answers: Record<string, unknown> = {
+      "/api/dialer/stats/realtime": { activeCalls: 12, summary: { talking: 5 } },
+      "/api/dialer/stats/performance": null,
+      "/api/dialer/nodes": [{ id: "n1", name: "Edge", status: "online" }],
+    };
+    await shown(
+      "dialer-realtime",
+      serviceAnswering((path) => answers[path]),
+    );
+    const numbers = await screen.findByRole("group", { name: "Numbers" });
+    expect(within(numbers).getByText("Calls now")).toBeVisible();
+    expect(within(numbers).getByText("12")).toBeVisible();
+    // Without the performance read the servers are counted from the servers read.
+    expect(within(numbers).getByText("1 of 1")).toBeVisible();
+    expect(screen.getByText("Edge")).toBeVisible();
+    expect(screen.queryByText("This page could not be read.")).not.toBeInTheDocument();
+  });
+
   it.each([
     {
       name: "a refusal for the person's role",

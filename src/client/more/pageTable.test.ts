@@ -3,7 +3,7 @@ import { unreadablePage } from "./format";
 import { pageCampaigns } from "./pageContext";
 import type { PageId } from "./pageModel";
 import { planPage } from "./pagePlan";
-import { type AnswerShape, fitsShape, pageSpecs } from "./pageTable";
+import { type AnswerShape, fittedAnswer, pageSpecs } from "./pageTable";
 
 /** A small answer of the kind each page reads, and the row it must draw from it. */
 const fitting: Record<PageId, { answer: unknown; choices?: Record<string, string> }> = {
@@ -59,22 +59,78 @@ describe("a page whose answer is not of the kind it reads", () => {
     expect(spec.build(answer, values, context)).toBe(unreadablePage);
   });
 
-  it.each<{ answer: unknown; shape: AnswerShape; fits: boolean }>([
-    { answer: [], shape: "list", fits: true },
-    { answer: {}, shape: "list", fits: false },
-    { answer: {}, shape: "object", fits: true },
-    { answer: [], shape: "object", fits: false },
-    { answer: { a: [], b: {} }, shape: { parts: { a: "list", b: "object" } }, fits: true },
-    { answer: { a: [], b: [] }, shape: { parts: { a: "list", b: "object" } }, fits: false },
-    { answer: { a: [] }, shape: { parts: { a: "list", b: "object" } }, fits: false },
-  ])("$answer fits $shape: $fits", ({ answer, shape, fits }) => {
-    expect(fitsShape(answer, shape)).toBe(fits);
+  const parts: AnswerShape = { parts: { a: "list", b: "object" } };
+  it.each<{ answer: unknown; shape: AnswerShape; fitted: unknown }>([
+    { answer: [], shape: "list", fitted: [] },
+    { answer: {}, shape: "list", fitted: null },
+    { answer: {}, shape: "object", fitted: {} },
+    { answer: [], shape: "object", fitted: null },
+    { answer: { a: [], b: {} }, shape: parts, fitted: { a: [], b: {} } },
+    { answer: { a: [], b: [] }, shape: parts, fitted: { a: [] } },
+    { answer: { a: [] }, shape: parts, fitted: { a: [] } },
+    { answer: { a: null, b: { n: 1 } }, shape: parts, fitted: { b: { n: 1 } } },
+    { answer: { a: {}, b: [] }, shape: parts, fitted: null },
+    { answer: {}, shape: parts, fitted: null },
+    { answer: [{ a: [] }], shape: parts, fitted: null },
+  ])("$answer read as $shape gives $fitted", ({ answer, shape, fitted }) => {
+    expect(fittedAnswer(answer, shape)).toEqual(fitted);
+  });
+});
+
+describe("a page of several reads with one part of another kind", () => {
+  const realtime = { activeCalls: 7, summary: { talking: 3 } };
+  const performance = { onlineNodes: 4, totalNodes: 5 };
+  const nodes = [
+    { id: "n1", name: "Edge", status: "online" },
+    { id: "n2", name: "Core", status: "offline" },
+  ];
+
+  /** The Realtime page's tiles as label and value, and its servers section. */
+  function realtimePage(answer: unknown) {
+    const model = pageSpecs["dialer-realtime"].build(answer, {}, pageContext());
+    const tiles = Object.fromEntries(model.tiles.map((tile) => [tile.label, tile.value]));
+    const servers = model.sections[0];
+    return { tiles, servers: servers?.rows.map((row) => row.title), empty: servers?.empty };
+  }
+
+  it.each([
+    {
+      part: "performance null",
+      answer: { realtime, performance: null, nodes },
+      // Without the performance read the servers are counted from the servers read.
+      tiles: { "Calls now": "7", Talking: "3", "Servers online": "1 of 2" },
+      servers: ["Edge", "Core"],
+    },
+    {
+      part: "the servers read wrapped",
+      answer: { realtime, performance, nodes: { data: nodes } },
+      tiles: { "Calls now": "7", Talking: "3", "Servers online": "4 of 5" },
+      servers: [],
+    },
+    {
+      part: "the realtime read a list",
+      answer: { realtime: [realtime], performance, nodes },
+      tiles: { "Calls now": "0", Talking: "0", "Servers online": "4 of 5" },
+      servers: ["Edge", "Core"],
+    },
+  ])("Realtime with $part shows what did arrive", ({ answer, tiles, servers }) => {
+    const page = realtimePage(answer);
+    expect(page.tiles).toMatchObject(tiles);
+    expect(page.servers).toEqual(servers);
+    expect(page.empty).toBe("No servers linked yet.");
   });
 
-  it("a realtime answer whose servers read came wrapped is unreadable as a whole", () => {
-    const spec = pageSpecs["dialer-realtime"];
-    const answer = { realtime: {}, performance: {}, nodes: { data: [] } };
-    expect(spec.build(answer, {}, pageContext())).toBe(unreadablePage);
+  it("Realtime with no part of its kind says it could not be read", () => {
+    const answer = { realtime: [], performance: "busy", nodes: null };
+    expect(pageSpecs["dialer-realtime"].build(answer, {}, pageContext())).toBe(unreadablePage);
+  });
+
+  it("Carrier traffic with its hangups read missing still shows its tiles and six causes", () => {
+    const answer = { performance: { carrierCount: 3, hasEncryption: true }, hangups: "n/a" };
+    const model = pageSpecs["dialer-carriers"].build(answer, { window: "24h" }, pageContext());
+    expect(model.tiles.map((tile) => [tile.label, tile.value])).toContainEqual(["Carriers", "3"]);
+    expect(model.sections[0]?.title).toBe("How calls ended · no calls");
+    expect(model.sections[0]?.rows).toHaveLength(6);
   });
 });
 

@@ -5,6 +5,7 @@
  * builder picks from the answer.
  */
 
+import { field } from "../../core/untrusted";
 import { unreadablePage } from "./format";
 import type {
   PageContext,
@@ -46,13 +47,25 @@ export type AnswerShape =
 const isObject = (value: unknown) =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** Whether the answer is of the kind its page reads; inside it, every field is read tolerantly. */
-export function fitsShape(answer: unknown, shape: AnswerShape): boolean {
-  if (shape === "list") return Array.isArray(answer);
-  if (shape === "object") return isObject(answer);
-  if (!isObject(answer)) return false;
-  const parts = answer as Record<string, unknown>;
-  return Object.entries(shape.parts).every(([name, part]) => fitsShape(parts[name], part));
+/**
+ * The answer as its builder takes it, or null when nothing in it is of the kind its page reads;
+ * inside it, every field is read tolerantly. A page of several reads is checked part by part: a
+ * part of another kind counts as absent (its tiles and rows show as empty), so the parts that
+ * did arrive still show.
+ */
+export function fittedAnswer(answer: unknown, shape: AnswerShape): unknown {
+  if (shape === "list") return Array.isArray(answer) ? answer : null;
+  if (shape === "object") return isObject(answer) ? answer : null;
+  if (!isObject(answer)) return null;
+  const fitted: Record<string, unknown> = {};
+  let readable = false;
+  for (const [name, kind] of Object.entries(shape.parts)) {
+    const part = fittedAnswer(field(answer, name), kind);
+    if (part === null) continue;
+    fitted[name] = part;
+    readable = true;
+  }
+  return readable ? fitted : null;
 }
 
 interface SpecParts {
@@ -60,6 +73,7 @@ interface SpecParts {
   /**
    * An answer of another kind says that the service and the app no longer agree on the page:
    * the page says it could not be read rather than showing an empty list as if all were well.
+   * A page of several reads says so only when none of its parts is of its kind.
    */
   shape: AnswerShape;
   control?: PageControl;
@@ -80,8 +94,10 @@ function pageSpec(id: PageId, parts: SpecParts): PageSpec {
     pollMs,
     reads,
     fetch: (values, signal, context, read) => readAll(reads(values, context), read, signal),
-    build: (answer, values, context) =>
-      fitsShape(answer, shape) ? build(answer, values, context) : unreadablePage,
+    build: (answer, values, context) => {
+      const fitted = fittedAnswer(answer, shape);
+      return fitted === null ? unreadablePage : build(fitted, values, context);
+    },
   };
   const controls = parts.controls ?? (control && (() => [control]));
   if (controls) spec.controls = controls;
