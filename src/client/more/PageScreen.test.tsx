@@ -274,6 +274,26 @@ describe("controls", () => {
     expect(readPaths(api)).toEqual(["/api/matrix-rules/campaign/c-1"]);
   });
 
+  it("Relay Board whose campaigns cannot be read says so, and Try again reads them again", async () => {
+    const user = userEvent.setup();
+    let overviewCalls = 0;
+    const api = serviceAnswering(() => [{ id: "r1", name: "Miami closers", priority: 1 }], {
+      overview: async () => {
+        overviewCalls += 1;
+        if (overviewCalls === 1) throw new ApiError("validation", 400, "Overview refused.");
+        return overview;
+      },
+    });
+    await shown("relay-board", api);
+    expect(await screen.findByRole("heading", { name: "Could not load this page" })).toBeVisible();
+    expect(screen.getByText("Overview refused.")).toBeVisible();
+    expect(screen.queryByText("Choose a campaign to see its rules.")).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Miami closers")).toBeVisible();
+    expect(readPaths(api)).toEqual(["/api/matrix-rules/campaign/c-1"]);
+  });
+
   it("Relay Board's lists drop the campaign; back on the rules, the campaign chosen before stays", async () => {
     const user = userEvent.setup();
     const api = serviceAnswering((path) => {
