@@ -413,6 +413,28 @@ describe("reads while the platform reports no network", () => {
     expect(read.current.fetchStatus).toBe("paused");
   });
 
+  it("the timer of a read with nothing to show waits meanwhile, so its error stays in view", async () => {
+    onlineManager.setOnline(false);
+    h.api.summary.mockRejectedValue(apiError("network"));
+    const read = showSummary();
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(read.current.status).toBe("error");
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(h.api.summary).toHaveBeenCalledTimes(3);
+    expect(read.current.status).toBe("error");
+
+    // With the network back it reads, and its timer ticks again.
+    h.api.summary.mockResolvedValue(summary(true));
+    await act(async () => {
+      onlineManager.setOnline(true);
+      await flush();
+    });
+    expect(read.current.data).toEqual(summary(true));
+    expect(h.api.summary).toHaveBeenCalledTimes(4);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(h.api.summary).toHaveBeenCalledTimes(5);
+  });
+
   it("a read that sets its own network mode keeps it", async () => {
     onlineManager.setOnline(false);
     const read = renderHook(

@@ -2,6 +2,7 @@ import {
   type DefaultError,
   type DefaultedQueryObserverOptions,
   focusManager,
+  onlineManager,
   type Query,
   QueryClient,
   type QueryKey,
@@ -25,7 +26,8 @@ function isRetryable(error: unknown): boolean {
  * meanwhile. A read with nothing to show tries at once and, the network being gone, ends in its
  * error after its retries, so that its screen says so and offers "Try again" instead of showing
  * placeholders until the network comes back. The choice is made whenever a screen or a fetch
- * asks for the read's options, so a read changes sides as its first answer lands.
+ * asks for the read's options, so a read changes sides as its first answer lands. Its timer
+ * waits meanwhile, so that the error state does not turn back into placeholders at every tick.
  */
 class AppQueryClient extends QueryClient {
   override defaultQueryOptions<
@@ -43,7 +45,17 @@ class AppQueryClient extends QueryClient {
     const defaulted = super.defaultQueryOptions(options);
     if (defaulted.networkMode !== undefined) return defaulted;
     const held = this.getQueryCache().get(defaulted.queryHash)?.state.data !== undefined;
-    return { ...defaulted, networkMode: held ? "online" : "always" };
+    const every = defaulted.refetchInterval;
+    return {
+      ...defaulted,
+      networkMode: held ? "online" : "always",
+      refetchInterval: (query) =>
+        query.state.data === undefined && !onlineManager.isOnline()
+          ? false
+          : typeof every === "function"
+            ? every(query)
+            : every,
+    };
   }
 }
 
