@@ -24,7 +24,8 @@ export default defineConfig({
   // The browser tests share one demo service and reset it between tests.
   workers: 1,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try is a fault to find, not to hide.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [["list"]],

@@ -221,9 +221,14 @@ test.describe("Calls", () => {
         element.dataset.lastInput = String(Date.now());
       });
     });
+    const searched = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname === "/api/calls" && url.searchParams.has("search");
+    });
     await field.pressSequentially("Maria", { delay: 120 });
+    // Once the search's answer is in, every read the typing made has been sent.
+    await searched;
     await expect(page.getByText(/^[\d,]+ calls? · Past 7 days$/)).toBeVisible();
-    await page.waitForTimeout(800);
     expect(await reads()).toBe(1);
     expect(searchTimes).toHaveLength(1);
     const lastKey = Number(await field.getAttribute("data-last-input"));
@@ -236,8 +241,14 @@ test.describe("Calls", () => {
     await page.getByRole("button", { name: "Clear search" }).click();
     await expect(callRows(page).first()).toBeVisible();
 
-    // The first finished call with a transcript: number, reason and conversation.
-    const row = callRows(page).filter({ hasText: "XFER · Transferred" }).first();
+    // The first finished call with a transcript: number, reason and conversation. The rows keep
+    // their places while the list refetches, but a call on the line above may end as a transfer
+    // meanwhile, so the row is held by its place, not by what it says.
+    const texts = await callRows(page).allInnerTexts();
+    const place = texts.findIndex((text) => text.includes("XFER · Transferred"));
+    expect(place).toBeGreaterThanOrEqual(0);
+    const row = callRows(page).nth(place);
+    await expect(row).toContainText("XFER · Transferred");
     await row.click();
     await expect(row).toHaveAttribute("aria-expanded", "true");
     const detail = page.locator(`[id="${await row.getAttribute("aria-controls")}"]`);
@@ -250,6 +261,35 @@ test.describe("Calls", () => {
     // Tapping the open row closes it.
     await row.click();
     await expect(row).toHaveAttribute("aria-expanded", "false");
+  });
+
+  test("a row tapped where the tab bar comes back, while the search field has focus, opens", async ({
+    page,
+  }) => {
+    await openConsole(page, CLIENTS.admin, "/calls");
+    await expect(callRows(page).nth(12)).toBeVisible();
+    const bar = await nav(page).boundingBox();
+    expect(bar).not.toBeNull();
+    const line = (bar?.y ?? 0) + (bar?.height ?? 0) / 2;
+    // The keyboard is up: the tab bar makes way for it.
+    await page.getByRole("searchbox", { name: "Search calls" }).click();
+    await expect(nav(page)).toBeHidden();
+
+    // The row across the middle of where the tab bar was, tapped on that line.
+    const boxes = await callRows(page).evaluateAll((rows) =>
+      rows.map((row) => {
+        const box = row.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, width: box.width };
+      }),
+    );
+    const place = boxes.findIndex((box) => box.top < line - 4 && box.bottom > line + 4);
+    expect(place).toBeGreaterThanOrEqual(0);
+    const row = callRows(page).nth(place);
+    const box = boxes[place] ?? { top: 0, width: 0 };
+    await row.click({ position: { x: box.width / 2, y: line - box.top } });
+    await expect(row).toHaveAttribute("aria-expanded", "true");
+    // The tab bar is back once the tap is over.
+    await expect(nav(page)).toBeVisible();
   });
 
   test("a signed recording plays without the token, a service one with it", async ({ page }) => {

@@ -127,6 +127,40 @@ test.describe("the More pages", () => {
     ).toHaveAttribute("aria-pressed", "true");
   });
 
+  test("a page first opened offline shows its error state, and Try again shows it once the network is back", async ({
+    page,
+  }) => {
+    await openConsole(page, CLIENTS.admin);
+    await page.getByRole("link", { name: "More" }).click();
+    const team = page.getByRole("link", { name: /^My team/ });
+    await expect(team).toBeVisible();
+    await page.context().setOffline(true);
+    await expect(page.getByText("No connection. Showing what we saw last.")).toBeVisible();
+
+    await team.click();
+    await expect(page.getByRole("heading", { name: "My team", level: 1 })).toBeVisible();
+    // After the read's two retries, not grey blocks for as long as the network is gone.
+    const main = page.getByRole("main");
+    await expect(main.getByRole("heading", { name: "Could not load this page" })).toBeVisible();
+    await expect(
+      main.getByText("Can't reach the server. Check your internet and try again."),
+    ).toBeVisible();
+    await expect(main.getByRole("status", { name: "Loading" })).toHaveCount(0);
+    await shot(page, "client-more-offline-390");
+
+    // The network comes back, and the refetch it sets off is refused by the service, so the
+    // error state is still there for the person's own Try again.
+    await demo("fault", { path: "/api/users", status: 503, count: 3 });
+    await page.context().setOffline(false);
+    await expect(page.getByText("No connection. Showing what we saw last.")).toHaveCount(0);
+    await expect(
+      main.getByText("Something went wrong on our side. Please try again in a moment."),
+    ).toBeVisible();
+    await main.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("listitem").first()).toBeVisible();
+    await expect(main.getByRole("heading", { name: "Could not load this page" })).toHaveCount(0);
+  });
+
   test("a page whose answer surprises it says so, and the console goes on working", async ({
     page,
   }) => {

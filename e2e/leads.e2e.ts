@@ -96,6 +96,25 @@ test.describe("Today", () => {
     await expect(page.getByText("How did the call go?")).toBeVisible();
   });
 
+  test("back from a Call made before the lead has come, the lead screen asks how it went", async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const reply = section(page, /^Reply now/);
+    const [first] = await rowIds(reply);
+    // A slow network: the lead is still on its way when the person is back from the call.
+    await demo("fault", { path: "^/api/my/leads/[^/]+$", method: "GET", latencyMs: 2000 });
+    await reply
+      .getByRole("group", { name: /^Reach / })
+      .getByRole("button", { name: /^Call / })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/leads/${first}$`));
+    await expect(page.getByRole("main")).toHaveAttribute("aria-busy", "true");
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    await expect(page.getByText("How did the call go?")).toBeVisible();
+  });
+
   test("a new lead raises New activity without moving a row; the pill applies and goes up", async ({
     page,
   }) => {

@@ -110,7 +110,9 @@ export function queryHarness(): QueryHarness {
     },
     observe(options) {
       const observer = new QueryObserver(ready(client), options);
-      const stop = observer.subscribe(() => undefined);
+      // A screen gives its options again at every draw, and the cache works some of them out
+      // from the entry as it is then (whether a read waits for the network).
+      const stop = observer.subscribe(() => observer.setOptions(options));
       cleanups.push(stop);
       return { result: () => observer.getCurrentResult(), stop };
     },

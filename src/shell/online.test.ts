@@ -27,7 +27,8 @@ function observe(
   options: QueryObserverOptions<unknown, Error, unknown, unknown, readonly unknown[]>,
 ) {
   const observer = new QueryObserver(client, options);
-  cleanups.push(observer.subscribe(() => undefined));
+  // As a screen does at every draw.
+  cleanups.push(observer.subscribe(() => observer.setOptions(options)));
   return observer;
 }
 
@@ -113,16 +114,33 @@ describe("start", () => {
 });
 
 describe("platform network reports", () => {
-  it("goes offline at once on loss and makes reads wait", async () => {
+  it("goes offline at once on loss and makes a read with data wait", async () => {
     attach();
     await flush();
+    client.setQueryData(["summary"], "seen before", { updatedAt: Date.now() - 60_000 });
     platform.controls.setOnline(false);
     expect(offline()).toBe(true);
     const read = vi.fn(async () => "data");
     const observer = observe({ queryKey: ["summary"], queryFn: read });
     await vi.advanceTimersByTimeAsync(5000);
     expect(read).not.toHaveBeenCalled();
-    expect(observer.getCurrentResult().fetchStatus).toBe("paused");
+    expect(observer.getCurrentResult()).toMatchObject({
+      fetchStatus: "paused",
+      data: "seen before",
+    });
+  });
+
+  it("lets a read with nothing to show try after the loss, so that it ends in its error", async () => {
+    attach();
+    await flush();
+    platform.controls.setOnline(false);
+    const read = vi.fn(async () => {
+      throw networkError();
+    });
+    const observer = observe({ queryKey: ["summary"], queryFn: read });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(observer.getCurrentResult()).toMatchObject({ status: "error", fetchStatus: "idle" });
   });
 
   it("on return goes online and refreshes every read but the heavy ones", async () => {

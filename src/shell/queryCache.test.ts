@@ -1,4 +1,5 @@
-import { onlineManager, queryOptions } from "@tanstack/react-query";
+import { onlineManager, queryOptions, useQuery } from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react";
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { deferred } from "../../test/fakeTransport";
 import { apiError, flush, lead, list, me, queryHarness, summary } from "../../test/queryHarness";
@@ -339,28 +340,110 @@ describe("app-wide refresh", () => {
   );
 });
 
-describe("reads and changes while offline", () => {
-  it("a read waits for the network and then starts", async () => {
+describe("reads while the platform reports no network", () => {
+  /**
+   * The summary read as a screen holds it: through React, so that its options follow each draw.
+   * The copy reads every field, so that a change of any of them draws again.
+   */
+  const showSummary = () =>
+    renderHook(() => ({ ...useQuery(summaryRead(h.api)) }), { wrapper: h.wrapper() }).result;
+
+  it("a read with data waits for the network, keeps its data, and then refetches", async () => {
+    const read = showSummary();
+    await act(flush);
     onlineManager.setOnline(false);
-    const read = h.observe(summaryRead(h.api));
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.api.summary).not.toHaveBeenCalled();
-    expect(read.result().fetchStatus).toBe("paused");
-    onlineManager.setOnline(true);
-    await flush();
-    expect(read.result().data).toEqual(summary(true));
+    h.api.summary.mockResolvedValue(summary(false));
+    await act(async () => {
+      void read.current.refetch();
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect(h.api.summary).toHaveBeenCalledTimes(1);
+    expect(read.current).toMatchObject({ fetchStatus: "paused", data: summary(true) });
+    await act(async () => {
+      onlineManager.setOnline(true);
+      await flush();
+    });
+    expect(h.api.summary).toHaveBeenCalledTimes(2);
+    expect(read.current.data).toEqual(summary(false));
   });
 
-  it("a retry waits for the network too", async () => {
+  it("a retry of a read with data waits for the network too", async () => {
+    const read = showSummary();
+    await act(flush);
     h.api.summary.mockRejectedValueOnce(apiError("network"));
-    h.observe(summaryRead(h.api));
-    await flush();
+    await act(async () => {
+      void read.current.refetch();
+      await flush();
+    });
     onlineManager.setOnline(false);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.api.summary).toHaveBeenCalledTimes(1);
-    onlineManager.setOnline(true);
-    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(h.api.summary).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      onlineManager.setOnline(true);
+      await flush();
+    });
+    expect(h.api.summary).toHaveBeenCalledTimes(3);
+  });
+
+  it("a read with nothing to show tries at once and ends in its error after two retries", async () => {
+    onlineManager.setOnline(false);
+    h.api.summary.mockRejectedValue(apiError("network"));
+    const read = showSummary();
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(h.api.summary).toHaveBeenCalledTimes(2);
+    expect(read.current.status).toBe("pending");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(h.api.summary).toHaveBeenCalledTimes(3);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(read.current).toMatchObject({ status: "error", fetchStatus: "idle" });
+    expect((read.current.error as ApiError).kind).toBe("network");
+
+    // Asked again, it tries again; once it has data, it waits like the others.
+    h.api.summary.mockResolvedValue(summary(true));
+    await act(async () => {
+      void read.current.refetch();
+      await flush();
+    });
+    expect(read.current.data).toEqual(summary(true));
+    await act(async () => {
+      void read.current.refetch();
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect(h.api.summary).toHaveBeenCalledTimes(4);
+    expect(read.current.fetchStatus).toBe("paused");
+  });
+
+  it("the timer of a read with nothing to show waits meanwhile, so its error stays in view", async () => {
+    onlineManager.setOnline(false);
+    h.api.summary.mockRejectedValue(apiError("network"));
+    const read = showSummary();
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(read.current.status).toBe("error");
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(h.api.summary).toHaveBeenCalledTimes(3);
+    expect(read.current.status).toBe("error");
+
+    // With the network back it reads, and its timer ticks again.
+    h.api.summary.mockResolvedValue(summary(true));
+    await act(async () => {
+      onlineManager.setOnline(true);
+      await flush();
+    });
+    expect(read.current.data).toEqual(summary(true));
+    expect(h.api.summary).toHaveBeenCalledTimes(4);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(h.api.summary).toHaveBeenCalledTimes(5);
+  });
+
+  it("a read that sets its own network mode keeps it", async () => {
+    onlineManager.setOnline(false);
+    const read = renderHook(
+      () => ({ ...useQuery({ ...summaryRead(h.api), networkMode: "online" }) }),
+      { wrapper: h.wrapper() },
+    ).result;
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(h.api.summary).not.toHaveBeenCalled();
+    expect(read.current.fetchStatus).toBe("paused");
   });
 });
 

@@ -1,4 +1,13 @@
-import { focusManager, type Query, QueryClient } from "@tanstack/react-query";
+import {
+  type DefaultError,
+  type DefaultedQueryObserverOptions,
+  focusManager,
+  onlineManager,
+  type Query,
+  QueryClient,
+  type QueryKey,
+  type QueryObserverOptions,
+} from "@tanstack/react-query";
 import { isApiError } from "../core/request";
 import type { AppEventsFacility } from "../platform/platform";
 import { appReturnSignal, watchAppState } from "./appReturn";
@@ -12,9 +21,47 @@ function isRetryable(error: unknown): boolean {
   return isApiError(error) && (error.kind === "network" || error.kind === "server");
 }
 
+/**
+ * A read waits for the network while the platform reports none only when it has data to show
+ * meanwhile. A read with nothing to show tries at once and, the network being gone, ends in its
+ * error after its retries, so that its screen says so and offers "Try again" instead of showing
+ * placeholders until the network comes back. The choice is made whenever a screen or a fetch
+ * asks for the read's options, so a read changes sides as its first answer lands. Its timer
+ * waits meanwhile, so that the error state does not turn back into placeholders at every tick.
+ */
+class AppQueryClient extends QueryClient {
+  override defaultQueryOptions<
+    TQueryFnData = unknown,
+    TError = DefaultError,
+    TData = TQueryFnData,
+    TQueryData = TQueryFnData,
+    TQueryKey extends QueryKey = QueryKey,
+    TPageParam = never,
+  >(
+    options:
+      | QueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey, TPageParam>
+      | DefaultedQueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey>,
+  ): DefaultedQueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey> {
+    const defaulted = super.defaultQueryOptions(options);
+    if (defaulted.networkMode !== undefined) return defaulted;
+    const held = this.getQueryCache().get(defaulted.queryHash)?.state.data !== undefined;
+    const every = defaulted.refetchInterval;
+    return {
+      ...defaulted,
+      networkMode: held ? "online" : "always",
+      refetchInterval: (query) =>
+        query.state.data === undefined && !onlineManager.isOnline()
+          ? false
+          : typeof every === "function"
+            ? every(query)
+            : every,
+    };
+  }
+}
+
 /** The app's one cache of server data, with the read and change defaults every screen relies on. */
 export function createQueryCache(): QueryClient {
-  return new QueryClient({
+  return new AppQueryClient({
     defaultOptions: {
       queries: {
         staleTime: 10_000,
@@ -26,8 +73,7 @@ export function createQueryCache(): QueryClient {
         // for every quick flicker of visibility and knows nothing of the phone's active event.
         refetchOnWindowFocus: false,
         refetchIntervalInBackground: false,
-        // Reads wait while the platform reports no network, and start when it comes back.
-        networkMode: "online",
+        // No network mode here: AppQueryClient gives each read its own, by whether it has data.
         structuralSharing: true,
         retry: (failureCount, error) => failureCount < READ_RETRIES && isRetryable(error),
         retryDelay: (failureCount) => Math.min(RETRY_BASE_MS * 2 ** failureCount, RETRY_CAP_MS),

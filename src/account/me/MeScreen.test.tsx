@@ -216,6 +216,40 @@ describe("new leads", () => {
     await userEvent.click(availability());
     expect(await screen.findByText("Could not change that. Try again.")).toBeVisible();
   });
+
+  it.each([
+    {
+      name: "both reads fail",
+      summaryFails: true,
+      says: "Could not load your availability and working hours.",
+      switchMeanwhile: false,
+    },
+    {
+      name: "only the me read fails",
+      summaryFails: false,
+      says: "Could not load your working hours.",
+      switchMeanwhile: true,
+    },
+  ])("$name: the card says what it could not load, and Try again reads again", async (row) => {
+    const refused = new ApiError("validation", 400, "No.");
+    const api = fakeLeadApi();
+    api.me.mockRejectedValueOnce(refused).mockResolvedValue(member(true));
+    if (row.summaryFails) api.summary.mockRejectedValueOnce(refused);
+    api.summary.mockResolvedValue(leadSummary());
+    await renderMe(api);
+
+    const banner = await screen.findByText(row.says);
+    expect(banner).toBeVisible();
+    expect(screen.getAllByRole("button", { name: "Try again" })).toHaveLength(1);
+    expect(screen.queryByRole("switch", { name: "Available for new leads" }) !== null).toBe(
+      row.switchMeanwhile,
+    );
+
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Mon, Tue 09:00-17:30")).toBeVisible();
+    expect(availability()).toBeChecked();
+    expect(screen.queryByText(row.says)).toBeNull();
+  });
 });
 
 describe("quick replies", () => {

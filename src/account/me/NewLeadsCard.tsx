@@ -3,6 +3,7 @@ import { errorText } from "../../core/request";
 import { useSummaryQuery } from "../../leads/queries";
 import { workingHoursLines } from "../../leads/rules";
 import { Banner } from "../../shell/kit/Banner";
+import { Button } from "../../shell/kit/Button";
 import { Card } from "../../shell/kit/Card";
 import { tapFeedback } from "../../shell/kit/feedback";
 import { Row } from "../../shell/kit/Row";
@@ -13,6 +14,8 @@ import { useAvailabilityChange, useMeQuery } from "../queries";
 import styles from "./me.module.css";
 
 const NOT_CHANGED = "Could not change that. Try again.";
+const AVAILABILITY_UNREAD = "Could not load your availability and working hours.";
+const HOURS_UNREAD = "Could not load your working hours.";
 
 /**
  * Whether new leads may come to the person: the summary's flag when it has one, else the
@@ -42,6 +45,15 @@ export function NewLeadsCard() {
     me.data !== undefined || summary.data !== undefined,
   );
   const hoursShown = me.data === undefined || member !== null;
+  // A read that failed without an answer has nothing to draw: the card says so, with a way to
+  // read again, rather than keeping its placeholders.
+  const unknown = available === undefined && me.isError && summary.isError;
+  const hoursUnknown = me.data === undefined && me.isError;
+  const readAgain = (...reads: { refetch: () => Promise<unknown> }[]) => (
+    <Button variant="ghost" onClick={() => reads.forEach((read) => void read.refetch())}>
+      Try again
+    </Button>
+  );
 
   const switchTo = (on: boolean) => {
     tapFeedback();
@@ -51,7 +63,11 @@ export function NewLeadsCard() {
 
   return (
     <Card>
-      {available === undefined ? (
+      {unknown ? (
+        <Banner className={styles.cardBanner} action={readAgain(me, summary)}>
+          {AVAILABILITY_UNREAD}
+        </Banner>
+      ) : available === undefined ? (
         <RowSkeleton last={!hoursShown} />
       ) : available === null ? (
         <Banner className={styles.cardBanner}>
@@ -74,7 +90,14 @@ export function NewLeadsCard() {
           last={!hoursShown}
         />
       )}
-      {me.data === undefined ? (
+      {hoursUnknown ? (
+        // When the availability could not be read either, its banner says it for both.
+        unknown ? null : (
+          <Banner className={styles.cardBanner} action={readAgain(me)}>
+            {HOURS_UNREAD}
+          </Banner>
+        )
+      ) : me.data === undefined ? (
         <RowSkeleton lines={2} last />
       ) : member ? (
         <Row

@@ -1,3 +1,4 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { fakeClientApi } from "../../../test/fakeClientApi";
@@ -5,7 +6,7 @@ import { createFakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
 import { appUser, renderSignedIn } from "../../../test/renderShell";
 import { serviceBaseUrl } from "../../config";
-import type { Transport } from "../../core/request";
+import { ApiError, NETWORK_MESSAGE, networkError, type Transport } from "../../core/request";
 import { installPlatform } from "../../platform/platform";
 import { CallsScreen } from "./CallsScreen";
 
@@ -156,6 +157,69 @@ describe("CallsScreen", () => {
     const audio = await screen.findByLabelText("Call recording");
     expect(audio.getAttribute("src")).toBe(address);
     expect(transport).not.toHaveBeenCalled();
+  });
+
+  describe("a Show more whose page does not come", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+    });
+
+    afterEach(() => {
+      onlineManager.setOnline(true);
+      vi.useRealTimers();
+    });
+
+    const shownRows = () =>
+      screen
+        .getAllByRole("button", { expanded: false })
+        .map((row) => row.textContent?.match(/Caller \d-\d/)?.[0]);
+
+    it.each([
+      {
+        name: "a page that fails after its retries",
+        offline: false,
+        failure: new ApiError("server", 503, "The dialer is busy right now."),
+        says: "Could not load more calls. The dialer is busy right now.",
+        tries: 3,
+      },
+      {
+        name: "a page asked for while the platform reports no network",
+        offline: true,
+        failure: networkError(),
+        says: `Could not load more calls. ${NETWORK_MESSAGE}`,
+        tries: 0,
+      },
+    ])("$name: says so beside the button and keeps the rows", async (row) => {
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      let reachable = true;
+      const clientApi = fakeClientApi({
+        calls: async (pageNo) => {
+          if (pageNo > 1 && !reachable) throw row.failure;
+          return page(pageNo, 2, 4, 2);
+        },
+      });
+      await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+      const more = await screen.findByRole("button", { name: "Show more" });
+      reachable = false;
+      if (row.offline) onlineManager.setOnline(false);
+      await user.click(more);
+      await act(() => vi.advanceTimersByTimeAsync(3100));
+
+      expect(screen.getByRole("alert")).toHaveTextContent(row.says);
+      expect(clientApi.calls.mock.calls.filter(([pageNo]) => pageNo === 2)).toHaveLength(row.tries);
+      expect(shownRows()).toEqual(["Caller 1-0", "Caller 1-1"]);
+      expect(screen.getByText("Showing 2 of 4")).toBeVisible();
+      expect(screen.getByRole("button", { name: "Show more" })).toBeEnabled();
+
+      // With the service back, the page comes: by itself when the network returns, else by
+      // another press, and the words go.
+      reachable = true;
+      if (row.offline) act(() => onlineManager.setOnline(true));
+      else await user.click(screen.getByRole("button", { name: "Show more" }));
+      expect(await screen.findByText("Showing 4 of 4")).toBeVisible();
+      expect(screen.queryByRole("alert")).toBeNull();
+      expect(shownRows()).toEqual(["Caller 1-0", "Caller 1-1", "Caller 2-0", "Caller 2-1"]);
+    });
   });
 
   it("tells a person without call details where their results are, and reads no calls", async () => {

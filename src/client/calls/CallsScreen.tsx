@@ -12,6 +12,7 @@ import { ListCard } from "../../shell/kit/ListCard";
 import { ListSkeleton } from "../../shell/kit/ListSkeleton";
 import { PageFrame } from "../../shell/kit/PageFrame";
 import { useDebouncedValue } from "../../shell/useDebouncedValue";
+import { useNextPage } from "../../shell/useNextPage";
 import { asObject, asText, callDetails, errorText } from "../api";
 import {
   cachedCallItems,
@@ -33,6 +34,7 @@ import {
   chosenResultFilter,
   defaultCallPeriod,
   defaultResultFilter,
+  MORE_CALLS_FAILED,
   noCallsText,
   resultFilters,
   useStableCallOrder,
@@ -67,6 +69,7 @@ function CallList() {
   const search = useDebouncedValue(typed, SEARCH_WAIT_MS);
 
   const calls = useCallsQuery(filter.key, period.key, search, true);
+  const next = useNextPage(calls);
   // Times are written in the organisation's zone, once the overview names it.
   const zone = asText(asObject(useOverviewQuery().data).timezone) || null;
   const now = useClockMinute() * 60_000;
@@ -169,15 +172,22 @@ function CallList() {
             })}
           </ListCard>
           {calls.hasNextPage && !placeholder ? (
-            <Button
-              variant="secondary"
-              fullWidth
-              className={styles.more}
-              loading={calls.isFetchingNextPage}
-              onClick={() => void calls.fetchNextPage()}
-            >
-              Show more
-            </Button>
+            <>
+              <Button
+                variant="secondary"
+                fullWidth
+                className={styles.more}
+                loading={next.loading}
+                onClick={next.more}
+              >
+                Show more
+              </Button>
+              {next.failure !== null ? (
+                <p className={styles.moreFailed} role="alert">
+                  {MORE_CALLS_FAILED} {errorText(next.failure)}
+                </p>
+              ) : null}
+            </>
           ) : null}
           {total !== null ? (
             <p className={styles.showing}>{callsShowing(rows.length, total)}</p>

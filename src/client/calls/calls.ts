@@ -88,6 +88,9 @@ export function callsShowing(shown: number, total: number): string {
   return `Showing ${formatCount(shown)} of ${formatCount(total)}`;
 }
 
+/** Beside "Show more" when the next page did not come, before the reason. */
+export const MORE_CALLS_FAILED = "Could not load more calls.";
+
 /** The text under "No calls found": a search is quoted as typed, blanks and all. */
 export function noCallsText(search: string, periodLabel: string): string {
   return search !== ""

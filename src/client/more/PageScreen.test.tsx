@@ -1,3 +1,4 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
@@ -5,7 +6,7 @@ import { type FakeClientApi, fakeClientApi } from "../../../test/fakeClientApi";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
 import { appUser, renderSignedIn } from "../../../test/renderShell";
-import { ApiError, errorFromResponse } from "../../core/request";
+import { ApiError, errorFromResponse, NETWORK_MESSAGE, networkError } from "../../core/request";
 import { installPlatform } from "../../platform/platform";
 import type { PageId } from "../api";
 import { pageRegistry } from "../pages";
@@ -183,6 +184,38 @@ describe("a page screen", () => {
   });
 });
 
+describe("a page first opened while the platform reports no network", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onlineManager.setOnline(false);
+  });
+
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    vi.useRealTimers();
+  });
+
+  it("shows its error state after the retries, and Try again reads it again", async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    let reachable = false;
+    const api = serviceAnswering(() =>
+      reachable ? [{ id: "p1", name: "Bo Diaz", role: "admin" }] : Promise.reject(networkError()),
+    );
+    await shown("team", api);
+    expect(await screen.findByRole("status", { name: "Loading" })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(screen.getByRole("heading", { name: "Could not load this page" })).toBeVisible();
+    expect(screen.getByText(NETWORK_MESSAGE)).toBeVisible();
+    expect(screen.queryByRole("status", { name: "Loading" })).not.toBeInTheDocument();
+    expect(readPaths(api)).toEqual(["/api/users", "/api/users", "/api/users"]);
+
+    // The platform has not noticed yet that the network is back: Try again still reads.
+    reachable = true;
+    await user.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Bo Diaz")).toBeVisible();
+  });
+});
+
 describe("controls", () => {
   it("Outcomes shows the loading placeholder, not the old period's numbers, while a new period loads", async () => {
     const user = userEvent.setup();
@@ -256,6 +289,26 @@ describe("controls", () => {
       "aria-pressed",
       "true",
     );
+    expect(await screen.findByText("Miami closers")).toBeVisible();
+    expect(readPaths(api)).toEqual(["/api/matrix-rules/campaign/c-1"]);
+  });
+
+  it("Relay Board whose campaigns cannot be read says so, and Try again reads them again", async () => {
+    const user = userEvent.setup();
+    let overviewCalls = 0;
+    const api = serviceAnswering(() => [{ id: "r1", name: "Miami closers", priority: 1 }], {
+      overview: async () => {
+        overviewCalls += 1;
+        if (overviewCalls === 1) throw new ApiError("validation", 400, "Overview refused.");
+        return overview;
+      },
+    });
+    await shown("relay-board", api);
+    expect(await screen.findByRole("heading", { name: "Could not load this page" })).toBeVisible();
+    expect(screen.getByText("Overview refused.")).toBeVisible();
+    expect(screen.queryByText("Choose a campaign to see its rules.")).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("Miami closers")).toBeVisible();
     expect(readPaths(api)).toEqual(["/api/matrix-rules/campaign/c-1"]);
   });

@@ -64,6 +64,23 @@ function LoadingBlocks() {
   );
 }
 
+function PageFailure({ error, retry }: { error: unknown; retry: () => void }) {
+  return isApiError(error) && error.kind === "forbidden" ? (
+    <EmptyState
+      icon={<CircleAlert />}
+      title="Your role cannot open this page"
+      text="Ask the admin of your organisation."
+    />
+  ) : (
+    <EmptyState
+      icon={<CircleAlert />}
+      title="Could not load this page"
+      text={errorText(error)}
+      action={<Button onClick={retry}>Try again</Button>}
+    />
+  );
+}
+
 function PageView({ page }: { page: ShownPage }) {
   const { spec } = page;
   const user = useUser();
@@ -89,25 +106,17 @@ function PageView({ page }: { page: ShownPage }) {
 
   let body: ReactNode;
   if (!plan.ready) {
-    body = <EmptyState icon={<CircleAlert />} title={plan.waiting} />;
+    // A page that waits for the overview's campaigns cannot get them from a failed overview.
+    body =
+      overview.isError && overview.data === undefined ? (
+        <PageFailure error={overview.error} retry={() => void overview.refetch()} />
+      ) : (
+        <EmptyState icon={<CircleAlert />} title={plan.waiting} />
+      );
   } else if (model !== null) {
     body = <PageBody model={model} pageTitle={page.title} />;
   } else if (read.isError) {
-    body =
-      isApiError(read.error) && read.error.kind === "forbidden" ? (
-        <EmptyState
-          icon={<CircleAlert />}
-          title="Your role cannot open this page"
-          text="Ask the admin of your organisation."
-        />
-      ) : (
-        <EmptyState
-          icon={<CircleAlert />}
-          title="Could not load this page"
-          text={errorText(read.error)}
-          action={<Button onClick={() => void read.refetch()}>Try again</Button>}
-        />
-      );
+    body = <PageFailure error={read.error} retry={() => void read.refetch()} />;
   } else {
     body = <LoadingBlocks />;
   }

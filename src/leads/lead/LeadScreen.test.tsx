@@ -321,11 +321,12 @@ describe("header, strips and actions", () => {
 });
 
 describe("the call question", () => {
-  it("is asked on return after Call elsewhere, once, and the mark leaves the address", async () => {
+  /** Today's Call on the lead, whose detail read answers with `detail`. */
+  async function callFromToday(detail: Promise<LeadDetail>) {
     const test = createTestSession();
     await storeShortSession(test.store, seller);
     const leadApi = fakeLeadApi();
-    leadApi.lead.mockResolvedValue(chatting());
+    leadApi.lead.mockReturnValue(detail);
     const view = renderShell(
       <Gate>
         <Routes>
@@ -337,17 +338,38 @@ describe("the call question", () => {
     );
     const events = userEvent.setup({ delay: null });
     await events.click(await screen.findByRole("button", { name: "call from today" }));
-    await screen.findByRole("heading", { name: "Ann Lee" });
-    await waitFor(() => expect(view.location.current.type).toBe("REPLACE"));
-    expect(view.location.current.pathname).toBe("/leads/L1");
+    return { view, events };
+  }
 
+  /** The person is back from the phone call. */
+  const comeBack = () =>
     act(() => {
       platform.controls.setVisible(false);
       platform.controls.setVisible(true);
     });
+
+  it("is asked on return after Call elsewhere, once, and the mark leaves the address", async () => {
+    const { view, events } = await callFromToday(Promise.resolve(chatting()));
+    await screen.findByRole("heading", { name: "Ann Lee" });
+    await waitFor(() => expect(view.location.current.type).toBe("REPLACE"));
+    expect(view.location.current.pathname).toBe("/leads/L1");
+
+    comeBack();
     expect(await screen.findByText("How did the call go?")).toBeVisible();
     await events.click(screen.getByRole("button", { name: "Dismiss" }));
     expect(screen.queryByText("How did the call go?")).not.toBeInTheDocument();
+  });
+
+  it("is asked when the app comes back before the lead has loaded", async () => {
+    const detail = deferred<LeadDetail>();
+    const { view } = await callFromToday(detail.promise);
+    expect(await screen.findByRole("main", { busy: true })).toBeInTheDocument();
+    expect(view.location.current.pathname).toBe("/leads/L1");
+
+    comeBack();
+    await act(async () => detail.resolve(chatting()));
+    await screen.findByRole("heading", { name: "Ann Lee" });
+    expect(screen.getByText("How did the call go?")).toBeVisible();
   });
 });
 

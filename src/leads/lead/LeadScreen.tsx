@@ -59,7 +59,7 @@ import { NoteSheet } from "./NoteSheet";
 import { StagePicker } from "./StagePicker";
 import { CALL_NOT_LOGGED, NOTE_NOT_SAVED, STAGE_NOT_CHANGED } from "./sentences";
 import { takeCallDraft, takeNoteDraft } from "./sheetDrafts";
-import { useCallQuestion } from "./useCallQuestion";
+import { type CallQuestion, useCallQuestion } from "./useCallQuestion";
 import { useMinuteNow } from "./useMinuteNow";
 
 type Sheet = "none" | "stage" | "call" | "note" | "remind";
@@ -71,8 +71,16 @@ const ALL_STAGES: readonly LeadStage[] = LEAD_STAGES.map((stage) => stage.key);
 /** The lead screen, "/leads/{id}": one lead to work, with its chat, details and journey. */
 export default function LeadScreen() {
   const { id = "" } = useParams();
-  const read = useLeadQuery(id);
-  if (read.data) return <LeadView key={id} leadId={id} detail={read.data} />;
+  // Another lead is another screen: nothing it keeps carries over.
+  return <LeadPage key={id} leadId={id} />;
+}
+
+function LeadPage({ leadId }: { leadId: string }) {
+  const read = useLeadQuery(leadId);
+  // Kept by the screen from its opening, so that a Call made before the lead has come (from
+  // Today's Call, say, on a slow network) still asks how it went on the return.
+  const question = useCallQuestion();
+  if (read.data) return <LeadView leadId={leadId} detail={read.data} question={question} />;
   if (read.isError) return <LeadMissing error={read.error} retry={() => void read.refetch()} />;
   return <LeadLoading />;
 }
@@ -157,14 +165,21 @@ function ReminderLine({ dueAt, onChange }: { dueAt: string; onChange: () => void
   );
 }
 
-function LeadView({ leadId, detail }: { leadId: string; detail: LeadDetail }) {
+function LeadView({
+  leadId,
+  detail,
+  question,
+}: {
+  leadId: string;
+  detail: LeadDetail;
+  question: CallQuestion;
+}) {
   const user: AppUser = useUser();
   const partner = user.kind === "partner";
   const me = useMeQuery();
   const client = useQueryClient();
   const api = useLeadApi();
   const toast = useToast();
-  const question = useCallQuestion();
   const lead = detail.lead;
 
   const tabs = partner ? PARTNER_TABS : SALES_TABS;

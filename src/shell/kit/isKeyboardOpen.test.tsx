@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { isTextField, KEYBOARD_SETTLE_MS, useKeyboardOpen } from "./isKeyboardOpen";
 
 function pointer(kind: "coarse" | "fine") {
@@ -78,6 +78,46 @@ describe("keyboard watch on a touch screen", () => {
     act(() => vi.advanceTimersByTime(KEYBOARD_SETTLE_MS * 3));
     expect(flag()).toBe("true");
     expect(seen.slice(seen.indexOf(true))).not.toContain(false);
+  });
+
+  // The events of a tap, in the order a touch screen gives them: the pointer's, then the mouse
+  // events that move the focus; a mouse gives its mouse event after each pointer event.
+  const press = (target: Element, order: "touch" | "mouse") => {
+    if (order === "touch") {
+      fireEvent.pointerDown(target);
+      fireEvent.pointerUp(target);
+      fireEvent.mouseDown(target);
+    } else {
+      fireEvent.pointerDown(target);
+      fireEvent.mouseDown(target);
+    }
+    (target as HTMLElement).focus();
+  };
+  const release = (target: Element, order: "touch" | "mouse") => {
+    if (order === "mouse") fireEvent.pointerUp(target);
+    fireEvent.mouseUp(target);
+    fireEvent.click(target);
+  };
+
+  it.each(["touch", "mouse"] as const)(
+    "stays true until a %s press that took the focus out of the field has ended",
+    (order) => {
+      render(<Probe />);
+      act(() => field("search").focus());
+      act(() => press(field("agree"), order));
+      act(() => vi.advanceTimersByTime(KEYBOARD_SETTLE_MS * 3));
+      expect(flag()).toBe("true");
+      act(() => release(field("agree"), order));
+      expect(flag()).toBe("true");
+      act(() => vi.advanceTimersByTime(0));
+      expect(flag()).toBe("false");
+    },
+  );
+
+  it("turns true at once when a press moves the focus into a field", () => {
+    render(<Probe />);
+    act(() => press(field("note"), "mouse"));
+    expect(flag()).toBe("true");
   });
 
   it("is false at once when focus moves to a checkbox", () => {
