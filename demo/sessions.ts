@@ -1,11 +1,9 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { AppSession } from "../src/core/records";
 import { HttpError } from "./http";
+import { LockoutTable } from "./lockouts";
 import { createTokenSigner, randomToken, type TokenPayload, type TokenSigner } from "./tokens";
 
-/** Wrong passwords in a row that lock an account, and for how long. */
-export const LOCK_AFTER = 5;
-export const LOCK_MS = 15 * 60 * 1000;
 /** A sign-in token older than this may not open a phone session. */
 export const FRESH_LOGIN_SECONDS = 10 * 60;
 /**
@@ -47,11 +45,6 @@ interface IssuedToken {
   revoked: boolean;
 }
 
-interface LoginFailures {
-  count: number;
-  lockedUntil: number;
-}
-
 export interface Authenticated {
   personKey: string;
   payload: TokenPayload;
@@ -81,7 +74,7 @@ export class SessionBook {
   private readonly byRefresh = new Map<string, number>();
   /** Every refresh token a session has replaced, by hash: presented again, it is a replay. */
   private readonly retired = new Map<string, number>();
-  private readonly failures = new Map<string, LoginFailures>();
+  private readonly lockouts: LockoutTable;
   /** Session numbers go on across resets so a phone never mistakes a new session for its own. */
   private nextSessionId = 1;
 
@@ -89,7 +82,9 @@ export class SessionBook {
     private readonly now: () => number,
     private readonly accessSeconds: number,
     private readonly shortSeconds: number,
-  ) {}
+  ) {
+    this.lockouts = new LockoutTable(now);
+  }
 
   /** Forgets every token and session; old tokens then fail as signed out. */
   reset(): void {
@@ -98,7 +93,7 @@ export class SessionBook {
     this.sessions.clear();
     this.byRefresh.clear();
     this.retired.clear();
-    this.failures.clear();
+    this.lockouts.clear();
   }
 
   private seconds(): number {
@@ -141,26 +136,22 @@ export class SessionBook {
 
   /** Refuses a locked account before the password is even looked at. */
   checkLock(accountKey: string): void {
-    const f = this.failures.get(accountKey);
-    if (f && f.lockedUntil > this.now()) throw locked();
+    if (this.lockouts.isLocked(accountKey)) throw locked();
   }
 
   /** One more wrong password; the fifth in a row locks the account. */
   wrongPassword(accountKey: string): HttpError {
-    const f = this.failures.get(accountKey) ?? { count: 0, lockedUntil: 0 };
-    if (f.lockedUntil !== 0 && f.lockedUntil <= this.now()) f.lockedUntil = 0;
-    f.count += 1;
-    this.failures.set(accountKey, f);
-    if (f.count >= LOCK_AFTER) {
-      f.count = 0;
-      f.lockedUntil = this.now() + LOCK_MS;
-      return locked();
-    }
+    if (this.lockouts.wrong(accountKey)) return locked();
     return new HttpError(401, "Invalid credentials");
   }
 
   rightPassword(accountKey: string): void {
-    this.failures.delete(accountKey);
+    this.lockouts.right(accountKey);
+  }
+
+  /** The accounts and typed addresses whose wrong passwords are counted now. */
+  lockoutCount(): number {
+    return this.lockouts.size();
   }
 
   authenticate(header: string | undefined): Authenticated {

@@ -18,6 +18,32 @@ test.beforeEach(async () => {
   await demo("reset");
 });
 
+async function clearRequests(): Promise<void> {
+  await fetch(`${DEMO_URL}/__demo/requests`, { method: "DELETE" });
+}
+
+/** How many requests of the method and path ("POST /api/app/logout") the service answered. */
+async function requestCount(request: string): Promise<number> {
+  const answer = await fetch(`${DEMO_URL}/__demo/requests`);
+  const { counts } = (await answer.json()) as { counts: Record<string, number> };
+  return counts[request] ?? 0;
+}
+
+/** The labels of the person's open phone sessions, as the service lists them. */
+async function phoneLabelsOf(email: string): Promise<string[]> {
+  const login = await fetch(`${DEMO_URL}/api/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const list = await fetch(`${DEMO_URL}/api/app/sessions`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { sessions } = (await list.json()) as { sessions: { label: string }[] };
+  return sessions.map((session) => session.label);
+}
+
 test.describe("sign-in", () => {
   test("the seller signs in and lands on Today with the tab bar and badges", async ({ page }) => {
     await startSignedIn(page);
@@ -200,20 +226,62 @@ test.describe("session", () => {
     await expect(page.getByText("You were signed out. Please sign in again.")).toHaveCount(0);
   });
 
-  test("a stored session whose renewal is refused at start opens the sign-in screen with the notice", async ({
+  // Refusals that trying again would meet the same way for ever.
+  for (const { refusal, status, name } of [
+    { refusal: "a plain 401, no ended-session code", status: 401, name: "401" },
+    { refusal: "a 400", status: 400, name: "400" },
+  ]) {
+    test(`a stored session whose renewal is refused at start with ${refusal} opens the sign-in screen with the notice`, async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await signIn(page, PEOPLE.seller);
+      await expect(page).toHaveURL(/\/today$/);
+
+      await demo("fault", { path: "/api/app/refresh", method: "POST", status });
+      await page.reload();
+      await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+      await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Can't reach the server" })).toHaveCount(0);
+      await shot(page, `sign-in-refused-renewal-${name}-390`);
+    });
+  }
+
+  test("with every renewal at start failing with 503, Sign out on the offline screen ends the session and another person signs in", async ({
     page,
   }) => {
     await page.goto("/");
     await signIn(page, PEOPLE.seller);
     await expect(page).toHaveURL(/\/today$/);
+    expect(await phoneLabelsOf(PEOPLE.seller)).toContain("Chrome on Android");
 
-    // A plain 401, no ended-session code: trying again would fail the same way for ever.
-    await demo("fault", { path: "/api/app/refresh", method: "POST", status: 401 });
+    await demo("fault", { path: "/api/app/refresh", method: "POST", status: 503, count: 100 });
     await page.reload();
+    const offline = page.getByRole("heading", { name: "Can't reach the server" });
+    await expect(offline).toBeVisible();
+    await expect(
+      page.getByText("Something went wrong on our side. Please try again in a moment."),
+    ).toBeVisible();
+    await shot(page, "offline-sign-out-390");
+    // Trying again meets the same failure.
+    await clearRequests();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect.poll(() => requestCount("POST /api/app/refresh")).toBe(1);
+    await expect(offline).toBeVisible();
+
+    await clearRequests();
+    await page.getByRole("button", { name: "Sign out" }).click();
     await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
-    await expect(page.getByText("You were signed out. Please sign in again.")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Can't reach the server" })).toHaveCount(0);
-    await shot(page, "sign-in-refused-renewal-390");
+    await expect(page.getByText("You were signed out. Please sign in again.")).toHaveCount(0);
+    // The service heard of it: this phone's session is closed there.
+    expect(await requestCount("POST /api/app/logout")).toBe(1);
+    expect(await phoneLabelsOf(PEOPLE.seller)).not.toContain("Chrome on Android");
+
+    await page.getByRole("button", { name: "Not you?" }).click();
+    await signIn(page, PEOPLE.partner);
+    await expect(page).toHaveURL(/\/today$/);
+    await expect(page.getByRole("heading", { name: "Today" })).toBeVisible();
+    await expect(page.getByRole("link", { name: /^Inbox/ })).toHaveCount(0);
   });
 
   test("with the service down at start, Try again recovers once it is back", async ({ page }) => {

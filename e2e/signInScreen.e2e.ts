@@ -107,6 +107,17 @@ test.describe("keyboard focus goes where the person continues", () => {
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: "Today", level: 1 })).toBeFocused();
   });
+
+  test('the sign-in screen\'s heading, after "Sign out" on the offline screen', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await restartUnreachable(page);
+    await page.getByRole("button", { name: "Sign out" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { name: "Tavrine", level: 1 })).toBeFocused();
+    await expect(emailField(page)).toBeEditable();
+  });
 });
 
 test.describe("on a 320 px wide phone", () => {

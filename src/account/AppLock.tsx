@@ -2,7 +2,7 @@ import { Lock } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { getPlatform } from "../platform/platform";
 import { stopOnceAttached } from "../shell/attachment";
-import { useAuth } from "../shell/auth/AuthProvider";
+import { useSignOut } from "../shell/auth/useSignOut";
 import { Button } from "../shell/kit/Button";
 import { Logo } from "../shell/kit/Logo";
 import { useToast } from "../shell/kit/ToastProvider";
@@ -110,19 +110,10 @@ export function AppLock({ children }: { children: ReactNode }) {
 }
 
 function LockScreen({ onUnlock }: { onUnlock: () => void }) {
-  const { signOut } = useAuth();
-  const [leaving, setLeaving] = useState(false);
+  const { leaving, leave } = useSignOut();
   // The screens underneath went inert and lost the focus: it comes here instead.
   const screen = useRef<HTMLDivElement>(null);
   useEffect(() => screen.current?.focus({ preventScroll: true }), []);
-  const leave = async () => {
-    setLeaving(true);
-    try {
-      await signOut();
-    } finally {
-      setLeaving(false);
-    }
-  };
   return (
     <div
       ref={screen}

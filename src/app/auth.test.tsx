@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type NavigateFunction, useNavigate } from "react-router";
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
-import { deferred, inTurn } from "../../test/fakeTransport";
+import { deferred, inTurn, type Route } from "../../test/fakeTransport";
 import { leadDetail, leadItem } from "../../test/fixtures";
 import {
   appUser,
@@ -18,7 +18,8 @@ import { stopAlerts } from "../account/alerts";
 import { clearPersonalStore, personalStore } from "../account/personalStore";
 import { setReminder } from "../account/reminders";
 import type { ChatMessage } from "../core/records";
-import { networkError } from "../core/request";
+import { errorFromResponse, networkError } from "../core/request";
+import { REFRESH_KEY } from "../core/storage";
 import { failedRepliesOf, keepFailedReply } from "../leads/lead/failedReplies";
 import { replyDrafts } from "../leads/lead/replyDrafts";
 import { keepNoteDraft, takeNoteDraft } from "../leads/lead/sheetDrafts";
@@ -108,6 +109,70 @@ describe("Try again on the offline screen", () => {
       user: { id: "7", role: "sales" },
     });
     expect(await screen.findByRole("heading", { name: "Today" })).toBeVisible();
+  });
+});
+
+describe("Sign out on the offline screen", () => {
+  /** A stored phone session whose renewal the service keeps failing with a 503. */
+  async function offlineAtStart(logout: Route) {
+    const test = createTestSession();
+    await storePhoneSession(test);
+    test.raw.route("/api/app/refresh", errorFromResponse(503, {}));
+    test.raw.route("/api/app/logout", logout);
+    const view = renderShell(<AuthSwitch />, { test, signOutSteps });
+    expect(await screen.findByRole("heading", { name: "Can't reach the server" })).toBeVisible();
+    return view;
+  }
+
+  it.each([
+    { service: "hears of it", logout: { closed: 1 } },
+    { service: "cannot be reached", logout: networkError() },
+  ])(
+    "is reached by keyboard and leaves for the sign-in screen when the service $service",
+    async ({ logout }) => {
+      const view = await offlineAtStart(logout);
+      // The heading takes the focus on arrival; the way on and the way out follow it.
+      await waitFor(() =>
+        expect(screen.getByRole("heading", { name: "Can't reach the server" })).toHaveFocus(),
+      );
+      await userEvent.tab();
+      expect(screen.getByRole("button", { name: "Try again" })).toHaveFocus();
+      await userEvent.tab();
+      expect(screen.getByRole("button", { name: "Sign out" })).toHaveFocus();
+      await userEvent.keyboard("{Enter}");
+
+      expect(await screen.findByRole("button", { name: "Sign in" })).toBeVisible();
+      // The same steps as a sign-out from Me: alerts off at the service, the session ended there
+      // with the stored refresh token, the phone left with nothing, and no notice.
+      expect(stopAlerts).toHaveBeenCalledWith(true);
+      expect(view.raw.callsTo("/api/app/logout")).toEqual([
+        { method: "POST", body: { refreshToken: "refresh-1" }, timeoutMs: 5000 },
+      ]);
+      expect(await view.store.get(REFRESH_KEY)).toBeNull();
+      expect(screen.queryByText("You were signed out. Please sign in again.")).toBeNull();
+      await waitFor(() =>
+        expect(screen.getByRole("heading", { level: 1, name: "Tavrine" })).toHaveFocus(),
+      );
+    },
+  );
+
+  it("is busy while the service is told, and neither action runs twice meanwhile", async () => {
+    const told = deferred();
+    const view = await offlineAtStart(() => told.promise);
+    const signOut = screen.getByRole("button", { name: "Sign out" });
+    await userEvent.click(signOut);
+
+    await waitFor(() => expect(view.raw.callsTo("/api/app/logout")).toHaveLength(1));
+    expect(signOut).toBeDisabled();
+    expect(signOut).toHaveAttribute("aria-busy", "true");
+    expect(screen.getByRole("button", { name: "Try again" })).toBeDisabled();
+    await userEvent.click(signOut);
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(view.raw.callsTo("/api/app/logout")).toHaveLength(1);
+    expect(view.raw.callsTo("/api/app/refresh")).toHaveLength(1);
+
+    told.resolve({ closed: 1 });
+    expect(await screen.findByRole("button", { name: "Sign in" })).toBeVisible();
   });
 });
 

@@ -1719,6 +1719,13 @@ describe("restore", () => {
     { refusal: "401 without code", error: errorFromResponse(401, { code: "TOKEN_INVALID" }) },
     { refusal: "403", error: refused() },
     { refusal: "404", error: errorFromResponse(404, { error: "No such session" }) },
+    { refusal: "400", error: errorFromResponse(400, { error: "refreshToken is malformed" }) },
+    { refusal: "410", error: errorFromResponse(410, { error: "Session gone" }) },
+    { refusal: "422", error: errorFromResponse(422, { error: "Unprocessable" }) },
+    {
+      refusal: "401 asking for a fresh sign-in",
+      error: errorFromResponse(401, { code: "FRESH_LOGIN_REQUIRED" }),
+    },
   ])("ends a session the service refuses with $refusal for good", async ({ error }) => {
     const { session, store, events } = setup(
       { "/api/app/refresh": error },
@@ -1738,6 +1745,10 @@ describe("restore", () => {
     { failure: "no connection", error: networkError() },
     { failure: "a server fault", error: serverDown() },
     { failure: "a rate limit", error: errorFromResponse(429, {}) },
+    { failure: "a lock", error: locked() },
+    { failure: "a 503", error: errorFromResponse(503, {}) },
+    { failure: "a conflict", error: errorFromResponse(409, { error: "Busy renewing" }) },
+    { failure: "a status of no known kind", error: errorFromResponse(418, {}) },
   ])("keeps the stored session for $failure, for a later try", async ({ error }) => {
     const { session, store, events } = setup(
       { "/api/app/refresh": error },

@@ -257,6 +257,19 @@ function isKind(error: unknown, ...kinds: ApiError["kind"][]): error is ApiError
   return isApiError(error) && kinds.includes(error.kind);
 }
 
+/**
+ * A renewal refused in a way no later try can turn round: the service does not know this
+ * session or will not take it, or will not take the request that asks for it. A 410 has no
+ * kind of its own; it says the session is gone. No connection, a server fault, a rate limit
+ * or a conflict may pass, so those keep the session for another try.
+ */
+function refusedForGood(error: unknown): error is ApiError {
+  return (
+    isKind(error, "auth", "fresh_login", "forbidden", "not_found", "validation") ||
+    (isApiError(error) && error.status === 410)
+  );
+}
+
 function notSignedIn(): ApiError {
   return new ApiError("unknown", 200, NOT_SIGNED_IN);
 }
@@ -378,9 +391,8 @@ export class SessionManager {
       try {
         await this.refresh();
       } catch (error) {
-        // The service refuses this session for good: trying again would fail the same way, so
-        // the person signs in afresh. No connection or a server fault may still pass.
-        if (isKind(error, "auth", "forbidden", "not_found") && this.epoch === epoch) {
+        // Trying again would fail the same way, so the person signs in afresh.
+        if (refusedForGood(error) && this.epoch === epoch) {
           await this.endLocally("ended");
           throw signedOut();
         }

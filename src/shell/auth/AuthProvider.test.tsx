@@ -156,6 +156,9 @@ describe("restore at start", () => {
     { refusal: "401 without a code", status: 401 },
     { refusal: "403", status: 403 },
     { refusal: "404", status: 404 },
+    { refusal: "400", status: 400 },
+    { refusal: "410", status: 410 },
+    { refusal: "422", status: 422 },
   ])("a renewal refused with $refusal signs out with the signed-out notice", async ({ status }) => {
     const test = createTestSession();
     await test.store.set(REFRESH_KEY, "refresh-1");
@@ -164,6 +167,26 @@ describe("restore at start", () => {
     await screen.findByText("signedOut: You were signed out. Please sign in again.");
     expect(await test.store.get(REFRESH_KEY)).toBeNull();
   });
+
+  it.each([
+    { failure: "a conflict", status: 409, shown: "Refused" },
+    { failure: "a rate limit", status: 429, shown: "Too many tries. Wait a minute and try again." },
+    {
+      failure: "a server fault",
+      status: 503,
+      shown: "Something went wrong on our side. Please try again in a moment.",
+    },
+  ])(
+    "a renewal failing with $failure keeps the session behind the offline screen",
+    async ({ status, shown }) => {
+      const test = createTestSession();
+      await test.store.set(REFRESH_KEY, "refresh-1");
+      test.raw.route("/api/app/refresh", errorFromResponse(status, { error: "Refused" }));
+      renderShell(<AuthProbe />, { test });
+      await screen.findByText(`offline: ${shown}`);
+      expect(await test.store.get(REFRESH_KEY)).toBe("refresh-1");
+    },
+  );
 
   it("a session the service ended signs out with the signed-out notice", async () => {
     const test = createTestSession();

@@ -3,13 +3,12 @@ import { useRef, useState } from "react";
 import { Button } from "../kit/Button";
 import { Card } from "../kit/Card";
 import { ConfirmPanel } from "../kit/ConfirmPanel";
-import { useAuth } from "./AuthProvider";
+import { useSignOut } from "./useSignOut";
 
 /** "Sign out" with its confirmation, for the Me screen, the organisation gate and the account page. */
 export function SignOutControl() {
-  const { signOut } = useAuth();
+  const { leaving, leave } = useSignOut();
   const [raised, setRaised] = useState(false);
-  const [busy, setBusy] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
 
   if (raised) {
@@ -20,19 +19,12 @@ export function SignOutControl() {
           text="You will need your email and password to come back. You will not get alerts on this phone until you sign in again."
           confirmLabel="Sign out"
           tone="danger"
-          busy={busy}
+          busy={leaving}
           onCancel={() => {
             setRaised(false);
             requestAnimationFrame(() => button.current?.focus({ preventScroll: true }));
           }}
-          onConfirm={async () => {
-            setBusy(true);
-            try {
-              await signOut();
-            } finally {
-              setBusy(false);
-            }
-          }}
+          onConfirm={leave}
         />
       </Card>
     );
