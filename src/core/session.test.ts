@@ -317,6 +317,8 @@ describe("userFromStore", () => {
   it.each([
     ["no id", { ...stored, id: undefined }],
     ["an empty id", { ...stored, id: "" }],
+    ["an id of spaces", { ...stored, id: "   " }],
+    ["an id of white space", { ...stored, id: "\t \n" }],
     ["a numeric id", { ...stored, id: 7 }],
     ["an unknown kind", { ...stored, kind: "admin" }],
     ["no kind", { ...stored, kind: undefined }],
@@ -688,6 +690,8 @@ describe("signIn", () => {
     // A user without an id could not be read back after a restart.
     ["sales staff with an empty id", { token: ACCESS, user: { ...SALES, id: "" } }],
     ["sales staff without id", { token: ACCESS, user: { ...SALES, id: undefined } }],
+    ["sales staff with an id of spaces", { token: ACCESS, user: { ...SALES, id: "   " } }],
+    ["a client with an id of white space", { token: ACCESS, user: { ...CLIENT, id: "\t \n" } }],
     ["a client whose id is no text", { token: ACCESS, user: { ...CLIENT, id: {} } }],
   ])("fails when the login answer has %s", async (_, answer) => {
     const { session, store, fake } = setup({ "/api/auth/login": answer });
@@ -1388,20 +1392,27 @@ describe("renewal", () => {
     expect(session.currentUser()?.id).toBe("u1");
   });
 
-  it("refuses a renewal that would sign in staff without id, and keeps what is stored", async () => {
-    const { session, store, events } = setup(
-      { "/api/app/refresh": renewal("t2", "r2", { ...SALES, id: undefined }) },
-      { "tavrine.refresh": "r1" },
-    );
-    const failure = await failureOf(session.restore());
-    expect([failure.kind, failure.status, failure.message]).toEqual([
-      "unknown",
-      200,
-      "The server did not sign you in. Please try again.",
-    ]);
-    expect(store.changes()).toEqual([]);
-    expect(events).toEqual([]);
-  });
+  it.each([
+    { id: undefined, what: "without id" },
+    { id: "   ", what: "with an id of spaces" },
+    { id: "\t \n", what: "with an id of white space" },
+  ])(
+    "refuses a renewal that would sign in staff $what, and keeps what is stored",
+    async ({ id }) => {
+      const { session, store, events } = setup(
+        { "/api/app/refresh": renewal("t2", "r2", { ...SALES, id }) },
+        { "tavrine.refresh": "r1" },
+      );
+      const failure = await failureOf(session.restore());
+      expect([failure.kind, failure.status, failure.message]).toEqual([
+        "unknown",
+        200,
+        "The server did not sign you in. Please try again.",
+      ]);
+      expect(store.changes()).toEqual([]);
+      expect(events).toEqual([]);
+    },
+  );
 
   describe("refused as ended", () => {
     /** A renewal route that, before refusing, lets another tab store the given token. */
@@ -1463,6 +1474,17 @@ describe("renewal", () => {
     expect(fake.callsTo("/api/app/refresh")).toEqual([]);
     expect(events.map((event) => event.type)).toEqual(["signed_in", "signed_in"]);
     expect(session.currentUser()?.kind).toBe("partner");
+  });
+
+  it.each([
+    { id: "", what: "an empty id" },
+    { id: "   ", what: "an id of spaces" },
+  ])("keeps the held person's id when a renewal names $what", async ({ id }) => {
+    const { session } = await signedInStaff({
+      "/api/app/refresh": renewal("t2", "r2", { id, name: "Samantha" }),
+    });
+    await expect(session.refresh()).resolves.toBe("t2");
+    expect(session.currentUser()).toMatchObject({ id: "u1", name: "Samantha" });
   });
 
   it("replaces a staff user from a record without organisation, keeping what it lacks", async () => {

@@ -90,6 +90,11 @@ function trimmedOrNull(value: unknown): string | null {
   return nonEmptyText(trimmedText(value));
 }
 
+/** An id of only white space names nobody, as a missing one does. */
+function isBlankId(id: string): boolean {
+  return id.trim() === "";
+}
+
 /** A whole number above 0, from a JSON number or a decimal text; anything else is none. */
 function positiveWhole(value: unknown): number | null {
   let number: number;
@@ -131,9 +136,9 @@ export function userFromServer(record: unknown): AppUser {
 /** The stored user text as an `AppUser`, or none when it is unreadable or mistyped. */
 export function userFromStore(text: unknown): AppUser | null {
   const parsed = parseJsonText(text);
-  const id = nonEmptyText(field(parsed, "id"));
+  const id = textOf(field(parsed, "id"));
   const kind = field(parsed, "kind");
-  if (id === null) return null;
+  if (isBlankId(id)) return null;
   if (kind !== "team" && kind !== "client" && kind !== "partner") return null;
   const storedText = (key: string) => textOf(field(parsed, key));
   return {
@@ -443,7 +448,7 @@ export class SessionManager {
       }
     }
     // A user without an id could not be read back from the store after a restart.
-    if (user.id === "") throw notSignedIn();
+    if (isBlankId(user.id)) throw notSignedIn();
 
     this.epoch += 1;
     const meta = await this.meta();
@@ -649,7 +654,7 @@ export class SessionManager {
       if (this.epoch === epoch) await this.endLocally("ended");
       throw signedOut();
     }
-    if (user.id === "") throw notSignedIn();
+    if (isBlankId(user.id)) throw notSignedIn();
 
     await this.saveRefresh(nextRefresh);
     if (this.epoch !== epoch) {
@@ -724,11 +729,11 @@ export class SessionManager {
       };
     }
     if (!held) return userFromServer(record);
-    const replaced = (key: "id" | "name" | "email" | "role") =>
-      idText(field(record, key)) || held[key];
+    const replaced = (key: "name" | "email" | "role") => idText(field(record, key)) || held[key];
+    const id = idText(field(record, "id"));
     return {
       ...held,
-      id: replaced("id"),
+      id: isBlankId(id) ? held.id : id,
       name: replaced("name"),
       email: replaced("email"),
       role: replaced("role"),
