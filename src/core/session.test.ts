@@ -2,13 +2,23 @@ import fc from "fast-check";
 import { createFakeLocks } from "../../test/fakePlatform";
 import {
   createFakeRaw,
+  createFakeService,
+  type Deferred,
   deferred,
   type FakeRaw,
   inTurn,
   type Route,
+  type ServiceAnswer,
+  type ServiceHandler,
 } from "../../test/fakeTransport";
 import type { DeviceFacility, LocksFacility } from "../platform/platform";
-import { type ApiError, errorFromResponse, isApiError, networkError } from "./request";
+import {
+  type ApiError,
+  createRawRequest,
+  errorFromResponse,
+  isApiError,
+  networkError,
+} from "./request";
 import {
   type AppUser,
   AuthorizedClient,
@@ -23,6 +33,7 @@ import {
   userFromStore,
 } from "./session";
 import type { SecureStore } from "./storage";
+import { fieldsOf } from "./untrusted";
 
 // ---- Fixtures -----------------------------------------------------------------------------
 
@@ -1360,7 +1371,7 @@ describe("renewal", () => {
     expect(events).toEqual([{ type: "signed_out", reason: "ended" }]);
   });
 
-  it("ends the session when it finds no refresh token", async () => {
+  it("fails as signed out when it finds no refresh token, with no session left to end", async () => {
     const { session, events, fake } = setup();
     const failure = await failureOf(session.refresh());
     expect([failure.kind, failure.status, failure.message]).toEqual([
@@ -1368,7 +1379,8 @@ describe("renewal", () => {
       401,
       "You were signed out. Please sign in again.",
     ]);
-    expect(events).toEqual([{ type: "signed_out", reason: "ended" }]);
+    // Nobody is signed in, so no session ends here: the end of one was told when it came.
+    expect(events).toEqual([]);
     expect(fake.calls).toEqual([]);
   });
 
@@ -2004,6 +2016,153 @@ describe("AuthorizedClient", () => {
     expect(failure.message).toBe("Your sign-in ran out. Please sign in again.");
     expect(fake.callsTo("/api/affiliates/my-leads")).toHaveLength(1);
     expect(events.at(-1)).toEqual({ type: "signed_out", reason: "ended" });
+  });
+});
+
+// ---- Over the real request function -------------------------------------------------------
+
+const SELLERS: Record<string, { key: string; user: typeof SALES }> = {
+  "ann@tavrine.example": {
+    key: "ann",
+    user: { id: "u1", name: "Ann", email: "ann@tavrine.example", role: "sales" },
+  },
+  "bo@tavrine.example": {
+    key: "bo",
+    user: { id: "u2", name: "Bo", email: "bo@tavrine.example", role: "sales" },
+  },
+};
+const ANN = "ann@tavrine.example";
+const BO = "bo@tavrine.example";
+const ENDED_AT_SERVICE: ServiceAnswer = { status: 401, body: { code: "APP_SESSION_ENDED" } };
+
+/** A path whose answers wait until the test gives them, in the order the requests came. */
+function holding() {
+  const waiting: Deferred<ServiceAnswer>[] = [];
+  const handler: ServiceHandler = () => {
+    const answer = deferred<ServiceAnswer>();
+    waiting.push(answer);
+    return answer.promise;
+  };
+  return { handler, waiting };
+}
+
+/**
+ * The session manager and its authorized client over the real request function and a fake
+ * service of two sellers. Every sign-in and renewal issues a numbered access token named after
+ * its seller ("ann-access-1"), so a request's token tells whose it is. `answers` replace the
+ * service's own answer of a path.
+ */
+function overTheWire(answers: Record<string, ServiceHandler> = {}) {
+  let issued = 0;
+  const issue = (email: string) => {
+    const seller = SELLERS[email];
+    if (!seller) return { status: 401, body: { error: "Invalid credentials" } };
+    issued += 1;
+    return {
+      status: 200,
+      body: {
+        token: `${seller.key}-access-${issued}`,
+        refreshToken: `${email} ${issued}`,
+        user: seller.user,
+        expiresIn: 900,
+      },
+    };
+  };
+  const service = createFakeService((request) => {
+    const own = answers[request.path];
+    if (own) return own(request);
+    const body = fieldsOf(request.body);
+    switch (request.path) {
+      case "/api/auth/login":
+        return issue(String(body.email));
+      case "/api/app/session":
+        return { status: 200, body: { refreshToken: `${request.token} phone`, sessionId: 7 } };
+      case "/api/app/refresh":
+        return issue(String(body.refreshToken).split(" ")[0] ?? "");
+      case "/api/app/logout":
+        return { status: 204 };
+      default:
+        return { status: 200, body: { ok: true, path: request.path } };
+    }
+  });
+  const store = new FakeStore();
+  const clock = { now: T0 };
+  const raw = createRawRequest("https://api.tavrine.test/", service.transport);
+  const session = new SessionManager({
+    store,
+    raw,
+    sessionMeta: async () => META,
+    now: () => clock.now,
+  });
+  const client = new AuthorizedClient(raw, session);
+  const events: SessionEvent[] = [];
+  session.subscribe((event) => events.push(event));
+  return { service, session, client, clock, events };
+}
+
+const signedOutEvents = (events: SessionEvent[]) =>
+  events.filter((event) => event.type === "signed_out");
+
+describe("a session that ends with requests in flight", () => {
+  it("ends once: 200 requests that learn of it one after the other give one signed_out event", async () => {
+    const reads = holding();
+    const wire = overTheWire({
+      "/api/my/leads": reads.handler,
+      "/api/app/refresh": () => ENDED_AT_SERVICE,
+    });
+    await wire.session.signIn(ANN, "pw");
+    const outcomes = Array.from({ length: 200 }, (_, page) =>
+      wire.client.request("/api/my/leads", { query: { page: String(page) } }).then(
+        () => "answered",
+        (error: unknown) => (isApiError(error) ? error.kind : "other"),
+      ),
+    );
+    await vi.waitFor(() => expect(reads.waiting).toHaveLength(200));
+
+    // The service has closed the session; each request hears it in turn.
+    const kinds: string[] = [];
+    for (const [index, answer] of reads.waiting.entries()) {
+      answer.resolve(ENDED_AT_SERVICE);
+      kinds.push(await (outcomes[index] as Promise<string>));
+    }
+
+    expect(kinds).toEqual(Array(200).fill("session_ended"));
+    expect(signedOutEvents(wire.events)).toEqual([{ type: "signed_out", reason: "ended" }]);
+    expect(wire.service.to("/api/my/leads").map((request) => request.token)).toEqual(
+      Array(200).fill("ann-access-1"),
+    );
+    expect(wire.service.to("/api/app/refresh")).toHaveLength(1);
+    expect(wire.session.currentUser()).toBeNull();
+  });
+
+  it.each([
+    {
+      late: "a 401 that comes after the end",
+      learn: (session: SessionManager) => session.refreshAfter401("ann-access-1"),
+    },
+    {
+      late: "a renewal asked for after the end",
+      learn: (session: SessionManager) => session.refresh(),
+    },
+  ])("says nothing more of an ended session for $late", async ({ learn }) => {
+    const wire = overTheWire({ "/api/app/refresh": () => ENDED_AT_SERVICE });
+    await wire.session.signIn(ANN, "pw");
+    await expect(wire.session.refresh()).rejects.toMatchObject({ kind: "session_ended" });
+
+    await expect(learn(wire.session)).rejects.toMatchObject({ kind: "session_ended" });
+    expect(signedOutEvents(wire.events)).toEqual([{ type: "signed_out", reason: "ended" }]);
+    expect(wire.service.to("/api/app/refresh")).toHaveLength(1);
+  });
+
+  it("still answers the person's own sign-out after the session ended by itself", async () => {
+    const wire = overTheWire({ "/api/app/refresh": () => ENDED_AT_SERVICE });
+    await wire.session.signIn(BO, "pw");
+    await expect(wire.session.refresh()).rejects.toMatchObject({ kind: "session_ended" });
+    await wire.session.signOut();
+    expect(signedOutEvents(wire.events)).toEqual([
+      { type: "signed_out", reason: "ended" },
+      { type: "signed_out", reason: "user" },
+    ]);
   });
 });
 

@@ -386,7 +386,7 @@ export class SessionManager {
         // The service refuses this session for good: trying again would fail the same way, so
         // the person signs in afresh. No connection or a server fault may still pass.
         if (isKind(error, "auth", "forbidden", "not_found") && this.epoch === epoch) {
-          await this.endLocally("ended");
+          await this.endByItself();
           throw signedOut();
         }
         throw error;
@@ -554,6 +554,23 @@ export class SessionManager {
     this.emit({ type: "signed_out", reason });
   }
 
+  /**
+   * Ends the session in force because it has ended by itself. A session ends once: the
+   * requests that learn of its end after the first find nothing left here and say nothing.
+   */
+  private async endByItself(): Promise<void> {
+    if (this.holdsSession()) await this.endLocally("ended");
+  }
+
+  private holdsSession(): boolean {
+    return (
+      this.user !== null ||
+      this.accessToken !== null ||
+      this.refreshToken !== null ||
+      this.shortSession
+    );
+  }
+
   async forget(): Promise<void> {
     this.epoch += 1;
     this.accessToken = null;
@@ -601,7 +618,7 @@ export class SessionManager {
   }
 
   private async endShort(): Promise<never> {
-    await this.endLocally("ended");
+    await this.endByItself();
     throw new ApiError("session_ended", 401, SHORT_SESSION_RAN_OUT);
   }
 
@@ -632,7 +649,7 @@ export class SessionManager {
     }
     const used = stored ?? this.refreshToken;
     if (used === null) {
-      await this.endLocally("ended");
+      await this.endByItself();
       throw signedOut();
     }
     this.refreshToken = used;
@@ -651,7 +668,7 @@ export class SessionManager {
     const user = this.userAfterRefresh(field(answer, "user"));
     if (!mayUseApp(user)) {
       await this.logout(nextRefresh);
-      if (this.epoch === epoch) await this.endLocally("ended");
+      if (this.epoch === epoch) await this.endByItself();
       throw signedOut();
     }
     if (isBlankId(user.id)) throw notSignedIn();
@@ -702,7 +719,7 @@ export class SessionManager {
         const stored = attempt === 1 ? await this.read(REFRESH_KEY) : null;
         if (this.epoch !== epoch) throw error;
         if (stored === null || stored === sent) {
-          await this.endLocally("ended");
+          await this.endByItself();
           throw error;
         }
         sent = stored;
