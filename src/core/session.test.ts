@@ -2054,18 +2054,16 @@ function holding() {
  */
 function overTheWire(answers: Record<string, ServiceHandler> = {}) {
   let issued = 0;
+  const owners = new Map<string | null, string>();
   const issue = (email: string) => {
     const seller = SELLERS[email];
     if (!seller) return { status: 401, body: { error: "Invalid credentials" } };
     issued += 1;
+    const token = `${seller.key}-access-${issued}`;
+    owners.set(token, email);
     return {
       status: 200,
-      body: {
-        token: `${seller.key}-access-${issued}`,
-        refreshToken: `${email} ${issued}`,
-        user: seller.user,
-        expiresIn: 900,
-      },
+      body: { token, refreshToken: `${email} ${issued}`, user: seller.user, expiresIn: 900 },
     };
   };
   const service = createFakeService((request) => {
@@ -2076,7 +2074,7 @@ function overTheWire(answers: Record<string, ServiceHandler> = {}) {
       case "/api/auth/login":
         return issue(String(body.email));
       case "/api/app/session":
-        return { status: 200, body: { refreshToken: `${request.token} phone`, sessionId: 7 } };
+        return { status: 200, body: { refreshToken: `${owners.get(request.token)} phone` } };
       case "/api/app/refresh":
         return issue(String(body.refreshToken).split(" ")[0] ?? "");
       case "/api/app/logout":
@@ -2163,6 +2161,147 @@ describe("a session that ends with requests in flight", () => {
       { type: "signed_out", reason: "ended" },
       { type: "signed_out", reason: "user" },
     ]);
+  });
+});
+
+describe("a request whose answer the network holds", () => {
+  const REPLY = "/api/my/leads/L1/reply";
+  const SENT: ServiceAnswer = { status: 200, body: { ok: true } };
+  const EXPIRED: ServiceAnswer = { status: 401, body: { error: "jwt expired" } };
+
+  /** Ann's reply, sent with her first token and held until the test answers it. */
+  async function heldReply(answers: Record<string, ServiceHandler> = {}) {
+    const reply = holding();
+    const wire = overTheWire({
+      [REPLY]: (request) => (request.token === "ann-access-1" ? reply.handler(request) : SENT),
+      ...answers,
+    });
+    await wire.session.signIn(ANN, "pw");
+    const outcome = wire.client
+      .request(REPLY, { method: "POST", body: { text: "See you at ten" } })
+      .then(
+        (answer) => ({ answer }),
+        (error: unknown) => ({ error }),
+      );
+    await vi.waitFor(() => expect(reply.waiting).toHaveLength(1));
+    const answer = (given: ServiceAnswer) => {
+      reply.waiting[0]?.resolve(given);
+      return outcome;
+    };
+    return { ...wire, answer };
+  }
+
+  /** Ann signs out at the service, and then `next` signs in, when there is one. */
+  const handOver = (next: string | null) => async (session: SessionManager) => {
+    await session.signOut();
+    if (next !== null) await session.signIn(next, "pw");
+  };
+
+  it.each<{
+    change: string;
+    meanwhile: (session: SessionManager) => Promise<unknown>;
+    inForce: string | null;
+    answers?: Record<string, ServiceHandler>;
+    late?: ServiceAnswer;
+    renewals?: number;
+  }>([
+    { change: "Ann signs out and Bo signs in", meanwhile: handOver(BO), inForce: "u2" },
+    { change: "Ann signs out and signs in again", meanwhile: handOver(ANN), inForce: "u1" },
+    { change: "Ann signs out", meanwhile: handOver(null), inForce: null },
+    {
+      change: "a renewal names Bo as the person of this session",
+      meanwhile: (session) => session.refresh(),
+      inForce: "u2",
+      answers: {
+        "/api/app/refresh": () => ({
+          status: 200,
+          body: { token: "bo-access-9", refreshToken: "bo 9", user: SELLERS[BO]?.user },
+        }),
+      },
+      late: EXPIRED,
+      renewals: 1,
+    },
+  ])(
+    "is not sent again after $change: it fails as signed out",
+    async ({ meanwhile, inForce, answers = {}, late = ENDED_AT_SERVICE, renewals = 0 }) => {
+      const wire = await heldReply(answers);
+      await meanwhile(wire.session);
+      const heard = wire.events.length;
+
+      const { error } = (await wire.answer(late)) as { error?: ApiError };
+      expect([error?.kind, error?.status, error?.message]).toEqual([
+        "session_ended",
+        401,
+        "You were signed out. Please sign in again.",
+      ]);
+      expect(wire.service.to(REPLY).map((request) => request.token)).toEqual(["ann-access-1"]);
+      expect(wire.service.to("/api/app/refresh")).toHaveLength(renewals);
+      // The session in force is none of the late answer's business.
+      expect(wire.events).toHaveLength(heard);
+      expect(wire.session.currentUser()?.id ?? null).toBe(inForce);
+    },
+  );
+
+  it("leaves the next person's session working", async () => {
+    const wire = await heldReply();
+    await handOver(BO)(wire.session);
+    await wire.answer(ENDED_AT_SERVICE);
+    await expect(wire.client.request("/api/my/leads")).resolves.toEqual({
+      ok: true,
+      path: "/api/my/leads",
+    });
+    expect(wire.service.requests.map((request) => `${request.path} ${request.token}`)).toEqual([
+      "/api/auth/login null",
+      "/api/app/session ann-access-1",
+      `${REPLY} ann-access-1`,
+      "/api/app/logout null",
+      "/api/auth/login null",
+      "/api/app/session bo-access-2",
+      "/api/my/leads bo-access-2",
+    ]);
+  });
+
+  it.each([
+    {
+      how: "renewing the session itself",
+      meanwhile: async (_client: AuthorizedClient) => {},
+    },
+    {
+      how: "with the token another request renewed meanwhile",
+      meanwhile: async (client: AuthorizedClient) => {
+        await expect(client.request("/api/my/leads")).resolves.toMatchObject({ ok: true });
+      },
+    },
+  ])("of the same session is sent once more, $how", async ({ meanwhile }) => {
+    const wire = await heldReply({
+      "/api/my/leads": (request) => (request.token === "ann-access-1" ? EXPIRED : SENT),
+    });
+    await meanwhile(wire.client);
+
+    await expect(wire.answer(EXPIRED)).resolves.toEqual({ answer: { ok: true } });
+    expect(wire.service.to(REPLY)).toEqual([
+      { method: "POST", path: REPLY, token: "ann-access-1", body: { text: "See you at ten" } },
+      { method: "POST", path: REPLY, token: "ann-access-2", body: { text: "See you at ten" } },
+    ]);
+    expect(wire.service.to("/api/app/refresh")).toHaveLength(1);
+    expect(signedOutEvents(wire.events)).toEqual([]);
+  });
+
+  it("is not sent with the next person's token when its renewal fails after a change of person", async () => {
+    const renewal = holding();
+    const wire = overTheWire({ "/api/app/refresh": renewal.handler });
+    await wire.session.signIn(ANN, "pw");
+    // Less than a minute is left, so the request waits for a renewal first.
+    wire.clock.now = T0 + DAY_23 - 30_000;
+    const outcome = wire.client.request(REPLY, { method: "POST", body: { text: "Hi" } });
+    await vi.waitFor(() => expect(renewal.waiting).toHaveLength(1));
+    await wire.session.signOut();
+    await wire.session.signIn(BO, "pw");
+
+    renewal.waiting[0]?.reject(new TypeError("The connection dropped"));
+    await expect(outcome).rejects.toMatchObject({ kind: "network" });
+    expect(wire.service.to(REPLY)).toEqual([]);
+    expect(wire.session.currentUser()?.id).toBe("u2");
   });
 });
 

@@ -77,6 +77,12 @@ export interface SessionMeta {
   appVersion: string;
 }
 
+/** The session a request began under: its epoch and, once known, its person. */
+export interface SessionMark {
+  readonly epoch: number;
+  readonly personId: string | null;
+}
+
 export interface ShortSession {
   token: string;
   exp: number;
@@ -330,6 +336,16 @@ export class SessionManager {
 
   currentSessionId(): number | null {
     return this.sessionId;
+  }
+
+  /** The session in force now, so that a request can tell later whether it still is. */
+  sessionMark(): SessionMark {
+    return { epoch: this.epoch, personId: this.user?.id ?? null };
+  }
+
+  /** Every sign-in and sign-out moves the epoch; a renewal may still name another person. */
+  private inForce(mark: SessionMark): boolean {
+    return mark.epoch === this.epoch && (mark.personId === null || mark.personId === this.user?.id);
   }
 
   /** Takes a reloaded user record; only a client's organisation details can change here. */
@@ -591,13 +607,16 @@ export class SessionManager {
     if (this.accessToken === null && this.refreshToken === null) return null;
     if (this.accessToken !== null && this.now() < this.expiresAt - RENEWAL_MARGIN_MS)
       return this.accessToken;
+    const startedUnder = this.sessionMark();
     try {
       return await this.refresh();
     } catch (error) {
-      // A renewal that could not reach the server does not spoil a token that still works.
+      // A renewal that could not reach the server does not spoil a token that still works,
+      // as long as that token is still this session's: another may have begun meanwhile.
       if (
         isApiError(error) &&
         error.kind !== "session_ended" &&
+        this.inForce(startedUnder) &&
         this.accessToken !== null &&
         this.now() < this.expiresAt
       )
@@ -606,7 +625,16 @@ export class SessionManager {
     }
   }
 
-  async refreshAfter401(usedToken: string): Promise<string> {
+  /**
+   * The token to send a request again with after a 401. Only a request of the session still
+   * in force gets one: any other fails as signed out, or it would carry the next person's
+   * token, and the session in force is left alone.
+   */
+  async refreshAfter401(
+    usedToken: string,
+    startedUnder: SessionMark = this.sessionMark(),
+  ): Promise<string> {
+    if (!this.inForce(startedUnder)) throw signedOut();
     if (
       this.accessToken !== null &&
       this.accessToken !== usedToken &&
@@ -614,7 +642,9 @@ export class SessionManager {
     )
       return this.accessToken;
     if (this.shortSession) return this.endShort();
-    return this.refresh();
+    const token = await this.refresh();
+    if (!this.inForce(startedUnder)) throw signedOut();
+    return token;
   }
 
   private async endShort(): Promise<never> {
@@ -821,15 +851,19 @@ export class AuthorizedClient {
     this.session = session;
   }
 
-  /** One request with the access token; after a 401 of any kind, exactly one retry. */
+  /**
+   * One request with the access token; after a 401 of any kind, exactly one retry, and only
+   * while the session it began under is still the one in force.
+   */
   async request(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const startedUnder = this.session.sessionMark();
     const token = await this.session.getAccessToken();
     if (token === null) throw signedOut();
     try {
       return await this.raw(path, { ...options, token });
     } catch (error) {
       if (!isApiError(error) || error.status !== 401) throw error;
-      const next = await this.session.refreshAfter401(token);
+      const next = await this.session.refreshAfter401(token, startedUnder);
       return this.raw(path, { ...options, token: next });
     }
   }
