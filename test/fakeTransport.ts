@@ -1,4 +1,4 @@
-import type { RawRequest, RequestOptions } from "../src/core/request";
+import type { RawRequest, RequestOptions, Transport } from "../src/core/request";
 
 /**
  * A scripted stand-in for the request function: answers are looked up by path, and every call
@@ -73,4 +73,57 @@ export function deferred<T = unknown>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** One request as the service saw it: what the app sent over the HTTP client. */
+export interface ServiceRequest {
+  method: string;
+  path: string;
+  /** The bearer token it carried, or null. */
+  token: string | null;
+  body: unknown;
+}
+
+/** An answer of the fake service; a handler that throws is a request that got no answer. */
+export interface ServiceAnswer {
+  status: number;
+  body?: unknown;
+}
+
+export type ServiceHandler = (request: ServiceRequest) => ServiceAnswer | Promise<ServiceAnswer>;
+
+export interface FakeService {
+  /** A fetch-shaped HTTP client for `createRawRequest`, answered by the handler. */
+  transport: Transport;
+  /** Every request in the order it was sent. */
+  requests: ServiceRequest[];
+  /** The requests to the path, in order. */
+  to(path: string): ServiceRequest[];
+}
+
+/**
+ * A service behind the real request function: the app's own code builds every address,
+ * header and body, and reads every answer, as it does over the network.
+ */
+export function createFakeService(handler: ServiceHandler): FakeService {
+  const requests: ServiceRequest[] = [];
+  const transport: Transport = async (url, init) => {
+    const headers = new Headers(init.headers);
+    const bearer = headers.get("Authorization");
+    const request: ServiceRequest = {
+      method: init.method ?? "GET",
+      path: new URL(url).pathname,
+      token: bearer?.startsWith("Bearer ") ? bearer.slice("Bearer ".length) : null,
+      body: typeof init.body === "string" ? JSON.parse(init.body) : undefined,
+    };
+    requests.push(request);
+    const answer = await handler(request);
+    const text = answer.body === undefined ? null : JSON.stringify(answer.body);
+    return new Response(text, { status: answer.status });
+  };
+  return {
+    transport,
+    requests,
+    to: (path) => requests.filter((request) => request.path === path),
+  };
 }

@@ -8,7 +8,7 @@ import {
 } from "@tanstack/react-query";
 import type { LeadApi } from "../core/leadApi";
 import { useLeadApi } from "../shell/leadApiContext";
-import { heavyRead } from "../shell/queryCache";
+import { changeOutlivedCache, heavyRead } from "../shell/queryCache";
 import { AvatarError, avatarUrl, type PhotoTools, preparePhoto } from "./me/photo";
 import { accountKeys } from "./queries";
 
@@ -31,14 +31,18 @@ export const PHOTO_NOT_PLACED =
 
 /** A new profile photo: made ready, sent, and its address put into the avatar read. */
 export function avatarChange(client: QueryClient, api: LeadApi, tools?: PhotoTools) {
-  return mutationOptions<string, Error, Blob>({
+  return mutationOptions<string, Error, Blob, object>({
+    // A context of its own, by which the answer tells whether a sign-out came meanwhile.
+    onMutate: () => ({}),
     mutationFn: async (file) => {
       const answer = await api.setAvatar(await preparePhoto(file, tools));
       const address = avatarUrl(answer?.avatar_url);
       if (!address) throw new AvatarError(PHOTO_NOT_PLACED);
       return address;
     },
-    onSuccess: (address) => client.setQueryData(accountKeys.avatar(), address),
+    onSuccess: (address, _file, context) => {
+      if (!changeOutlivedCache(client, context)) client.setQueryData(accountKeys.avatar(), address);
+    },
   });
 }
 

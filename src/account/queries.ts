@@ -10,6 +10,7 @@ import type { LeadApi } from "../core/leadApi";
 import type { LeadSummary, MeRecord } from "../core/records";
 import { leadKeys } from "../leads/queries";
 import { useLeadApi } from "../shell/leadApiContext";
+import { changeOutlivedCache } from "../shell/queryCache";
 
 /** The person's own record, their phone sessions and their photo. */
 export const accountKeys = {
@@ -100,7 +101,7 @@ export function availabilityChange(client: QueryClient, api: LeadApi) {
       return snapshot;
     },
     onError: (_error, _available, snapshot) => {
-      if (!snapshot) return;
+      if (!snapshot || changeOutlivedCache(client, snapshot)) return;
       client.setQueryData(summaryKey, snapshot.summary);
       client.setQueryData(meKey, snapshot.me);
     },

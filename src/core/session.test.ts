@@ -2,13 +2,23 @@ import fc from "fast-check";
 import { createFakeLocks } from "../../test/fakePlatform";
 import {
   createFakeRaw,
+  createFakeService,
+  type Deferred,
   deferred,
   type FakeRaw,
   inTurn,
   type Route,
+  type ServiceAnswer,
+  type ServiceHandler,
 } from "../../test/fakeTransport";
 import type { DeviceFacility, LocksFacility } from "../platform/platform";
-import { type ApiError, errorFromResponse, isApiError, networkError } from "./request";
+import {
+  type ApiError,
+  createRawRequest,
+  errorFromResponse,
+  isApiError,
+  networkError,
+} from "./request";
 import {
   type AppUser,
   AuthorizedClient,
@@ -23,6 +33,7 @@ import {
   userFromStore,
 } from "./session";
 import type { SecureStore } from "./storage";
+import { fieldsOf } from "./untrusted";
 
 // ---- Fixtures -----------------------------------------------------------------------------
 
@@ -317,6 +328,8 @@ describe("userFromStore", () => {
   it.each([
     ["no id", { ...stored, id: undefined }],
     ["an empty id", { ...stored, id: "" }],
+    ["an id of spaces", { ...stored, id: "   " }],
+    ["an id of white space", { ...stored, id: "\t \n" }],
     ["a numeric id", { ...stored, id: 7 }],
     ["an unknown kind", { ...stored, kind: "admin" }],
     ["no kind", { ...stored, kind: undefined }],
@@ -688,6 +701,8 @@ describe("signIn", () => {
     // A user without an id could not be read back after a restart.
     ["sales staff with an empty id", { token: ACCESS, user: { ...SALES, id: "" } }],
     ["sales staff without id", { token: ACCESS, user: { ...SALES, id: undefined } }],
+    ["sales staff with an id of spaces", { token: ACCESS, user: { ...SALES, id: "   " } }],
+    ["a client with an id of white space", { token: ACCESS, user: { ...CLIENT, id: "\t \n" } }],
     ["a client whose id is no text", { token: ACCESS, user: { ...CLIENT, id: {} } }],
   ])("fails when the login answer has %s", async (_, answer) => {
     const { session, store, fake } = setup({ "/api/auth/login": answer });
@@ -1356,7 +1371,7 @@ describe("renewal", () => {
     expect(events).toEqual([{ type: "signed_out", reason: "ended" }]);
   });
 
-  it("ends the session when it finds no refresh token", async () => {
+  it("fails as signed out when it finds no refresh token, with no session left to end", async () => {
     const { session, events, fake } = setup();
     const failure = await failureOf(session.refresh());
     expect([failure.kind, failure.status, failure.message]).toEqual([
@@ -1364,7 +1379,8 @@ describe("renewal", () => {
       401,
       "You were signed out. Please sign in again.",
     ]);
-    expect(events).toEqual([{ type: "signed_out", reason: "ended" }]);
+    // Nobody is signed in, so no session ends here: the end of one was told when it came.
+    expect(events).toEqual([]);
     expect(fake.calls).toEqual([]);
   });
 
@@ -1388,20 +1404,27 @@ describe("renewal", () => {
     expect(session.currentUser()?.id).toBe("u1");
   });
 
-  it("refuses a renewal that would sign in staff without id, and keeps what is stored", async () => {
-    const { session, store, events } = setup(
-      { "/api/app/refresh": renewal("t2", "r2", { ...SALES, id: undefined }) },
-      { "tavrine.refresh": "r1" },
-    );
-    const failure = await failureOf(session.restore());
-    expect([failure.kind, failure.status, failure.message]).toEqual([
-      "unknown",
-      200,
-      "The server did not sign you in. Please try again.",
-    ]);
-    expect(store.changes()).toEqual([]);
-    expect(events).toEqual([]);
-  });
+  it.each([
+    { id: undefined, what: "without id" },
+    { id: "   ", what: "with an id of spaces" },
+    { id: "\t \n", what: "with an id of white space" },
+  ])(
+    "refuses a renewal that would sign in staff $what, and keeps what is stored",
+    async ({ id }) => {
+      const { session, store, events } = setup(
+        { "/api/app/refresh": renewal("t2", "r2", { ...SALES, id }) },
+        { "tavrine.refresh": "r1" },
+      );
+      const failure = await failureOf(session.restore());
+      expect([failure.kind, failure.status, failure.message]).toEqual([
+        "unknown",
+        200,
+        "The server did not sign you in. Please try again.",
+      ]);
+      expect(store.changes()).toEqual([]);
+      expect(events).toEqual([]);
+    },
+  );
 
   describe("refused as ended", () => {
     /** A renewal route that, before refusing, lets another tab store the given token. */
@@ -1463,6 +1486,17 @@ describe("renewal", () => {
     expect(fake.callsTo("/api/app/refresh")).toEqual([]);
     expect(events.map((event) => event.type)).toEqual(["signed_in", "signed_in"]);
     expect(session.currentUser()?.kind).toBe("partner");
+  });
+
+  it.each([
+    { id: "", what: "an empty id" },
+    { id: "   ", what: "an id of spaces" },
+  ])("keeps the held person's id when a renewal names $what", async ({ id }) => {
+    const { session } = await signedInStaff({
+      "/api/app/refresh": renewal("t2", "r2", { id, name: "Samantha" }),
+    });
+    await expect(session.refresh()).resolves.toBe("t2");
+    expect(session.currentUser()).toMatchObject({ id: "u1", name: "Samantha" });
   });
 
   it("replaces a staff user from a record without organisation, keeping what it lacks", async () => {
@@ -1993,6 +2027,292 @@ describe("AuthorizedClient", () => {
     expect(failure.message).toBe("Your sign-in ran out. Please sign in again.");
     expect(fake.callsTo("/api/affiliates/my-leads")).toHaveLength(1);
     expect(events.at(-1)).toEqual({ type: "signed_out", reason: "ended" });
+  });
+});
+
+// ---- Over the real request function -------------------------------------------------------
+
+const SELLERS: Record<string, { key: string; user: typeof SALES }> = {
+  "ann@tavrine.example": {
+    key: "ann",
+    user: { id: "u1", name: "Ann", email: "ann@tavrine.example", role: "sales" },
+  },
+  "bo@tavrine.example": {
+    key: "bo",
+    user: { id: "u2", name: "Bo", email: "bo@tavrine.example", role: "sales" },
+  },
+};
+const ANN = "ann@tavrine.example";
+const BO = "bo@tavrine.example";
+const ENDED_AT_SERVICE: ServiceAnswer = { status: 401, body: { code: "APP_SESSION_ENDED" } };
+
+/** A path whose answers wait until the test gives them, in the order the requests came. */
+function holding() {
+  const waiting: Deferred<ServiceAnswer>[] = [];
+  const handler: ServiceHandler = () => {
+    const answer = deferred<ServiceAnswer>();
+    waiting.push(answer);
+    return answer.promise;
+  };
+  return { handler, waiting };
+}
+
+/**
+ * The session manager and its authorized client over the real request function and a fake
+ * service of two sellers. Every sign-in and renewal issues a numbered access token named after
+ * its seller ("ann-access-1"), so a request's token tells whose it is. `answers` replace the
+ * service's own answer of a path.
+ */
+function overTheWire(answers: Record<string, ServiceHandler> = {}) {
+  let issued = 0;
+  const owners = new Map<string | null, string>();
+  const issue = (email: string) => {
+    const seller = SELLERS[email];
+    if (!seller) return { status: 401, body: { error: "Invalid credentials" } };
+    issued += 1;
+    const token = `${seller.key}-access-${issued}`;
+    owners.set(token, email);
+    return {
+      status: 200,
+      body: { token, refreshToken: `${email} ${issued}`, user: seller.user, expiresIn: 900 },
+    };
+  };
+  const service = createFakeService((request) => {
+    const own = answers[request.path];
+    if (own) return own(request);
+    const body = fieldsOf(request.body);
+    switch (request.path) {
+      case "/api/auth/login":
+        return issue(String(body.email));
+      case "/api/app/session":
+        return { status: 200, body: { refreshToken: `${owners.get(request.token)} phone` } };
+      case "/api/app/refresh":
+        return issue(String(body.refreshToken).split(" ")[0] ?? "");
+      case "/api/app/logout":
+        return { status: 204 };
+      default:
+        return { status: 200, body: { ok: true, path: request.path } };
+    }
+  });
+  const store = new FakeStore();
+  const clock = { now: T0 };
+  const raw = createRawRequest("https://api.tavrine.test/", service.transport);
+  const session = new SessionManager({
+    store,
+    raw,
+    sessionMeta: async () => META,
+    now: () => clock.now,
+  });
+  const client = new AuthorizedClient(raw, session);
+  const events: SessionEvent[] = [];
+  session.subscribe((event) => events.push(event));
+  return { service, session, client, clock, events };
+}
+
+const signedOutEvents = (events: SessionEvent[]) =>
+  events.filter((event) => event.type === "signed_out");
+
+describe("a session that ends with requests in flight", () => {
+  it("ends once: 200 requests that learn of it one after the other give one signed_out event", async () => {
+    const reads = holding();
+    const wire = overTheWire({
+      "/api/my/leads": reads.handler,
+      "/api/app/refresh": () => ENDED_AT_SERVICE,
+    });
+    await wire.session.signIn(ANN, "pw");
+    const outcomes = Array.from({ length: 200 }, (_, page) =>
+      wire.client.request("/api/my/leads", { query: { page: String(page) } }).then(
+        () => "answered",
+        (error: unknown) => (isApiError(error) ? error.kind : "other"),
+      ),
+    );
+    await vi.waitFor(() => expect(reads.waiting).toHaveLength(200));
+
+    // The service has closed the session; each request hears it in turn.
+    const kinds: string[] = [];
+    for (const [index, answer] of reads.waiting.entries()) {
+      answer.resolve(ENDED_AT_SERVICE);
+      kinds.push(await (outcomes[index] as Promise<string>));
+    }
+
+    expect(kinds).toEqual(Array(200).fill("session_ended"));
+    expect(signedOutEvents(wire.events)).toEqual([{ type: "signed_out", reason: "ended" }]);
+    expect(wire.service.to("/api/my/leads").map((request) => request.token)).toEqual(
+      Array(200).fill("ann-access-1"),
+    );
+    expect(wire.service.to("/api/app/refresh")).toHaveLength(1);
+    expect(wire.session.currentUser()).toBeNull();
+  });
+
+  it.each([
+    {
+      late: "a 401 that comes after the end",
+      learn: (session: SessionManager) => session.refreshAfter401("ann-access-1"),
+    },
+    {
+      late: "a renewal asked for after the end",
+      learn: (session: SessionManager) => session.refresh(),
+    },
+  ])("says nothing more of an ended session for $late", async ({ learn }) => {
+    const wire = overTheWire({ "/api/app/refresh": () => ENDED_AT_SERVICE });
+    await wire.session.signIn(ANN, "pw");
+    await expect(wire.session.refresh()).rejects.toMatchObject({ kind: "session_ended" });
+
+    await expect(learn(wire.session)).rejects.toMatchObject({ kind: "session_ended" });
+    expect(signedOutEvents(wire.events)).toEqual([{ type: "signed_out", reason: "ended" }]);
+    expect(wire.service.to("/api/app/refresh")).toHaveLength(1);
+  });
+
+  it("still answers the person's own sign-out after the session ended by itself", async () => {
+    const wire = overTheWire({ "/api/app/refresh": () => ENDED_AT_SERVICE });
+    await wire.session.signIn(BO, "pw");
+    await expect(wire.session.refresh()).rejects.toMatchObject({ kind: "session_ended" });
+    await wire.session.signOut();
+    expect(signedOutEvents(wire.events)).toEqual([
+      { type: "signed_out", reason: "ended" },
+      { type: "signed_out", reason: "user" },
+    ]);
+  });
+});
+
+describe("a request whose answer the network holds", () => {
+  const REPLY = "/api/my/leads/L1/reply";
+  const SENT: ServiceAnswer = { status: 200, body: { ok: true } };
+  const EXPIRED: ServiceAnswer = { status: 401, body: { error: "jwt expired" } };
+
+  /** Ann's reply, sent with her first token and held until the test answers it. */
+  async function heldReply(answers: Record<string, ServiceHandler> = {}) {
+    const reply = holding();
+    const wire = overTheWire({
+      [REPLY]: (request) => (request.token === "ann-access-1" ? reply.handler(request) : SENT),
+      ...answers,
+    });
+    await wire.session.signIn(ANN, "pw");
+    const outcome = wire.client
+      .request(REPLY, { method: "POST", body: { text: "See you at ten" } })
+      .then(
+        (answer) => ({ answer }),
+        (error: unknown) => ({ error }),
+      );
+    await vi.waitFor(() => expect(reply.waiting).toHaveLength(1));
+    const answer = (given: ServiceAnswer) => {
+      reply.waiting[0]?.resolve(given);
+      return outcome;
+    };
+    return { ...wire, answer };
+  }
+
+  /** Ann signs out at the service, and then `next` signs in, when there is one. */
+  const handOver = (next: string | null) => async (session: SessionManager) => {
+    await session.signOut();
+    if (next !== null) await session.signIn(next, "pw");
+  };
+
+  it.each<{
+    change: string;
+    meanwhile: (session: SessionManager) => Promise<unknown>;
+    inForce: string | null;
+    answers?: Record<string, ServiceHandler>;
+    late?: ServiceAnswer;
+    renewals?: number;
+  }>([
+    { change: "Ann signs out and Bo signs in", meanwhile: handOver(BO), inForce: "u2" },
+    { change: "Ann signs out and signs in again", meanwhile: handOver(ANN), inForce: "u1" },
+    { change: "Ann signs out", meanwhile: handOver(null), inForce: null },
+    {
+      change: "a renewal names Bo as the person of this session",
+      meanwhile: (session) => session.refresh(),
+      inForce: "u2",
+      answers: {
+        "/api/app/refresh": () => ({
+          status: 200,
+          body: { token: "bo-access-9", refreshToken: "bo 9", user: SELLERS[BO]?.user },
+        }),
+      },
+      late: EXPIRED,
+      renewals: 1,
+    },
+  ])(
+    "is not sent again after $change: it fails as signed out",
+    async ({ meanwhile, inForce, answers = {}, late = ENDED_AT_SERVICE, renewals = 0 }) => {
+      const wire = await heldReply(answers);
+      await meanwhile(wire.session);
+      const heard = wire.events.length;
+
+      const { error } = (await wire.answer(late)) as { error?: ApiError };
+      expect([error?.kind, error?.status, error?.message]).toEqual([
+        "session_ended",
+        401,
+        "You were signed out. Please sign in again.",
+      ]);
+      expect(wire.service.to(REPLY).map((request) => request.token)).toEqual(["ann-access-1"]);
+      expect(wire.service.to("/api/app/refresh")).toHaveLength(renewals);
+      // The session in force is none of the late answer's business.
+      expect(wire.events).toHaveLength(heard);
+      expect(wire.session.currentUser()?.id ?? null).toBe(inForce);
+    },
+  );
+
+  it("leaves the next person's session working", async () => {
+    const wire = await heldReply();
+    await handOver(BO)(wire.session);
+    await wire.answer(ENDED_AT_SERVICE);
+    await expect(wire.client.request("/api/my/leads")).resolves.toEqual({
+      ok: true,
+      path: "/api/my/leads",
+    });
+    expect(wire.service.requests.map((request) => `${request.path} ${request.token}`)).toEqual([
+      "/api/auth/login null",
+      "/api/app/session ann-access-1",
+      `${REPLY} ann-access-1`,
+      "/api/app/logout null",
+      "/api/auth/login null",
+      "/api/app/session bo-access-2",
+      "/api/my/leads bo-access-2",
+    ]);
+  });
+
+  it.each([
+    {
+      how: "renewing the session itself",
+      meanwhile: async (_client: AuthorizedClient) => {},
+    },
+    {
+      how: "with the token another request renewed meanwhile",
+      meanwhile: async (client: AuthorizedClient) => {
+        await expect(client.request("/api/my/leads")).resolves.toMatchObject({ ok: true });
+      },
+    },
+  ])("of the same session is sent once more, $how", async ({ meanwhile }) => {
+    const wire = await heldReply({
+      "/api/my/leads": (request) => (request.token === "ann-access-1" ? EXPIRED : SENT),
+    });
+    await meanwhile(wire.client);
+
+    await expect(wire.answer(EXPIRED)).resolves.toEqual({ answer: { ok: true } });
+    expect(wire.service.to(REPLY)).toEqual([
+      { method: "POST", path: REPLY, token: "ann-access-1", body: { text: "See you at ten" } },
+      { method: "POST", path: REPLY, token: "ann-access-2", body: { text: "See you at ten" } },
+    ]);
+    expect(wire.service.to("/api/app/refresh")).toHaveLength(1);
+    expect(signedOutEvents(wire.events)).toEqual([]);
+  });
+
+  it("is not sent with the next person's token when its renewal fails after a change of person", async () => {
+    const renewal = holding();
+    const wire = overTheWire({ "/api/app/refresh": renewal.handler });
+    await wire.session.signIn(ANN, "pw");
+    // Less than a minute is left, so the request waits for a renewal first.
+    wire.clock.now = T0 + DAY_23 - 30_000;
+    const outcome = wire.client.request(REPLY, { method: "POST", body: { text: "Hi" } });
+    await vi.waitFor(() => expect(renewal.waiting).toHaveLength(1));
+    await wire.session.signOut();
+    await wire.session.signIn(BO, "pw");
+
+    renewal.waiting[0]?.reject(new TypeError("The connection dropped"));
+    await expect(outcome).rejects.toMatchObject({ kind: "network" });
+    expect(wire.service.to(REPLY)).toEqual([]);
+    expect(wire.session.currentUser()?.id).toBe("u2");
   });
 });
 

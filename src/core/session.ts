@@ -77,6 +77,12 @@ export interface SessionMeta {
   appVersion: string;
 }
 
+/** The session a request began under: its epoch and, once known, its person. */
+export interface SessionMark {
+  readonly epoch: number;
+  readonly personId: string | null;
+}
+
 export interface ShortSession {
   token: string;
   exp: number;
@@ -88,6 +94,11 @@ export type OrgKind = "team" | "client" | "unsupported";
 
 function trimmedOrNull(value: unknown): string | null {
   return nonEmptyText(trimmedText(value));
+}
+
+/** An id of only white space names nobody, as a missing one does. */
+function isBlankId(id: string): boolean {
+  return id.trim() === "";
 }
 
 /** A whole number above 0, from a JSON number or a decimal text; anything else is none. */
@@ -131,9 +142,9 @@ export function userFromServer(record: unknown): AppUser {
 /** The stored user text as an `AppUser`, or none when it is unreadable or mistyped. */
 export function userFromStore(text: unknown): AppUser | null {
   const parsed = parseJsonText(text);
-  const id = nonEmptyText(field(parsed, "id"));
+  const id = textOf(field(parsed, "id"));
   const kind = field(parsed, "kind");
-  if (id === null) return null;
+  if (isBlankId(id)) return null;
   if (kind !== "team" && kind !== "client" && kind !== "partner") return null;
   const storedText = (key: string) => textOf(field(parsed, key));
   return {
@@ -340,6 +351,16 @@ export class SessionManager {
     return this.sessionId;
   }
 
+  /** The session in force now, so that a request can tell later whether it still is. */
+  sessionMark(): SessionMark {
+    return { epoch: this.epoch, personId: this.user?.id ?? null };
+  }
+
+  /** Every sign-in and sign-out moves the epoch; a renewal may still name another person. */
+  private inForce(mark: SessionMark): boolean {
+    return mark.epoch === this.epoch && (mark.personId === null || mark.personId === this.user?.id);
+  }
+
   /** Takes a reloaded user record; only a client's organisation details can change here. */
   async refreshUser(record: unknown): Promise<AppUser | null> {
     const held = this.user;
@@ -393,7 +414,7 @@ export class SessionManager {
       } catch (error) {
         // Trying again would fail the same way, so the person signs in afresh.
         if (refusedForGood(error) && this.epoch === epoch) {
-          await this.endLocally("ended");
+          await this.endByItself();
           throw signedOut();
         }
         throw error;
@@ -455,7 +476,7 @@ export class SessionManager {
       }
     }
     // A user without an id could not be read back from the store after a restart.
-    if (user.id === "") throw notSignedIn();
+    if (isBlankId(user.id)) throw notSignedIn();
 
     this.epoch += 1;
     const meta = await this.meta();
@@ -561,6 +582,23 @@ export class SessionManager {
     this.emit({ type: "signed_out", reason });
   }
 
+  /**
+   * Ends the session in force because it has ended by itself. A session ends once: the
+   * requests that learn of its end after the first find nothing left here and say nothing.
+   */
+  private async endByItself(): Promise<void> {
+    if (this.holdsSession()) await this.endLocally("ended");
+  }
+
+  private holdsSession(): boolean {
+    return (
+      this.user !== null ||
+      this.accessToken !== null ||
+      this.refreshToken !== null ||
+      this.shortSession
+    );
+  }
+
   async forget(): Promise<void> {
     this.epoch += 1;
     this.accessToken = null;
@@ -581,13 +619,16 @@ export class SessionManager {
     if (this.accessToken === null && this.refreshToken === null) return null;
     if (this.accessToken !== null && this.now() < this.expiresAt - RENEWAL_MARGIN_MS)
       return this.accessToken;
+    const startedUnder = this.sessionMark();
     try {
       return await this.refresh();
     } catch (error) {
-      // A renewal that could not reach the server does not spoil a token that still works.
+      // A renewal that could not reach the server does not spoil a token that still works,
+      // as long as that token is still this session's: another may have begun meanwhile.
       if (
         isApiError(error) &&
         error.kind !== "session_ended" &&
+        this.inForce(startedUnder) &&
         this.accessToken !== null &&
         this.now() < this.expiresAt
       )
@@ -596,7 +637,16 @@ export class SessionManager {
     }
   }
 
-  async refreshAfter401(usedToken: string): Promise<string> {
+  /**
+   * The token to send a request again with after a 401. Only a request of the session still
+   * in force gets one: any other fails as signed out, or it would carry the next person's
+   * token, and the session in force is left alone.
+   */
+  async refreshAfter401(
+    usedToken: string,
+    startedUnder: SessionMark = this.sessionMark(),
+  ): Promise<string> {
+    if (!this.inForce(startedUnder)) throw signedOut();
     if (
       this.accessToken !== null &&
       this.accessToken !== usedToken &&
@@ -604,11 +654,13 @@ export class SessionManager {
     )
       return this.accessToken;
     if (this.shortSession) return this.endShort();
-    return this.refresh();
+    const token = await this.refresh();
+    if (!this.inForce(startedUnder)) throw signedOut();
+    return token;
   }
 
   private async endShort(): Promise<never> {
-    await this.endLocally("ended");
+    await this.endByItself();
     throw new ApiError("session_ended", 401, SHORT_SESSION_RAN_OUT);
   }
 
@@ -639,7 +691,7 @@ export class SessionManager {
     }
     const used = stored ?? this.refreshToken;
     if (used === null) {
-      await this.endLocally("ended");
+      await this.endByItself();
       throw signedOut();
     }
     this.refreshToken = used;
@@ -658,10 +710,10 @@ export class SessionManager {
     const user = this.userAfterRefresh(field(answer, "user"));
     if (!mayUseApp(user)) {
       await this.logout(nextRefresh);
-      if (this.epoch === epoch) await this.endLocally("ended");
+      if (this.epoch === epoch) await this.endByItself();
       throw signedOut();
     }
-    if (user.id === "") throw notSignedIn();
+    if (isBlankId(user.id)) throw notSignedIn();
 
     await this.saveRefresh(nextRefresh);
     if (this.epoch !== epoch) {
@@ -709,7 +761,7 @@ export class SessionManager {
         const stored = attempt === 1 ? await this.read(REFRESH_KEY) : null;
         if (this.epoch !== epoch) throw error;
         if (stored === null || stored === sent) {
-          await this.endLocally("ended");
+          await this.endByItself();
           throw error;
         }
         sent = stored;
@@ -736,11 +788,11 @@ export class SessionManager {
       };
     }
     if (!held) return userFromServer(record);
-    const replaced = (key: "id" | "name" | "email" | "role") =>
-      idText(field(record, key)) || held[key];
+    const replaced = (key: "name" | "email" | "role") => idText(field(record, key)) || held[key];
+    const id = idText(field(record, "id"));
     return {
       ...held,
-      id: replaced("id"),
+      id: isBlankId(id) ? held.id : id,
       name: replaced("name"),
       email: replaced("email"),
       role: replaced("role"),
@@ -811,15 +863,19 @@ export class AuthorizedClient {
     this.session = session;
   }
 
-  /** One request with the access token; after a 401 of any kind, exactly one retry. */
+  /**
+   * One request with the access token; after a 401 of any kind, exactly one retry, and only
+   * while the session it began under is still the one in force.
+   */
   async request(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const startedUnder = this.session.sessionMark();
     const token = await this.session.getAccessToken();
     if (token === null) throw signedOut();
     try {
       return await this.raw(path, { ...options, token });
     } catch (error) {
       if (!isApiError(error) || error.status !== 401) throw error;
-      const next = await this.session.refreshAfter401(token);
+      const next = await this.session.refreshAfter401(token, startedUnder);
       return this.raw(path, { ...options, token: next });
     }
   }

@@ -88,6 +88,20 @@ export function createQueryCache(): QueryClient {
 }
 
 /**
+ * Whether a change still running was cleared away with the cache. Every sign-out clears it,
+ * the changes under way included; an answer that comes after that belongs to nobody signed in
+ * now, so the change must not bring the last person's records back into the cache, nor their
+ * texts into the stores of whoever signs in next. A change is told by its context, the value
+ * its `onMutate` gave, so each change that writes at its end gives one of its own.
+ */
+export function changeOutlivedCache(client: QueryClient, context: unknown): boolean {
+  return !client
+    .getMutationCache()
+    .getAll()
+    .some((mutation) => mutation.state.context === context);
+}
+
+/**
  * What a heavy read spreads into its options: it never goes stale, so nothing refetches it on
  * its own, and the app-wide refresh and the return refetch leave it out.
  */

@@ -6,6 +6,7 @@
 import type { MutationOptions, QueryClient, QueryKey } from "@tanstack/react-query";
 import { isPlainObject, oneOf } from "../../core/untrusted";
 import type { Tone } from "../../shell/kit/tone";
+import { changeOutlivedCache } from "../../shell/queryCache";
 import { asId, asList, asText, type ClientApi, isUnread, unreadCount } from "../api";
 import { clientKeys } from "../queries";
 
@@ -101,6 +102,7 @@ function readMark<V>(
       return { previous };
     },
     onError: (_failure, _variables, snapshot) => {
+      if (changeOutlivedCache(client, snapshot)) return;
       if (Array.isArray(snapshot?.previous)) client.setQueryData(key, snapshot.previous);
     },
     // The change is over when the service has answered; the refetch runs on its own.

@@ -14,6 +14,7 @@ import type {
   LeadListResult,
   LeadStage,
 } from "../../core/records";
+import { changeOutlivedCache } from "../../shell/queryCache";
 import {
   callLogData,
   detailWithLocalEvent,
@@ -122,7 +123,7 @@ export function sendReply(
       return { message, listed };
     },
     onError: (_error, _input, context) => {
-      if (!context) return;
+      if (!context || changeOutlivedCache(client, context)) return;
       const { message, listed } = context;
       keepFailedReply(leadId, message);
       client.setQueryData<LeadDetail>(detailKey, (detail) =>
@@ -177,6 +178,7 @@ export function stageChange(
       return { before };
     },
     onError: (_error, _stage, context) => {
+      if (changeOutlivedCache(client, context)) return;
       if (context?.before) client.setQueryData(detailKey, context.before);
     },
     onSettled: () => settle(client, leadId),
@@ -214,6 +216,7 @@ function localEventChange<Input>(
       return { before };
     },
     onError: (_error, input, context) => {
+      if (changeOutlivedCache(client, context)) return;
       if (context?.before) client.setQueryData(detailKey, context.before);
       // The sheet closed before the answer; what was entered waits there for the next try.
       change.keep(input);
