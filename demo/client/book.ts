@@ -1,5 +1,6 @@
 import { ORGS, USERS } from "../personas";
 import { type BillingSummary, billingPreset } from "./billing";
+import type { CallWire, CallWireField } from "./callRecords";
 import { type CallMaker, type DemoCall, newCall, seedCalls, settleCalls } from "./calls";
 import { type CampaignPlan, type ClientProfile, PROFILES } from "./profiles";
 import { seededRandom } from "./random";
@@ -31,12 +32,15 @@ export class ClientBook {
   private orgs = new Map<string, ClientData>();
   private recordingLog: RecordingRequest[] = [];
   private oddShapes = new Map<string, OddShape>();
+  /** By call id: fields that go out as another JSON value than the call's own. */
+  private oddCallFields = new Map<string, Partial<Record<CallWireField, unknown>>>();
   links = new RecordingLinks();
 
   reset(now: number, scenario: string): void {
     this.orgs.clear();
     this.recordingLog = [];
     this.oddShapes.clear();
+    this.oddCallFields.clear();
     this.links = new RecordingLinks();
     for (const profile of PROFILES) {
       const org = ORGS.find((o) => o.id === profile.orgId);
@@ -121,6 +125,22 @@ export class ClientBook {
 
   oddShapeList(): Array<{ path: string; shape: OddShape }> {
     return [...this.oddShapes].map(([path, shape]) => ({ path, shape }));
+  }
+
+  setOddCallField(callId: string, field: CallWireField, value: unknown): void {
+    this.oddCallFields.set(callId, { ...this.oddCallFields.get(callId), [field]: value });
+  }
+
+  clearOddCallFields(): number {
+    const n = this.oddCallFields.size;
+    this.oddCallFields.clear();
+    return n;
+  }
+
+  /** A call as it goes out, with the fields a test set over it. */
+  oddCall(wire: CallWire): unknown {
+    const odd = this.oddCallFields.get(wire.id);
+    return odd === undefined ? wire : { ...wire, ...odd };
   }
 
   /** The answer as it goes out: unchanged, or in the odd shape a test asked for on this path. */
