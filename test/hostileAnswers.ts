@@ -173,3 +173,21 @@ export function mutatedAnswer(base: unknown): fc.Arbitrary<unknown> {
     }, base),
   );
 }
+
+/**
+ * Checks the real answer, then answers made from it with some of their nodes changed. The
+ * check fails by throwing; a read may be async.
+ */
+export async function forAnswersLike(
+  real: unknown,
+  check: (answer: unknown) => void | Promise<void>,
+  numRuns = 150,
+): Promise<void> {
+  await check(real);
+  await fc.assert(
+    fc.asyncProperty(mutatedAnswer(real), async (answer) => {
+      await check(answer);
+    }),
+    { numRuns },
+  );
+}
