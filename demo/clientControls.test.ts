@@ -218,6 +218,20 @@ describe("odd shapes for the More pages", () => {
     expect(Array.isArray(await raw("/api/matrix-rules/campaign/cmp-1043"))).toBe(true);
   });
 
+  it("puts entries that are no records among the records of a list, and of an object's lists", async () => {
+    const nodes = (await raw("/api/dialer/nodes")) as unknown[];
+    const stats = (await raw("/api/dialer/stats/dispositions")) as { breakdown: unknown[] };
+    await control("/__demo/odd-shape", { path: "/api/dialer/nodes", shape: "holes" });
+    await control("/__demo/odd-shape", { path: "/api/dialer/stats/dispositions", shape: "holes" });
+    const holed = (await raw("/api/dialer/nodes")) as unknown[];
+    expect(holed.filter((entry) => typeof entry === "object" && entry !== null)).toEqual(nodes);
+    expect(holed).toHaveLength(nodes.length + 3);
+    expect([holed[0], holed.at(-1)]).toEqual([null, "entry"]);
+    const holedStats = (await raw("/api/dialer/stats/dispositions")) as typeof stats;
+    expect(holedStats.breakdown).toHaveLength(stats.breakdown.length + 3);
+    expect(holedStats.breakdown).toContain(7);
+  });
+
   it("keeps the access rules in front of the odd shape", async () => {
     await control("/__demo/odd-shape", { path: "/api/dialer/nodes", shape: "text" });
     const vic = await demo.api.login("vic@northwind.example");

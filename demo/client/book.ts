@@ -23,8 +23,12 @@ export interface ClientData {
   maker: CallMaker;
 }
 
-/** How a More page answers in place of its usual shape, to try the app's fallback. */
-export const ODD_SHAPES = ["swap", "text", "number", "null"] as const;
+/**
+ * How a More page answers in place of its usual shape, to try the app's fallback; "holes" keeps
+ * the shape but puts entries that are no records (null, a number, a text) among the records of
+ * its lists.
+ */
+export const ODD_SHAPES = ["swap", "text", "number", "null", "holes"] as const;
 export type OddShape = (typeof ODD_SHAPES)[number];
 
 /** The client console's data of every organisation, made again from the profiles on reset. */
@@ -150,6 +154,25 @@ export class ClientBook {
     if (shape === "text") return "unexpected";
     if (shape === "number") return 42;
     if (shape === "null") return null;
+    if (shape === "holes") return withHoles(answer);
     return Array.isArray(answer) ? { data: answer } : [answer];
   }
+}
+
+/** A list with a null first, a number in the middle and a text last. */
+function holed(list: unknown[]): unknown[] {
+  const middle = Math.ceil(list.length / 2);
+  return [null, ...list.slice(0, middle), 7, ...list.slice(middle), "entry"];
+}
+
+/** The answer's list, or the lists among its fields, with holes. */
+function withHoles(answer: unknown): unknown {
+  if (Array.isArray(answer)) return holed(answer);
+  if (answer === null || typeof answer !== "object") return answer;
+  return Object.fromEntries(
+    Object.entries(answer).map(([key, value]) => [
+      key,
+      Array.isArray(value) ? holed(value) : value,
+    ]),
+  );
 }

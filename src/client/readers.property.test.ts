@@ -2,7 +2,15 @@
 import type { InfiniteData } from "@tanstack/react-query";
 import fc from "fast-check";
 import { ANSWERS_AT, demoAnswers } from "../../test/demoAnswers";
-import { expectShowable, forAnswersLike, hostileValue } from "../../test/hostileAnswers";
+import {
+  changedAt,
+  expectShowable,
+  forAnswersLike,
+  hostileValue,
+  nodePaths,
+  valueAt,
+} from "../../test/hostileAnswers";
+import { isPlainObject } from "../core/untrusted";
 import { relativeTime } from "../leads/time";
 import { balanceText } from "./account/account";
 import { billingBanner, billingDate, formatMoney, readBilling, runwayLine } from "./billing";
@@ -174,3 +182,62 @@ function controlPicks(id: PageId): Record<string, string>[] {
     control.options.slice(1).map((option) => ({ [control.key]: option.key })),
   );
 }
+
+/** Entries a list of records may hold that are no records at all. */
+const notRecord = fc.constantFrom(null, 0, 1, "x", "", true, false, [], [{}]);
+
+/** The real answer with entries that are no records put among the entries of its record lists. */
+function withNonRecords(base: unknown): fc.Arbitrary<unknown> {
+  const lists = nodePaths(base).filter((path) => {
+    const list = valueAt(base, path);
+    return Array.isArray(list) && list.length > 0 && list.every(isPlainObject);
+  });
+  const insertion = fc.record({ list: fc.nat(), at: fc.nat(), entry: notRecord });
+  return fc.array(insertion, { minLength: 1, maxLength: 6 }).map((insertions) =>
+    insertions.reduce(
+      (answer, { list, at, entry }) =>
+        changedAt(answer, lists[list % lists.length] ?? [], (entries) => {
+          if (!Array.isArray(entries)) return entries;
+          const copy = [...entries];
+          copy.splice(at % (copy.length + 1), 0, entry);
+          return copy;
+        }),
+      base,
+    ),
+  );
+}
+
+describe("entries that are not records", () => {
+  /** The model of an answer is the same with the odd entries as without them. */
+  function skipped(base: () => unknown, model: (answer: unknown) => unknown) {
+    const real = base();
+    const expected = model(real);
+    fc.assert(
+      fc.property(withNonRecords(real), (answer) => {
+        expect(model(answer)).toEqual(expected);
+      }),
+      { numRuns: 40 },
+    );
+  }
+
+  it.each(Object.keys(pageSpecs) as PageId[])("are skipped by the More page %s", (id) => {
+    const spec = pageSpecs[id];
+    const plan = planPage(spec, answers.pageContext, {});
+    skipped(
+      () => answers.pages[id],
+      (answer) => spec.build(answer, plan.values, answers.pageContext),
+    );
+  });
+
+  it("are skipped by Home", () => {
+    skipped(() => answers.overview, buildHomeModel);
+  });
+
+  it("are skipped by Calls and Updates", () => {
+    skipped(
+      () => answers.calls,
+      (answer) => callItems({ pages: [answer], pageParams: [1] }).map((call) => callHeading(call)),
+    );
+    skipped(() => answers.notifications, updateRecords);
+  });
+});

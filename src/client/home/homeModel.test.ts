@@ -507,6 +507,20 @@ describe("buildHomeModel", () => {
     expect(model.recentTransfers?.[0]?.title).toBe("Dana \u00b7\u00b7\u00b70142");
   });
 
+  it("skips the campaign rows and latest transfers that are not objects", () => {
+    const model = buildHomeModel(
+      overview({
+        campaigns: [{ id: "c1", name: "Solar", status: "paused" }],
+        campaignDays: [null, "c1", row(IN_WEEK, "talked", 4, { campaignId: "c1" }), 7, []],
+        recentTransfers: [null, { name: "Dana", campaignId: "c1" }, "Lead TL-1", 0],
+      }),
+    );
+    expect(model.campaigns.map((campaign) => [campaign.name, campaign.calls])).toEqual([
+      ["Solar", 4],
+    ]);
+    expect(model.recentTransfers?.map((transfer) => transfer.title)).toEqual(["Dana"]);
+  });
+
   it("writes the tiles, the header and the footer", () => {
     const model = buildHomeModel(
       overview({

@@ -5,6 +5,7 @@
  * a finite number, but sums of them may overflow (two days of 1e308 calls): a figure that is
  * not finite reads as missing, and a change or a rate worked out from one is none.
  */
+import { isPlainObject } from "../../core/untrusted";
 import { relativeTime } from "../../leads/time";
 import type { Tone } from "../../shell/kit/tone";
 import { asFlag, asId, asList, asNumber, asObject, asText } from "../api";
@@ -332,8 +333,9 @@ function campaignTable(
   const bySent = new Map<unknown, CampaignTally>();
   let lastDay: unknown = Number.NaN;
   let place: number | undefined;
-  for (const entry of rows) {
-    const row = asObject(entry);
+  for (const row of rows) {
+    // An entry that is no row would count as a campaign of its own.
+    if (!isPlainObject(row)) continue;
     let tally = bySent.get(row.campaignId);
     if (tally === undefined) {
       const key = asId(row.campaignId);
@@ -408,8 +410,7 @@ export function buildHomeModel(answer: unknown): HomeModel {
 
   const transfers = fields.recentTransfers;
   const recentTransfers = Array.isArray(transfers)
-    ? transfers.map((entry): TransferResult => {
-        const transfer = asObject(entry);
+    ? transfers.filter(isPlainObject).map((transfer): TransferResult => {
         const id = asId(transfer.campaignId);
         const length = asNumber(transfer.seconds, Number.NaN);
         return {

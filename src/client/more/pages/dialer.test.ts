@@ -356,6 +356,10 @@ describe("Filters", () => {
       ],
       rules: ["Custom field plan is not gold", "Field matches"],
     },
+    {
+      conditions: '[null, 3, {"field":"email","operator":"CONTAINS","value":"@acme"}, "x"]',
+      rules: ["Email contains @acme"],
+    },
   ])("conditions $conditions read as $rules", ({ conditions, rules }) => {
     expect(filterRules(conditions)).toEqual(rules);
   });
