@@ -144,6 +144,53 @@ describe("billing states", () => {
   });
 });
 
+describe("odd call fields", () => {
+  it("sends a field of one call as the value given, until cleared", async () => {
+    const [, second] = await firstPage();
+    const set = await control("/__demo/call-field", {
+      org: "org_northwind",
+      id: second?.id,
+      field: "startedAt",
+      value: 1e16,
+    });
+    expect(set.status).toBe(200);
+    expect(set.body).toMatchObject({ id: second?.id, field: "startedAt" });
+    expect(typeof set.body.leadName).toBe("string");
+
+    const page = (await demo.api.call("GET", "/api/calls?period=today", { token: ada })).body
+      .calls as Array<{ id: string; startedAt: unknown }>;
+    expect(page.map((call) => call.id)).toContain(second?.id);
+    expect(page.filter((call) => call.startedAt === 1e16).map((call) => call.id)).toEqual([
+      second?.id,
+    ]);
+
+    expect((await demo.api.call("DELETE", "/__demo/call-field")).body.cleared).toBe(1);
+    expect((await firstPage()).find((call) => call.id === second?.id)).toEqual(second);
+  });
+
+  it("takes the newest call when no id is given, and any JSON value", async () => {
+    const [newest] = await firstPage();
+    const set = await control("/__demo/call-field", {
+      email: "ada@northwind.example",
+      field: "timeline",
+      value: null,
+    });
+    expect(set.body.id).toBe(newest?.id);
+    const [first] = (await demo.api.call("GET", "/api/calls?period=today", { token: ada })).body
+      .calls as Array<{ timeline: unknown }>;
+    expect(first?.timeline).toBeNull();
+  });
+
+  it.each([
+    { body: { org: "org_northwind", field: "startedAt" }, status: 400 },
+    { body: { org: "org_northwind", field: "colour", value: 1 }, status: 422 },
+    { body: { org: "org_northwind", field: "startedAt", value: 1, id: "call-x" }, status: 404 },
+    { body: { field: "startedAt", value: 1 }, status: 400 },
+  ])("refuses $body with $status", async ({ body, status }) => {
+    expect((await control("/__demo/call-field", body)).status).toBe(status);
+  });
+});
+
 describe("odd shapes for the More pages", () => {
   const raw = async (path: string, token = ada) =>
     (await demo.api.call("GET", path, { token })).body as unknown;
@@ -171,6 +218,20 @@ describe("odd shapes for the More pages", () => {
     expect(Array.isArray(await raw("/api/matrix-rules/campaign/cmp-1043"))).toBe(true);
   });
 
+  it("puts entries that are no records among the records of a list, and of an object's lists", async () => {
+    const nodes = (await raw("/api/dialer/nodes")) as unknown[];
+    const stats = (await raw("/api/dialer/stats/dispositions")) as { breakdown: unknown[] };
+    await control("/__demo/odd-shape", { path: "/api/dialer/nodes", shape: "holes" });
+    await control("/__demo/odd-shape", { path: "/api/dialer/stats/dispositions", shape: "holes" });
+    const holed = (await raw("/api/dialer/nodes")) as unknown[];
+    expect(holed.filter((entry) => typeof entry === "object" && entry !== null)).toEqual(nodes);
+    expect(holed).toHaveLength(nodes.length + 3);
+    expect([holed[0], holed.at(-1)]).toEqual([null, "entry"]);
+    const holedStats = (await raw("/api/dialer/stats/dispositions")) as typeof stats;
+    expect(holedStats.breakdown).toHaveLength(stats.breakdown.length + 3);
+    expect(holedStats.breakdown).toContain(7);
+  });
+
   it("keeps the access rules in front of the odd shape", async () => {
     await control("/__demo/odd-shape", { path: "/api/dialer/nodes", shape: "text" });
     const vic = await demo.api.login("vic@northwind.example");
@@ -194,6 +255,7 @@ describe("reset", () => {
     await control("/__demo/org-status", { org: "org_harbor", status: "active" });
     await control("/__demo/billing", { org: "org_northwind", preset: "frozen" });
     await control("/__demo/odd-shape", { path: "/api/users", shape: "null" });
+    await control("/__demo/call-field", { org: "org_northwind", field: "startedAt", value: 1e16 });
     await demo.api.call("PATCH", "/api/notifications/read-all", { token: ada });
     await fetch(`${demo.server.url}/recordings/call-nw-1.wav`);
     expect((await demo.api.call("GET", "/__demo/recording-requests")).body.requests).toHaveLength(
@@ -202,7 +264,9 @@ describe("reset", () => {
 
     await demo.api.call("POST", "/__demo/reset");
     ada = await demo.api.login("ada@northwind.example");
-    expect((await firstPage()).map((c) => c.id)).toEqual(before.calls);
+    const after = await firstPage();
+    expect(after.map((c) => c.id)).toEqual(before.calls);
+    expect(after.filter((c) => (c as { startedAt?: unknown }).startedAt === 1e16)).toEqual([]);
     expect(await todayCalls()).toBe(before.today);
     const penny = await demo.api.login("penny@harbor.example");
     expect((await demo.api.call("GET", "/api/notifications", { token: penny })).body.code).toBe(

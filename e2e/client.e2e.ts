@@ -411,6 +411,35 @@ test.describe("Calls", () => {
   });
 });
 
+test.describe("Calls with a start beyond the dates", () => {
+  test("every row shows, and the bad row reads its time as missing", async ({ page }) => {
+    const odd = (await demo("call-field", {
+      email: CLIENTS.admin,
+      field: "startedAt",
+      value: 1e16,
+    })) as { id: string };
+    await openConsole(page, CLIENTS.admin, "/calls");
+    await expect(page.getByRole("heading", { name: "Calls", level: 1 })).toBeVisible();
+    await expect(page.getByText(/^Showing 25 of [\d,]+$/)).toBeVisible();
+    await expect(callRows(page)).toHaveCount(25);
+    await expect(page.getByText("This page did not open")).toHaveCount(0);
+
+    // The newest call is the one sent with the bad start: its time reads "-", the length stays.
+    const lines = await callRows(page).evaluateAll((rows) =>
+      rows.map((row) => row.querySelector(":scope > span > span:last-child")?.textContent ?? ""),
+    );
+    expect(odd.id).not.toBe("");
+    expect(lines[0]).toMatch(/^(.+ · )?- · (on the line|-|\d+:\d\d)$/);
+    for (const line of lines.slice(1)) {
+      expect(line).toMatch(/(Today|Yesterday|[A-Z][a-z]{2} \d+), \d+:\d\d [AP]M/);
+    }
+    await shot(page, "client-calls-bad-start-390");
+
+    await callRows(page).first().click();
+    await expect(page.getByRole("heading", { name: "Conversation" })).toBeVisible();
+  });
+});
+
 test.describe("the organisation gate", () => {
   test('the pending persona sees the waiting screen, and "Check again" keeps it', async ({
     page,

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { CLIENTS, demo, expectNoSeriousViolations, openConsole, shot } from "./support";
+import {
+  CLIENTS,
+  demo,
+  expectNoSeriousViolations,
+  openConsole,
+  serviceAnswer,
+  shot,
+} from "./support";
 
 test.beforeEach(async () => {
   await demo("reset");
@@ -176,6 +183,23 @@ test.describe("the More pages", () => {
     await expect(page.getByRole("group", { name: "Numbers" })).toBeVisible();
     await page.getByRole("link", { name: "Home" }).click();
     await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible();
+  });
+
+  test("Remote agents whose list holds entries that are no agents shows the agents alone", async ({
+    page,
+  }) => {
+    const agents = (await serviceAnswer(CLIENTS.short, "/api/remote-agents")) as unknown[];
+    expect(agents.length).toBeGreaterThan(0);
+    await demo("odd-shape", { path: "/api/remote-agents", shape: "holes" });
+    await openConsole(page, CLIENTS.short);
+    await openFromMenu(page, "Remote agents");
+    await expect(page.getByRole("listitem")).toHaveCount(agents.length);
+    const agentsTile = page
+      .getByRole("group", { name: "Numbers" })
+      .locator("dt:text-is('Agents') + dd");
+    await expect(agentsTile).toHaveText(String(agents.length));
+    await expect(page.getByText("This page could not be read.")).toHaveCount(0);
+    await shot(page, "client-more-remote-agents-holes-390");
   });
 
   test("Realtime whose performance read answers a list still shows its numbers and servers", async ({

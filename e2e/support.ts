@@ -54,8 +54,8 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
-/** The id of a seeded lead, found by its name in the person's own list at the demo service. */
-export async function leadIdOf(name: string, email: string = PEOPLE.seller): Promise<string> {
+/** What the demo service answers the person at `path`, read outside the app. */
+export async function serviceAnswer(email: string, path: string): Promise<unknown> {
   const partner = email.endsWith("@partner.example");
   const login = await fetch(`${DEMO_URL}/api/${partner ? "affiliates" : "auth"}/login`, {
     method: "POST",
@@ -63,10 +63,19 @@ export async function leadIdOf(name: string, email: string = PEOPLE.seller): Pro
     body: JSON.stringify({ email, password: PASSWORD }),
   });
   const { token } = (await login.json()) as { token: string };
-  const list = await fetch(`${DEMO_URL}/api/${partner ? "affiliates/my-leads" : "my/leads"}`, {
+  const answer = await fetch(`${DEMO_URL}${path}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  const { leads } = (await list.json()) as { leads: { id: string; name: string | null }[] };
+  return answer.json();
+}
+
+/** The id of a seeded lead, found by its name in the person's own list at the demo service. */
+export async function leadIdOf(name: string, email: string = PEOPLE.seller): Promise<string> {
+  const partner = email.endsWith("@partner.example");
+  const { leads } = (await serviceAnswer(
+    email,
+    partner ? "/api/affiliates/my-leads" : "/api/my/leads",
+  )) as { leads: { id: string; name: string | null }[] };
   const lead = leads.find((each) => each.name === name);
   if (!lead) throw new Error(`no seeded lead named ${name}`);
   return lead.id;

@@ -1,5 +1,6 @@
 import { ORGS, USERS } from "../personas";
 import { type BillingSummary, billingPreset } from "./billing";
+import type { CallWire, CallWireField } from "./callRecords";
 import { type CallMaker, type DemoCall, newCall, seedCalls, settleCalls } from "./calls";
 import { type CampaignPlan, type ClientProfile, PROFILES } from "./profiles";
 import { seededRandom } from "./random";
@@ -22,8 +23,12 @@ export interface ClientData {
   maker: CallMaker;
 }
 
-/** How a More page answers in place of its usual shape, to try the app's fallback. */
-export const ODD_SHAPES = ["swap", "text", "number", "null"] as const;
+/**
+ * How a More page answers in place of its usual shape, to try the app's fallback; "holes" keeps
+ * the shape but puts entries that are no records (null, a number, a text) among the records of
+ * its lists.
+ */
+export const ODD_SHAPES = ["swap", "text", "number", "null", "holes"] as const;
 export type OddShape = (typeof ODD_SHAPES)[number];
 
 /** The client console's data of every organisation, made again from the profiles on reset. */
@@ -31,12 +36,15 @@ export class ClientBook {
   private orgs = new Map<string, ClientData>();
   private recordingLog: RecordingRequest[] = [];
   private oddShapes = new Map<string, OddShape>();
+  /** By call id: fields that go out as another JSON value than the call's own. */
+  private oddCallFields = new Map<string, Partial<Record<CallWireField, unknown>>>();
   links = new RecordingLinks();
 
   reset(now: number, scenario: string): void {
     this.orgs.clear();
     this.recordingLog = [];
     this.oddShapes.clear();
+    this.oddCallFields.clear();
     this.links = new RecordingLinks();
     for (const profile of PROFILES) {
       const org = ORGS.find((o) => o.id === profile.orgId);
@@ -123,6 +131,22 @@ export class ClientBook {
     return [...this.oddShapes].map(([path, shape]) => ({ path, shape }));
   }
 
+  setOddCallField(callId: string, field: CallWireField, value: unknown): void {
+    this.oddCallFields.set(callId, { ...this.oddCallFields.get(callId), [field]: value });
+  }
+
+  clearOddCallFields(): number {
+    const n = this.oddCallFields.size;
+    this.oddCallFields.clear();
+    return n;
+  }
+
+  /** A call as it goes out, with the fields a test set over it. */
+  oddCall(wire: CallWire): unknown {
+    const odd = this.oddCallFields.get(wire.id);
+    return odd === undefined ? wire : { ...wire, ...odd };
+  }
+
   /** The answer as it goes out: unchanged, or in the odd shape a test asked for on this path. */
   shaped(path: string, answer: unknown): unknown {
     const shape = this.oddShapes.get(path);
@@ -130,6 +154,25 @@ export class ClientBook {
     if (shape === "text") return "unexpected";
     if (shape === "number") return 42;
     if (shape === "null") return null;
+    if (shape === "holes") return withHoles(answer);
     return Array.isArray(answer) ? { data: answer } : [answer];
   }
+}
+
+/** A list with a null first, a number in the middle and a text last. */
+function holed(list: unknown[]): unknown[] {
+  const middle = Math.ceil(list.length / 2);
+  return [null, ...list.slice(0, middle), 7, ...list.slice(middle), "entry"];
+}
+
+/** The answer's list, or the lists among its fields, with holes. */
+function withHoles(answer: unknown): unknown {
+  if (Array.isArray(answer)) return holed(answer);
+  if (answer === null || typeof answer !== "object") return answer;
+  return Object.fromEntries(
+    Object.entries(answer).map(([key, value]) => [
+      key,
+      Array.isArray(value) ? holed(value) : value,
+    ]),
+  );
 }

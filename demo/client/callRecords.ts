@@ -21,6 +21,23 @@ export interface CallWire {
   timeline: TimelineEvent[];
 }
 
+/** The fields of a call as it goes out, which a test control may send as another value. */
+export const CALL_WIRE_FIELDS = [
+  "id",
+  "phone",
+  "leadName",
+  "campaignName",
+  "disposition",
+  "dispositionReason",
+  "result",
+  "startedAt",
+  "endedAt",
+  "duration",
+  "recordingUrl",
+  "timeline",
+] as const satisfies readonly (keyof CallWire)[];
+export type CallWireField = (typeof CALL_WIRE_FIELDS)[number];
+
 export const PERIODS = ["today", "yesterday", "week", "month"] as const;
 export type CallPeriod = (typeof PERIODS)[number];
 

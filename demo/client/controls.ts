@@ -15,7 +15,7 @@ import { type DemoOrg, ORG_STATUSES } from "../personas";
 import type { DemoState } from "../state";
 import { billingFromBody } from "./billing";
 import { ODD_SHAPES, type OddShape } from "./book";
-import { resultOf } from "./callRecords";
+import { CALL_WIRE_FIELDS, resultOf } from "./callRecords";
 import { OUTCOMES } from "./outcomes";
 import { MATRIX_PATH, PAGE_PATHS } from "./pageRoutes";
 import { localTime } from "./zone";
@@ -77,6 +77,20 @@ export function clientControlRoutes(state: DemoState): Hono<DemoEnv> {
     state.setBillingEnabled(org.id, data.billing.billingEnabled);
     return c.json({ ok: true, org: org.id, billing: data.billing });
   });
+
+  app.post("/__demo/call-field", async (c) => {
+    const body = await readOptionalJsonObject(c);
+    const org = orgFrom(state, body);
+    const field = requireOneOf(body, "field", CALL_WIRE_FIELDS);
+    if (!Object.hasOwn(body, "value")) throw badRequest('"value" is missing.', "MISSING");
+    const calls = book.data(org.id, state.now())?.calls ?? [];
+    const id = optionalString(body, "id", 100);
+    const call = id === undefined ? calls[0] : calls.find((each) => each.id === id);
+    if (!call) throw notFound("That organisation has no such call.");
+    book.setOddCallField(call.id, field, body.value);
+    return c.json({ ok: true, id: call.id, leadName: call.leadName, field });
+  });
+  app.delete("/__demo/call-field", (c) => c.json({ cleared: book.clearOddCallFields() }));
 
   app.get("/__demo/recording-requests", (c) => c.json({ requests: book.recordingRequests() }));
   app.delete("/__demo/recording-requests", (c) =>

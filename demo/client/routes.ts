@@ -43,7 +43,7 @@ export function clientRoutes(state: DemoState): Hono<DemoEnv> {
     return c.json({
       calls: matched
         .slice(first, first + query.limit)
-        .map((call) => callWire(call, data.profile, book.links, state.baseUrl, now)),
+        .map((call) => book.oddCall(callWire(call, data.profile, book.links, state.baseUrl, now))),
       pagination: {
         page: query.page,
         limit: query.limit,

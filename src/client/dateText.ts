@@ -1,8 +1,10 @@
 /**
  * How the client console writes dates and times: US English, in the organisation's zone when
  * one is named, else in the phone's own. Formatters are costly to build, so each zone's are made
- * once and kept.
+ * once and kept. A moment that no date can hold (1e16 ms, say) writes as "": the formatters
+ * would throw on it.
  */
+import { timeMs } from "../core/untrusted";
 
 type FormatKind = "monthDay" | "calendar" | "clock12" | "clock24";
 
@@ -50,34 +52,52 @@ export function safeZone(name: unknown): string | undefined {
   return isKnownZone(trimmed) ? trimmed : "UTC";
 }
 
-function parts(kind: FormatKind, ms: number, zone: string | undefined): Record<string, string> {
+/** The moment's parts in the zone, put together by `write`; "" for a moment beyond the dates. */
+function written(
+  kind: FormatKind,
+  ms: number,
+  zone: string | undefined,
+  write: (parts: Record<string, string>) => string,
+): string {
+  if (timeMs(ms) === null) return "";
   const found: Record<string, string> = {};
   for (const part of format(kind, zone).formatToParts(ms)) found[part.type] = part.value;
-  return found;
+  return write(found);
 }
 
 /** "Mar 5". */
 export function monthDay(ms: number, zone: string | undefined): string {
-  const { month = "", day = "" } = parts("monthDay", ms, zone);
-  return `${month} ${day}`;
+  return written("monthDay", ms, zone, ({ month = "", day = "" }) => `${month} ${day}`);
 }
 
 /** The calendar day of the moment in the zone, as YYYY-MM-DD: equal texts are the same day. */
 export function calendarDay(ms: number, zone: string | undefined): string {
-  const { year = "", month = "", day = "" } = parts("calendar", ms, zone);
-  return `${year}-${month}-${day}`;
+  return written(
+    "calendar",
+    ms,
+    zone,
+    ({ year = "", month = "", day = "" }) => `${year}-${month}-${day}`,
+  );
 }
 
 /** "3:05 PM", built from its parts: newer ICU data puts a narrow no-break space before PM. */
 export function clock12(ms: number, zone: string | undefined): string {
-  const { hour = "", minute = "", dayPeriod = "" } = parts("clock12", ms, zone);
-  return `${hour}:${minute} ${dayPeriod.toUpperCase()}`;
+  return written(
+    "clock12",
+    ms,
+    zone,
+    ({ hour = "", minute = "", dayPeriod = "" }) => `${hour}:${minute} ${dayPeriod.toUpperCase()}`,
+  );
 }
 
 /** "09:04:05", hours 00 to 23. */
 export function clock24(ms: number, zone: string | undefined): string {
-  const { hour = "", minute = "", second = "" } = parts("clock24", ms, zone);
-  return `${hour}:${minute}:${second}`;
+  return written(
+    "clock24",
+    ms,
+    zone,
+    ({ hour = "", minute = "", second = "" }) => `${hour}:${minute}:${second}`,
+  );
 }
 
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -194,6 +194,12 @@ describe("the calls read", () => {
     expect(callsTotal(data)).toBeNull();
     expect(callItems(undefined)).toEqual([]);
   });
+
+  it("reads only the entries of a page that are objects as calls", () => {
+    const calls = [null, { id: "c1" }, "c2", 3, [{ id: "c3" }], { id: "c4" }];
+    const data = { pages: [{ calls }, { calls: [true, {}] }], pageParams: [1, 2] };
+    expect(callItems(data)).toEqual([{ id: "c1" }, { id: "c4" }, {}]);
+  });
 });
 
 describe("invalidation", () => {

@@ -12,6 +12,7 @@ import {
   useInfiniteQuery,
   useQuery,
 } from "@tanstack/react-query";
+import { isPlainObject } from "../core/untrusted";
 import { asList, asNumber, asObject, type ClientApi, unreadCount } from "./api";
 import { type CallPeriodKey, chosenResultFilter, type ResultFilterKey } from "./calls/calls";
 import { useClientApi } from "./clientApiContext";
@@ -86,9 +87,11 @@ export function callsRead(
   });
 }
 
-/** The calls of every loaded page, in page order. */
+/** The calls of every loaded page, in page order; an entry that is no object is no call. */
 export function callItems(data: InfiniteData<unknown> | undefined): unknown[] {
-  return data ? data.pages.flatMap((page) => asList(asObject(page).calls)) : [];
+  return data
+    ? data.pages.flatMap((page) => asList(asObject(page).calls).filter(isPlainObject))
+    : [];
 }
 
 /** How many calls the filter has, from the first page; null until an answer says. */

@@ -60,6 +60,17 @@ export function finiteNumber(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
+/** The furthest a date reaches from 1970, either way, in milliseconds: 100,000,000 days. */
+export const LAST_TIME_MS = 8.64e15;
+
+/**
+ * Milliseconds since 1970 that a date can hold, or null. A number beyond the dates (1e16)
+ * is finite, but every date formatter throws on it, so it is no time at all.
+ */
+export function timeMs(value: unknown): number | null {
+  return typeof value === "number" && Math.abs(value) <= LAST_TIME_MS ? value : null;
+}
+
 /** A JSON boolean, or null. */
 export function flagOrNull(value: unknown): boolean | null {
   return typeof value === "boolean" ? value : null;

@@ -82,6 +82,8 @@ export function formatAnswerValue(key: string, value: unknown): string | undefin
   if (typeof value === "object" || typeof value === "function" || typeof value === "symbol") {
     return undefined;
   }
+  // JSON reads 1e400 as Infinity: a number that is not finite says nothing.
+  if (typeof value === "number" && !Number.isFinite(value)) return undefined;
   const text = (typeof value === "number" ? plainNumber(value) : String(value)).trim();
   if (text === "") return undefined;
   const lower = text.toLowerCase();

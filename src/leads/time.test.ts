@@ -12,6 +12,7 @@ import {
   messageTime,
   parseTime,
   relativeTime,
+  weekdayDateParts,
 } from "./time";
 
 // Tests run in Europe/London: GMT in winter, BST (+01:00) from 30 Mar 2025 01:00 UTC to
@@ -83,8 +84,27 @@ describe("clockTime", () => {
     expect(clockTime(ms("2025-01-04T09:07:00Z"))).toBe(clockText(9, 7));
   });
 
-  it("gives nothing for no time", () => {
-    expect(clockTime(Number.NaN)).toBe("");
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e16, -1e16, 8.64e15 + 1])(
+    "gives nothing for %s ms, which no date holds",
+    (time) => {
+      expect(clockTime(time)).toBe("");
+      expect(weekdayDateParts(time)).toEqual({ weekday: "", day: "", month: "" });
+    },
+  );
+});
+
+describe("the furthest moments a date holds", () => {
+  const now = ms("2025-03-10T12:00:00Z");
+
+  it.each([
+    { text: "+275760-09-13T00:00:00.000Z", row: "now" },
+    // London's clocks then ran 75 s behind UTC, so its local day was still the 19th.
+    { text: "-271821-04-20T00:00:00.000Z", row: "19 Apr" },
+  ])("$text writes every text without failing", ({ text, row }) => {
+    expect(relativeTime(text, now)).toBe(row);
+    expect(messageTime(text, now)).not.toBe("");
+    expect(dayLabel(text, now)).not.toBe("");
+    expect(dayKey(text)).not.toBe("");
   });
 });
 

@@ -2,6 +2,7 @@
  * How lead screens write times. The texts are English whatever the phone's language; only the
  * clock time of day follows the phone's locale. `now` is always passed in.
  */
+import { timeMs } from "../core/untrusted";
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 3_600_000;
@@ -38,8 +39,7 @@ const weekdayFormat = madeOnce(
 /** Milliseconds since the epoch, or null for a missing, empty or unparsable time. */
 export function parseTime(text: unknown): number | null {
   if (typeof text !== "string" || text === "") return null;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? ms : null;
+  return timeMs(Date.parse(text));
 }
 
 /** 00:00:00.000 of that moment's day in the phone's time zone. */
@@ -56,13 +56,15 @@ export function dayDifference(ms: number, now: number): number {
 
 /** Time of day, two-digit hour and minute, in the phone's locale and 12- or 24-hour habit. */
 export function clockTime(ms: number): string {
-  return Number.isFinite(ms) ? clockFormat().format(ms) : "";
+  return timeMs(ms) === null ? "" : clockFormat().format(ms);
 }
 
 function dateParts(format: Intl.DateTimeFormat, ms: number) {
   let weekday = "";
   let day = "";
   let month = "";
+  // A moment beyond the dates has no parts: the formatter would throw.
+  if (timeMs(ms) === null) return { weekday, day, month };
   for (const part of format.formatToParts(ms)) {
     if (part.type === "weekday") weekday = part.value;
     else if (part.type === "day") day = part.value;

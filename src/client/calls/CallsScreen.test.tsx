@@ -138,6 +138,21 @@ describe("CallsScreen", () => {
     expect(screen.getByRole("button", { name: /Bea/ })).toHaveAttribute("aria-expanded", "true");
   });
 
+  it("draws every row when one call starts beyond the dates, its time read as missing", async () => {
+    const answer = page(1, 3, 3);
+    Object.assign(answer.calls[1] ?? {}, { campaignName: "Solar", startedAt: 1e16, duration: 75 });
+    const clientApi = fakeClientApi({ calls: async () => answer });
+    await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+    expect(await screen.findByText("Showing 3 of 3")).toBeVisible();
+    const rows = screen.getAllByRole("button", { expanded: false });
+    expect(rows.map((row) => row.textContent?.match(/Caller \d-\d/)?.[0])).toEqual([
+      "Caller 1-0",
+      "Caller 1-1",
+      "Caller 1-2",
+    ]);
+    expect(within(rows[1] as HTMLElement).getByText("Solar · - · 1:15")).toBeVisible();
+  });
+
   it("plays a long signed recording address whole, without fetching it with the token", async () => {
     vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
     // A signed link of 3,000 characters whose signature comes after the first 2,000.

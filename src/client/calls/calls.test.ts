@@ -74,6 +74,13 @@ describe("start and length", () => {
     { startedAt: "", start: null },
     { startedAt: Number.NaN, start: null },
     { startedAt: null, start: null },
+    // The furthest moments a date holds, and one millisecond and more beyond them.
+    { startedAt: 8.64e15, start: 8.64e15 },
+    { startedAt: -8.64e15, start: -8.64e15 },
+    { startedAt: 8.64e15 + 1, start: null },
+    { startedAt: 1e16, start: null },
+    { startedAt: "1e16", start: null },
+    { startedAt: -1e308, start: null },
   ])("startedAt $startedAt starts at $start", ({ startedAt, start }) => {
     expect(callStart({ startedAt })).toBe(start);
   });
@@ -108,6 +115,12 @@ describe("start and length", () => {
     {
       case: "an end before the start",
       call: { startedAt: 9000, endedAt: 1000 },
+      seconds: null,
+      length: "-",
+    },
+    {
+      case: "a start beyond the dates, with an end 90 s after it",
+      call: { duration: -1, startedAt: 1e16, endedAt: 1e16 + 90_000 },
       seconds: null,
       length: "-",
     },
@@ -170,6 +183,8 @@ describe("callWhen and lineTime", () => {
       text: "Today, 12:00 AM",
     },
     { case: "no start", start: null, zone: "UTC", text: "-" },
+    { case: "a start beyond the dates", start: 1e16, zone: "UTC", text: "-" },
+    { case: "a start beyond the dates, in the phone's zone", start: -1e16, zone: null, text: "-" },
   ])("$case: $text", ({ start, zone, text }) => {
     expect(callWhen(start, zone, NOW)).toBe(text);
   });
@@ -237,6 +252,11 @@ describe("the call row", () => {
       case: "a call on the line",
       call: { campaignName: "", startedAt: "2025-03-06T14:05:00Z", result: "In-Progress" },
       line: "Today, 9:05 AM · on the line",
+    },
+    {
+      case: "a call whose start is beyond the dates",
+      call: { campaignName: "Solar", startedAt: 1e16, duration: 75 },
+      line: "Solar · - · 1:15",
     },
   ])("$case", ({ call, line }) => {
     expect(callLine(call, "America/New_York", Date.parse("2025-03-06T15:00:00Z"))).toBe(line);

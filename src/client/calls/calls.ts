@@ -4,7 +4,7 @@
  * Every call record is read through the tolerant readers: the answer is the service's.
  */
 import { useCallback, useMemo, useState } from "react";
-import { trimmedText } from "../../core/untrusted";
+import { timeMs, trimmedText } from "../../core/untrusted";
 import type { Tone } from "../../shell/kit/tone";
 import { asId, asList, asNumber, asObject, asText } from "../api";
 import { calendarDay, clock12, clock24, monthDay, safeZone } from "../dateText";
@@ -212,14 +212,16 @@ function numeric(value: unknown): number | null {
   return Number.isFinite(read) ? read : null;
 }
 
-/** The start in ms: a number, a numeric text, or a date-time text; null when none reads. */
+/**
+ * The start in ms: a number, a numeric text, or a date-time text; null when none reads, and
+ * for a number beyond the dates, which no clock could have shown.
+ */
 export function callStart(call: unknown): number | null {
   const started = asObject(call).startedAt;
   const ms = numeric(started);
-  if (ms !== null) return ms;
+  if (ms !== null) return timeMs(ms);
   if (typeof started !== "string") return null;
-  const parsed = Date.parse(started);
-  return Number.isFinite(parsed) ? parsed : null;
+  return timeMs(Date.parse(started));
 }
 
 /** The length in seconds: `duration` when it is 0 or more, else from start to end. */
@@ -258,7 +260,7 @@ export function callWhen(
   zone: string | null | undefined,
   now: number,
 ): string {
-  if (start === null || !Number.isFinite(start)) return "-";
+  if (start === null || timeMs(start) === null) return "-";
   const tz = safeZone(zone);
   const time = clock12(start, tz);
   const day = calendarDay(start, tz);

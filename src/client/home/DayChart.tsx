@@ -2,7 +2,7 @@ import { useState } from "react";
 import { tapFeedback } from "../../shell/kit/feedback";
 import { visuallyHidden } from "../../shell/kit/VisuallyHidden";
 import styles from "./DayChart.module.css";
-import { type DayResult, dayChart, dayLine } from "./homeModel";
+import { type DayResult, dayChart, dayLine, plainCount } from "./homeModel";
 
 /**
  * The last seven days as bars, each split into its transfers and the other calls. The figures
@@ -31,8 +31,8 @@ export function DayChart({ days }: { days: readonly DayResult[] }) {
           {chart.bars.map((bar) => (
             <tr key={bar.day}>
               <th scope="row">{bar.label}</th>
-              <td>{bar.calls}</td>
-              <td>{bar.transfers}</td>
+              <td>{plainCount(bar.calls)}</td>
+              <td>{plainCount(bar.transfers)}</td>
             </tr>
           ))}
         </tbody>

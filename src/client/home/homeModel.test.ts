@@ -1,3 +1,4 @@
+import { expectShowable } from "../../../test/hostileAnswers";
 import {
   averageCallText,
   buildHomeModel,
@@ -11,12 +12,14 @@ import {
   compactCount,
   dayChart,
   dayLine,
+  type HomeModel,
   homeFooter,
   homeSubtitle,
   homeTiles,
   liveLine,
   moreCampaignsLine,
   outcomeBar,
+  outcomeFigure,
   overviewDayLabel,
   ratePercent,
   rateSentence,
@@ -102,6 +105,9 @@ describe("number formats", () => {
     { value: 0, text: "0%" },
     { value: null, text: "-" },
     { value: Number.NaN, text: "-" },
+    // Finite rates too large to be written as a percentage.
+    { value: 1e308, text: "-" },
+    { value: -1e308, text: "-" },
   ])("ratePercent($value) is $text", ({ value, text }) => {
     expect(ratePercent(value)).toBe(text);
   });
@@ -154,6 +160,11 @@ describe("number formats", () => {
     { now: 40, before: 20, change: 1 },
     { now: 10, before: 40, change: -0.75 },
     { now: 5, before: 0, change: null },
+    { now: Number.POSITIVE_INFINITY, before: Number.POSITIVE_INFINITY, change: null },
+    { now: Number.POSITIVE_INFINITY, before: 20, change: null },
+    { now: 40, before: Number.NaN, change: null },
+    { now: 1e308, before: 20, change: null },
+    { now: -1e308, before: 20, change: null },
   ])("changeAgainst($now, $before) is $change", ({ now, before, change }) => {
     expect(changeAgainst(now, before)).toBe(change);
   });
@@ -496,6 +507,20 @@ describe("buildHomeModel", () => {
     expect(model.recentTransfers?.[0]?.title).toBe("Dana \u00b7\u00b7\u00b70142");
   });
 
+  it("skips the campaign rows and latest transfers that are not objects", () => {
+    const model = buildHomeModel(
+      overview({
+        campaigns: [{ id: "c1", name: "Solar", status: "paused" }],
+        campaignDays: [null, "c1", row(IN_WEEK, "talked", 4, { campaignId: "c1" }), 7, []],
+        recentTransfers: [null, { name: "Dana", campaignId: "c1" }, "Lead TL-1", 0],
+      }),
+    );
+    expect(model.campaigns.map((campaign) => [campaign.name, campaign.calls])).toEqual([
+      ["Solar", 4],
+    ]);
+    expect(model.recentTransfers?.map((transfer) => transfer.title)).toEqual(["Dana"]);
+  });
+
   it("writes the tiles, the header and the footer", () => {
     const model = buildHomeModel(
       overview({
@@ -549,19 +574,16 @@ describe("buildHomeModel", () => {
 });
 
 describe("dayChart", () => {
+  const chartOf = (days: unknown[]) => dayChart(buildHomeModel(overview({ days })).days);
+
   it("draws the last seven days against the busiest, today last", () => {
-    const model = buildHomeModel(
-      overview({
-        days: [
-          row("2025-03-09", "talked", 1),
-          row("2025-03-10", "transferred", 25),
-          row("2025-03-10", "talked", 75),
-          row("2025-03-10", "machine", 100),
-          row(TODAY, "machine", 1),
-        ],
-      }),
-    );
-    const chart = dayChart(model.days);
+    const chart = chartOf([
+      row("2025-03-09", "talked", 1),
+      row("2025-03-10", "transferred", 25),
+      row("2025-03-10", "talked", 75),
+      row("2025-03-10", "machine", 100),
+      row(TODAY, "machine", 1),
+    ]);
     expect(chart.bars.map((bar) => bar.label)).toEqual([
       "Mar 9",
       "Mar 10",
@@ -583,10 +605,89 @@ describe("dayChart", () => {
     expect(today && dayLine(today)).toBe("Today so far: 1 call, 0 transferred");
   });
 
+  it("gives a day whose calls overflowed no bar and no figure, and draws the others", () => {
+    const chart = chartOf([
+      row("2025-03-10", "talked", 1e308),
+      row("2025-03-10", "hung_up", 1e308),
+      row("2025-03-11", "transferred", 5),
+      row("2025-03-11", "talked", 15),
+    ]);
+    const [, overflowed, normal] = chart.bars;
+    expect(overflowed).toMatchObject({ height: 0, transferShare: 0 });
+    expect(overflowed?.spoken).toBe("Mar 10: - calls, 0 transferred");
+    expect(overflowed && dayLine(overflowed)).toBe("Mar 10: - calls, 0 transferred");
+    expect(normal).toMatchObject({ height: 1, transferShare: 0.25 });
+    expect(chart.legend).toBe("20 most in a day");
+  });
+
   it("calls no bar Today when none of the seven is today", () => {
     const model = buildHomeModel(overview({ today: "2025-03-16" }));
     const chart = dayChart(model.days);
     expect(chart.bars.map((bar) => bar.label)).not.toContain("Today");
     expect(chart.max).toBe(1);
+  });
+});
+
+describe("figures beyond what a number holds", () => {
+  /** Every text Home draws from the model. */
+  function shownTexts(model: HomeModel): unknown[] {
+    const chart = dayChart(model.days);
+    return [
+      homeTiles(model),
+      chart.legend,
+      chart.bars.map((bar) => [bar.spoken, dayLine(bar)]),
+      model.outcomes.map((outcome) => [outcomeFigure(outcome), codesLine(outcome)]),
+      model.campaigns.map(campaignLine),
+      weekSentence(model.week, model.prevWeek),
+      homeFooter(model, Date.parse("2025-03-15T19:30:00Z")),
+    ];
+  }
+
+  const everyDay = (calls: number, group = "talked") => DAYS.map((day) => row(day, group, calls));
+
+  it.each([
+    {
+      case: "a code row of -1e308 calls",
+      answer: overview({
+        days: [row(IN_WEEK, "hung_up", 100)],
+        codes: [{ day: IN_WEEK, group: "hung_up", code: "DROP", calls: -1e308 }],
+      }),
+    },
+    {
+      case: "every day at 1e308 calls, transferred and not",
+      answer: overview({ days: [...everyDay(1e308), ...everyDay(1e308, "transferred")] }),
+    },
+    {
+      case: "every day at 1e308 and -1e308 calls, which add up to no number at all",
+      answer: overview({ days: [...everyDay(1e308), ...everyDay(-1e308, "machine")] }),
+    },
+    {
+      case: "yesterday's hours and today at 1e308 calls",
+      answer: overview({
+        days: [row(TODAY, "talked", 1e308), row(TODAY, "transferred", 1e308)],
+        hours: [hour(9, "talked", 1e308), hour(10, "transferred", 1e308)],
+      }),
+    },
+    {
+      case: "a campaign at 1e308 calls on two days",
+      answer: overview({
+        campaignDays: [
+          row(IN_WEEK, "transferred", 1e308, { campaignId: "c1" }),
+          row(YESTERDAY, "transferred", 1e308, { campaignId: "c1" }),
+          row(TODAY, "talked", 1e308, { campaignId: "c1" }),
+          row(TODAY, "talked", 1e308, { campaignId: "c1" }),
+        ],
+      }),
+    },
+  ])("$case: no text shows NaN, Infinity or ∞", ({ answer }) => {
+    expectShowable(shownTexts(buildHomeModel(answer)));
+  });
+
+  it("reads an overflowed week as missing: no change, no rate", () => {
+    const model = buildHomeModel(overview({ days: everyDay(1e308, "transferred") }));
+    expect(model.callsWeekChange).toBeNull();
+    expect(model.week.rate).toBeNull();
+    const [, week] = homeTiles(model);
+    expect(week?.tiles.map((tile) => tile.chip)).toEqual([null, null]);
   });
 });

@@ -1,13 +1,17 @@
 /**
  * Home's figures, worked out from the overview answer alone: the service groups calls by the
  * organisation's own days and hours, so Home only adds, windows and formats. The current time
- * is the answer's (`today`, `nowHour`, `nowMinute`), never the phone's.
+ * is the answer's (`today`, `nowHour`, `nowMinute`), never the phone's. Every count is read as
+ * a finite number, but sums of them may overflow (two days of 1e308 calls): a figure that is
+ * not finite reads as missing, and a change or a rate worked out from one is none.
  */
+import { isPlainObject } from "../../core/untrusted";
 import { relativeTime } from "../../leads/time";
 import type { Tone } from "../../shell/kit/tone";
 import { asFlag, asId, asList, asNumber, asObject, asText } from "../api";
 import { callLength, dispositionLabel } from "../calls/calls";
 import { monthDay, plainDateNoon } from "../dateText";
+import { barShare, MISSING_NUMBER } from "../more/format";
 
 // ---- Outcome groups ------------------------------------------------------------------------
 
@@ -162,9 +166,14 @@ function tallyCounts(tally: Tally): Counts & { byGroup: OutcomeCounts } {
   };
 }
 
-/** Transfers over audible calls; null without audible calls. */
-function transferRate({ audible, transfers }: Counts): number | null {
-  return audible > 0 ? transfers / audible : null;
+/** Transfers over audible calls; null without audible calls, or when a count overflowed. */
+function transferRate({
+  audible,
+  transfers,
+}: Pick<Counts, "audible" | "transfers">): number | null {
+  if (!(audible > 0) || !Number.isFinite(audible)) return null;
+  const rate = transfers / audible;
+  return Number.isFinite(rate) ? rate : null;
 }
 
 function dayResult(day: string, tally: Tally, isToday: boolean): DayResult {
@@ -184,7 +193,10 @@ function windowTotals(results: readonly DayResult[]): WindowTotals {
 
 /** (now − before) / before, only on a base of 20 calls or more: small bases tell nothing. */
 export function changeAgainst(now: number, before: number): number | null {
-  return before >= 20 ? (now - before) / before : null;
+  if (!(before >= 20)) return null;
+  const change = (now - before) / before;
+  // A change too large to be written as a percentage is none, as one of an overflowed count.
+  return Number.isFinite(change * 100) ? change : null;
 }
 
 /** Yesterday's calls up to the answer's hour and minute, the current hour counted in part. */
@@ -321,8 +333,9 @@ function campaignTable(
   const bySent = new Map<unknown, CampaignTally>();
   let lastDay: unknown = Number.NaN;
   let place: number | undefined;
-  for (const entry of rows) {
-    const row = asObject(entry);
+  for (const row of rows) {
+    // An entry that is no row would count as a campaign of its own.
+    if (!isPlainObject(row)) continue;
     let tally = bySent.get(row.campaignId);
     if (tally === undefined) {
       const key = asId(row.campaignId);
@@ -397,8 +410,7 @@ export function buildHomeModel(answer: unknown): HomeModel {
 
   const transfers = fields.recentTransfers;
   const recentTransfers = Array.isArray(transfers)
-    ? transfers.map((entry): TransferResult => {
-        const transfer = asObject(entry);
+    ? transfers.filter(isPlainObject).map((transfer): TransferResult => {
         const id = asId(transfer.campaignId);
         const length = asNumber(transfer.seconds, Number.NaN);
         return {
@@ -479,18 +491,29 @@ const grouped = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
  */
 function roundHalfUp(value: number, decimals: number): number {
   const factor = 10 ** decimals;
-  return Math.round(Number((value * factor).toPrecision(12))) / factor;
+  const scaled = value * factor;
+  // So large a number is whole already; scaling it would overflow.
+  if (!Number.isFinite(scaled)) return value;
+  return Math.round(Number(scaled.toPrecision(12))) / factor;
 }
 
 /** A whole number with US grouping ("1,234"); never "-0". */
 function formatWhole(value: number): string {
-  return grouped.format(roundHalfUp(value, 0) + 0);
+  const whole = roundHalfUp(value, 0);
+  return Number.isFinite(whole) ? grouped.format(whole + 0) : MISSING_NUMBER;
 }
 
 /** One decimal without a trailing ".0". */
 function oneDecimal(value: number): string {
-  const text = roundHalfUp(value, 1).toFixed(1);
+  const rounded = roundHalfUp(value, 1);
+  if (!Number.isFinite(rounded)) return MISSING_NUMBER;
+  const text = rounded.toFixed(1);
   return text.endsWith(".0") ? text.slice(0, -2) : text;
+}
+
+/** A count as it is, without grouping, for spoken labels; "-" when it overflowed. */
+export function plainCount(value: number): string {
+  return Number.isFinite(value) ? String(value) : MISSING_NUMBER;
 }
 
 /** "999", "1k", "1.5k", "12k", "2.5M". */
@@ -507,8 +530,9 @@ export function compactCount(value: number): string {
 
 /** "0.40%", "5.0%", "12%"; "-" for no rate. */
 export function ratePercent(value: number | null | undefined): string {
-  if (typeof value !== "number" || !Number.isFinite(value)) return "-";
-  const p = value * 100;
+  const p = typeof value === "number" ? value * 100 : Number.NaN;
+  // A rate of 1e308 is finite; a hundred times it is not.
+  if (!Number.isFinite(p)) return MISSING_NUMBER;
   if (p === 0) return "0%";
   if (p < 1) return `${roundHalfUp(p, 2).toFixed(2)}%`;
   if (p < 10) return `${roundHalfUp(p, 1).toFixed(1)}%`;
@@ -549,7 +573,7 @@ const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 /** How a window's transfers read under a tile: a rate once there are 20 audible calls. */
 export function rateSentence(counts: Counts, label: string): string {
   const { calls, audible, transfers } = counts;
-  if (audible >= 20) return `${label}: ${ratePercent(transfers / audible)} of audible calls`;
+  if (audible >= 20) return `${label}: ${ratePercent(transferRate(counts))} of audible calls`;
   if (calls > 0 && audible > 0)
     return `${label}: ${formatWhole(transfers)} of ${formatWhole(audible)} audible ${plural(audible, "call", "calls")}`;
   if (calls > 0) return `${label}: no audible calls`;
@@ -679,10 +703,13 @@ export interface DayChart {
 /** The last seven days (the six before today and today) as bars. */
 export function dayChart(days: readonly DayResult[]): DayChart {
   const seven = days.slice(-7);
-  const max = Math.max(1, ...seven.map((day) => day.calls));
+  // A day whose calls overflowed has no bar, and does not flatten the others.
+  const drawn = (calls: number) => Number.isFinite(calls) && calls > 0;
+  const max = Math.max(1, ...seven.filter((day) => drawn(day.calls)).map((day) => day.calls));
   const todayDay = seven.find((day) => day.isToday)?.day ?? null;
   const bars = seven.map((result): ChartBar => {
     const label = overviewDayLabel(result.day, todayDay);
+    const drawnDay = drawn(result.calls);
     return {
       day: result.day,
       calls: result.calls,
@@ -690,9 +717,9 @@ export function dayChart(days: readonly DayResult[]): DayChart {
       transfers: result.transfers,
       label,
       isToday: result.isToday,
-      height: result.calls > 0 ? Math.max(0.03, result.calls / max) : 0,
-      transferShare: result.calls > 0 ? result.transfers / result.calls : 0,
-      spoken: `${label}: ${result.calls} calls, ${result.transfers} transferred`,
+      height: drawnDay ? Math.max(0.03, result.calls / max) : 0,
+      transferShare: drawnDay ? barShare(result.transfers, result.calls) : 0,
+      spoken: `${label}: ${plainCount(result.calls)} calls, ${plainCount(result.transfers)} transferred`,
     };
   });
   return { bars, max, legend: `${compactCount(max)} most in a day` };
@@ -700,8 +727,9 @@ export function dayChart(days: readonly DayResult[]): DayChart {
 
 /** The line under the chart for the chosen bar. */
 export function dayLine(bar: ChartBar): string {
-  const rate = bar.audible >= 1 ? ` (${ratePercent(bar.transfers / bar.audible)} of audible)` : "";
-  return `${bar.label}${bar.isToday ? " so far" : ""}: ${formatWhole(bar.calls)} ${plural(bar.calls, "call", "calls")}, ${formatWhole(bar.transfers)} transferred${rate}`;
+  const rate = bar.audible >= 1 ? transferRate(bar) : null;
+  const ofAudible = rate === null ? "" : ` (${ratePercent(rate)} of audible)`;
+  return `${bar.label}${bar.isToday ? " so far" : ""}: ${formatWhole(bar.calls)} ${plural(bar.calls, "call", "calls")}, ${formatWhole(bar.transfers)} transferred${ofAudible}`;
 }
 
 // ---- Outcome and campaign rows -------------------------------------------------------------
@@ -718,7 +746,7 @@ export function outcomeFigure(row: OutcomeRow): string {
 
 /** The bar's width as a share of the row: at least 2 % with calls, none without. */
 export function outcomeBar(row: OutcomeRow): number {
-  return row.calls > 0 ? Math.max(0.02, row.share) : 0;
+  return row.calls > 0 && Number.isFinite(row.share) ? Math.max(0.02, row.share) : 0;
 }
 
 /** The group's three biggest codes, or "" when it has none. */

@@ -20,6 +20,10 @@ describe("number formatters", () => {
     { n: 1234.4, expected: "1,234" },
     { n: -0.4, expected: "0" },
     { n: -1500, expected: "-1,500" },
+    // A sum beyond what a number holds, or of two such, reads as missing.
+    { n: Number.POSITIVE_INFINITY, expected: "-" },
+    { n: Number.NEGATIVE_INFINITY, expected: "-" },
+    { n: Number.NaN, expected: "-" },
   ])("formatCount($n) gives $expected", ({ n, expected }) => {
     expect(formatCount(n)).toBe(expected);
   });
@@ -30,6 +34,8 @@ describe("number formatters", () => {
     { n: 5, expected: "5.0" },
     { n: -0.04, expected: "0.0" },
     { n: 1234.56, expected: "1,234.6" },
+    { n: Number.POSITIVE_INFINITY, expected: "-" },
+    { n: Number.NaN, expected: "-" },
   ])("oneDecimal($n) gives $expected", ({ n, expected }) => {
     expect(oneDecimal(n)).toBe(expected);
   });
@@ -41,6 +47,7 @@ describe("number formatters", () => {
     { n: 3, word: "try", plural: "tries", expected: "3 tries" },
     { n: 1, word: "try", plural: "tries", expected: "1 try" },
     { n: 2500, word: "call", plural: undefined, expected: "2,500 calls" },
+    { n: Number.POSITIVE_INFINITY, word: "lead", plural: undefined, expected: "- leads" },
   ])("countWith($n, $word, $plural) gives $expected", ({ n, word, plural, expected }) => {
     expect(countWith(n, word, plural)).toBe(expected);
   });
@@ -54,6 +61,10 @@ describe("number formatters", () => {
     { part: 5, whole: 0, expected: "0%" },
     { part: 5, whole: -10, expected: "0%" },
     { part: 400, whole: 300, expected: "133%" },
+    { part: 1e308, whole: 0.5, expected: "-" },
+    { part: 1e308, whole: 29, expected: "-" },
+    { part: Number.POSITIVE_INFINITY, whole: Number.POSITIVE_INFINITY, expected: "-" },
+    { part: 5, whole: Number.POSITIVE_INFINITY, expected: "-" },
   ])("sharePercent($part, $whole) gives $expected", ({ part, whole, expected }) => {
     expect(sharePercent(part, whole)).toBe(expected);
   });

@@ -1,6 +1,8 @@
 /**
  * The small formatters every More page shares, all in US English. Numbers reach them through the
- * tolerant readers, so they are finite; the formatters still never throw on anything else.
+ * tolerant readers, so they are finite; but a sum or a share of them may not be (two lists of
+ * 1e308 leads hold more than a number can), and a number that is not finite reads as missing:
+ * "-", never "NaN" or "∞".
  */
 import type { PageModel } from "./pageModel";
 
@@ -21,19 +23,22 @@ const oneDecimalFormat = new Intl.NumberFormat("en-US", {
   signDisplay: "negative",
 });
 
+/** What a number that is not finite reads as. */
+export const MISSING_NUMBER = "-";
+
 /** A whole number with a comma between thousands. */
 export function formatCount(n: number): string {
-  return wholeFormat.format(n);
+  return Number.isFinite(n) ? wholeFormat.format(n) : MISSING_NUMBER;
 }
 
 /** A number with exactly one decimal: 2.25 gives 2.3, 5 gives 5.0. */
 export function oneDecimal(n: number): string {
-  return oneDecimalFormat.format(n);
+  return Number.isFinite(n) ? oneDecimalFormat.format(n) : MISSING_NUMBER;
 }
 
 /** A number as the service wrote it, without separators: 2.5, 3. */
 export function plainNumber(n: number): string {
-  return String(n);
+  return Number.isFinite(n) ? String(n) : MISSING_NUMBER;
 }
 
 /** "1 line", "0 lines", "3 tries": the word only when n is exactly 1. */
@@ -45,6 +50,8 @@ export function countWith(n: number, word: string, plural = `${word}s`): string 
 export function sharePercent(part: number, whole: number): string {
   if (!(whole > 0)) return "0%";
   const p = (part / whole) * 100;
+  // A share of a sum that overflowed, or too large to write, is missing.
+  if (!Number.isFinite(p) || !Number.isFinite(whole)) return MISSING_NUMBER;
   return p > 0 && p < 10 ? `${oneDecimal(p)}%` : `${formatCount(p)}%`;
 }
 

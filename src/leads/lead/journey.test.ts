@@ -234,6 +234,11 @@ describe("describeEvent", () => {
       shown: ["details", "The lead gave more details", "A, B, C, D, E, F, G, H", "neutral"],
     },
     {
+      name: "details whose fields are partly no keys at all",
+      event: event("details", { fields: [{ key: "seats" }, "plan", null, ["role"], 7, ""] }),
+      shown: ["details", "The lead gave more details", "Plan, 7", "neutral"],
+    },
+    {
       name: "details without fields",
       event: event("details", { fields: "seats" }),
       shown: ["details", "The lead gave more details", null, "neutral"],

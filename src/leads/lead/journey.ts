@@ -166,8 +166,12 @@ function firstTouchText(what: string): string | null {
 }
 
 function detailsEvent(data: Record<string, unknown>): EventDescription {
+  // Each field as the key it names: a text, or a number written out; anything else names none.
   const fields = Array.isArray(data.fields)
-    ? data.fields.slice(0, DETAILS_SHOWN).map((field) => String(field))
+    ? data.fields
+        .slice(0, DETAILS_SHOWN)
+        .map(idText)
+        .filter((field) => field !== "")
     : [];
   if (fields.length === 1 && fields[0] === "signed_up") {
     return { icon: "signup", title: "Finished signing up", detail: null, tone: "ok" };

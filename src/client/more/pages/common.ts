@@ -1,12 +1,16 @@
 /** Pieces every page builder uses on the records of an answer. */
+import { isPlainObject } from "../../../core/untrusted";
 import { relativeTime } from "../../../leads/time";
-import { asList, asObject, asText, type JsonObject } from "../../api";
+import { asList, asText, type JsonObject } from "../../api";
 import { formatCount, rowCap } from "../format";
 import { type PageModel, type PageRowDraft, type PageTile, pageSection } from "../pageModel";
 
-/** The entries of a list answer, each as an object; anything but a list gives none. */
+/**
+ * The entries of a list answer that are objects; anything but a list gives none. An entry that
+ * is no object (a null among the agents) is no record, so it makes no row and counts for nothing.
+ */
 export function records(value: unknown): JsonObject[] {
-  return asList(value).map(asObject);
+  return asList(value).filter(isPlainObject);
 }
 
 /** Drops the records the service sent without an id. */

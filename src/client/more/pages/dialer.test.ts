@@ -231,6 +231,18 @@ describe("Lead lists", () => {
       ["List", "2,000 leads · 5 waiting"],
     ]);
   });
+
+  it("reads sums beyond what a number holds as missing", () => {
+    const model = buildLeadLists(
+      [
+        { id: "a", lead_count: 1e308, pending_count: 1e308, called_count: 1 },
+        { id: "b", lead_count: 1e308, pending_count: -1e308, called_count: 2 },
+      ],
+      {},
+      context,
+    );
+    expect(model.tiles.map((tile) => tile.value)).toEqual(["2", "-", "0", "3"]);
+  });
 });
 
 describe("Servers", () => {
@@ -269,6 +281,22 @@ describe("Carrier traffic", () => {
     expect(model.sections[0]?.title).toBe(title);
     expect(rowsOf(model)).toHaveLength(6);
     expect(rowsOf(model)[0]).toMatchObject({ id: "ANSWER", title: "Answered", meta: answered });
+  });
+
+  it("reads a share beyond what a number holds as missing", () => {
+    const model = buildCarriers(
+      { hangups: { ANSWER: { "1h": 1e308 }, BUSY: { "1h": 1e308 }, TOTALS: { "1h": 29 } } },
+      { window: "1h" },
+    );
+    const [answered, , busy] = rowsOf(model);
+    expect(answered?.meta).toMatch(/^100(,000){102} · -$/);
+    expect(busy?.bar).toEqual({ share: 1, tone: "neutral" });
+    const unsummed = buildCarriers(
+      { hangups: { ANSWER: { "1h": 1e308 }, BUSY: { "1h": 1e308 } } },
+      { window: "1h" },
+    );
+    expect(unsummed.sections[0]?.title).toBe("How calls ended · - calls");
+    expect(rowsOf(unsummed)[0]?.meta).toMatch(/ · -$/);
   });
 
   it("adds the causes up when the totals are 0", () => {
@@ -327,6 +355,10 @@ describe("Filters", () => {
         { field: "toString", operator: "constructor", value: 5 },
       ],
       rules: ["Custom field plan is not gold", "Field matches"],
+    },
+    {
+      conditions: '[null, 3, {"field":"email","operator":"CONTAINS","value":"@acme"}, "x"]',
+      rules: ["Email contains @acme"],
     },
   ])("conditions $conditions read as $rules", ({ conditions, rules }) => {
     expect(filterRules(conditions)).toEqual(rules);

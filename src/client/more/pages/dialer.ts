@@ -2,7 +2,7 @@
  * Builders of the Dialer pages: Realtime, Missions, Lead lists, Servers, Carrier traffic, Filters,
  * Machine detection.
  */
-import { asFlag, asList, asNumber, asObject, asText } from "../../api";
+import { asFlag, asNumber, asObject, asText } from "../../api";
 import {
   barShare,
   countWith,
@@ -76,7 +76,7 @@ export function dialerServer(value: unknown): DialerServer {
 
 /** The servers of a servers answer, those with an id, in the answer's order. */
 export function serverList(answer: unknown): DialerServer[] {
-  return keepWithId(asList(answer).map(dialerServer));
+  return keepWithId(records(answer).map(dialerServer));
 }
 
 export function serverRow(server: DialerServer, now: number): PageRowDraft {
@@ -404,7 +404,7 @@ export function filterRules(conditions: unknown): FilterRules {
       return "legacy";
     }
   }
-  return asList(list).map(ruleSentence);
+  return records(list).map(ruleSentence);
 }
 
 const shownSentences = 4;

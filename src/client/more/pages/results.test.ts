@@ -221,3 +221,38 @@ describe("Remote agents", () => {
     expect(rowsOf(model)).toHaveLength(200);
   });
 });
+
+describe("entries that are not records", () => {
+  const odd = [null, 7, "agent", [{ id: "x" }], true];
+
+  it.each([
+    {
+      page: "Remote agents",
+      model: () =>
+        buildRemoteAgents(
+          [null, { id: "a1", name: "Bot one" }, ...odd],
+          { filter: "all" },
+          context,
+        ),
+      rows: ["Bot one"],
+      tiles: ["1", "0", "0", "0"],
+    },
+    {
+      page: "Immediate hangups",
+      model: () => buildHangups([...odd, { id: "r1", name: "Voicemail" }], { kind: "machine" }),
+      rows: ["Voicemail"],
+      tiles: ["1", "0"],
+    },
+    {
+      page: "Outcomes",
+      model: () =>
+        buildOutcomes({ totalCalls: 4, breakdown: [...odd, { code: "XFER", count: 4 }] }),
+      rows: ["Transferred"],
+      tiles: ["4", "0:00", "None"],
+    },
+  ])("are skipped by $page, which shows the rest", ({ model, rows, tiles }) => {
+    const built = model();
+    expect(built.sections.flatMap((section) => section.rows.map((row) => row.title))).toEqual(rows);
+    expect(built.tiles.map((tile) => tile.value)).toEqual(tiles);
+  });
+});
