@@ -7,8 +7,10 @@ import {
   leadIdOf,
   openConsole,
   PEOPLE,
+  setVisibility,
   shot,
   startSignedIn,
+  toasts,
 } from "./support";
 
 test.beforeEach(async () => {
@@ -259,4 +261,182 @@ test.describe("every screen holds from a small phone to a desktop window", () =>
       }
     });
   }
+});
+
+/** Whether a tap at the middle of the element reaches it, and nothing lies on top of it. */
+async function reachable(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && element.contains(top);
+  });
+}
+
+interface Glyph {
+  char: string;
+  top: number;
+  /** Drawn inside the element's box, not in the part a line clamp hides. */
+  inSight: boolean;
+}
+
+/** Each character of the element's text with where it is drawn. */
+async function glyphsOf(locator: Locator): Promise<Glyph[]> {
+  return locator.evaluate((element) => {
+    const frame = element.getBoundingClientRect();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const glyphs: { char: string; top: number; inSight: boolean }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (let at = 0; at < text.length; at++) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const box = range.getClientRects()[0];
+        if (box)
+          glyphs.push({
+            char: text[at] as string,
+            top: box.top,
+            inSight: box.bottom <= frame.bottom + 0.5,
+          });
+      }
+    }
+    return glyphs;
+  });
+}
+
+/** The characters either side of each place the element's text breaks onto a new line. */
+async function lineBreaks(locator: Locator): Promise<string[]> {
+  const glyphs = await glyphsOf(locator);
+  return glyphs.flatMap((after, at) => {
+    const before = glyphs[at - 1];
+    return before && after.top > before.top + 4 ? [`${before.char}|${after.char}`] : [];
+  });
+}
+
+/** The part of the element's text drawn inside its box: what a line clamp leaves in sight. */
+async function textInSight(locator: Locator): Promise<string> {
+  const glyphs = await glyphsOf(locator);
+  return glyphs
+    .filter((glyph) => glyph.inSight)
+    .map((glyph) => glyph.char)
+    .join("")
+    .trim();
+}
+
+/** Well inside a toast's life, so that a toast covering something is caught before it goes. */
+const BRIEF = { timeout: 1000 };
+
+test.describe("smaller layout faults", () => {
+  test("the toast of a failed reply leaves the message and its Try again in sight and tappable", async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await openMaya(page);
+    await demo("fault", {
+      path: "^/api/my/leads/[^/]+/reply$",
+      method: "POST",
+      status: 500,
+      times: 1,
+    });
+    await page.getByRole("textbox", { name: "Message" }).fill("Calling you in five minutes.");
+    await page.getByRole("button", { name: "Send" }).click();
+    const chat = page.getByRole("log", { name: "Chat" });
+    await expect(chat.getByText("Not sent.")).toBeVisible();
+    await expect(
+      toasts(page).getByText("Something went wrong on our side.", { exact: false }),
+    ).toBeVisible();
+    // The toast lasts 5 seconds: well within them, nothing lies over the message.
+    for (const size of SIZES.slice(0, 2).reverse()) {
+      await page.setViewportSize(size);
+      const message = chat.getByText("Calling you in five minutes.");
+      await message.scrollIntoViewIfNeeded();
+      const tryAgain = chat.getByRole("button", { name: "Try again" });
+      await expect.poll(() => reachable(tryAgain), { ...BRIEF, message: size.name }).toBe(true);
+      expect(await reachable(message), size.name).toBe(true);
+      await shot(page, `lead-chat-not-sent-toast-${size.name}`);
+    }
+    // Still the toast's 5 seconds: it showed beside the message all along.
+    await expect(
+      toasts(page).getByText("Something went wrong on our side.", { exact: false }),
+    ).toBeVisible();
+  });
+
+  test("a toast over an open sheet leaves its footnote in sight", async ({ page }) => {
+    await startSignedIn(page);
+    await expect(page.getByText(/^Reply now · /)).toBeVisible();
+    await page
+      .getByRole("link", { name: /^Maya Okafor, / })
+      .first()
+      .click();
+    await page.getByRole("button", { name: "Remind" }).click();
+    const footnote = page.getByRole("dialog").getByText(/^The reminder shows on Today/);
+    // The sheet has come all the way up.
+    await expect(page.getByRole("dialog")).toBeInViewport({ ratio: 1 });
+
+    // A lead signs up meanwhile; coming back to the app, the list tells it.
+    const { lead } = (await demo("sign-up", { email: PEOPLE.seller })) as {
+      lead: { name: string | null; code: string };
+    };
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    const told = toasts(page).getByText(`${lead.name ?? lead.code} signed up`);
+    await expect(told).toBeVisible();
+    // Within the toast's 3 seconds.
+    await expect.poll(() => reachable(footnote), BRIEF).toBe(true);
+    expect(await reachable(page.getByRole("button", { name: "Set the reminder" }))).toBe(true);
+    await shot(page, "lead-remind-sheet-toast-390");
+    await expect(told).toBeVisible();
+  });
+
+  test("an e-mail address in Details breaks between its parts, never inside a word", async ({
+    page,
+  }) => {
+    await page.setViewportSize(SIZES[0]);
+    await startSignedIn(page);
+    await openMaya(page);
+    await page.getByRole("tab", { name: "Details" }).click();
+    const address = page.getByText("maya.okafor@example.com", { exact: true });
+    await expect(address).toBeVisible();
+    const breaks = await lineBreaks(address);
+    // It does not fit one line of a 320 px screen, so it breaks somewhere.
+    expect(breaks.length).toBeGreaterThan(0);
+    expect(breaks.filter((at) => /^[\p{L}\p{N}]\|[\p{L}\p{N}]$/u.test(at))).toEqual([]);
+  });
+
+  test("a closed update cut to two lines does not end on a full stop with more to come", async ({
+    page,
+  }) => {
+    await openConsole(page, CLIENTS.admin);
+    await page.getByRole("link", { name: /^Updates/ }).click();
+    // Its two lines are two sentences: kept apart, the first would end the clamp on its stop.
+    const message = page.getByText(/^Your new campaign started calling at 9:00 this morning\./);
+    for (const size of SIZES.slice(0, 2)) {
+      await page.setViewportSize(size);
+      await expect(message).toBeVisible();
+      const shown = await textInSight(message);
+      expect(shown.length).toBeLessThan(((await message.textContent()) ?? "").trim().length);
+      expect(shown).not.toMatch(/[.!?]$/);
+    }
+    // Opened, it keeps its line breaks.
+    await message.click();
+    expect((await lineBreaks(message)).some((at) => /^[.\n]\|T$/.test(at))).toBe(true);
+  });
+
+  test("an odd number of tiles ends the grid with an empty cell beside the last", async ({
+    page,
+  }) => {
+    await openConsole(page, CLIENTS.admin);
+    await page.getByRole("link", { name: "More" }).click();
+    await page.getByRole("link", { name: /^Realtime/ }).click();
+    const labels = page.getByRole("group", { name: "Numbers" }).getByRole("term");
+    await expect(labels).toHaveCount(9);
+    const boxes = await labels.evaluateAll((terms) =>
+      terms.map((term) => term.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    const [first, second, last] = [boxes[0], boxes[1], boxes[8]] as [DOMRect, DOMRect, DOMRect];
+    // Two columns, and the ninth tile in the first of them, no wider than the others.
+    expect(second.left).toBeGreaterThan(first.right);
+    expect(last.left).toBeCloseTo(first.left, 0);
+    expect(last.width).toBeCloseTo(first.width, 0);
+  });
 });
