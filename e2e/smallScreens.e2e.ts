@@ -139,6 +139,16 @@ const VIEWS: readonly View[] = [
   leadTab("Details", (page) => page.getByText("maya.okafor@example.com")),
   leadTab("Journey", (page) => page.getByText("The lead arrived")),
   {
+    name: "partner-lead",
+    who: PEOPLE.partner,
+    open: async (page) => {
+      const id = await leadIdOf("Ava Robinson", PEOPLE.partner);
+      await page.goto(`/leads/${id}`);
+      await expect(page.getByRole("tab", { name: "Details", selected: true })).toBeVisible();
+    },
+    whole: async (page) => textsOf(main(page)),
+  },
+  {
     name: "lead-stage-picker",
     who: PEOPLE.seller,
     open: async (page) => {
@@ -156,6 +166,27 @@ const VIEWS: readonly View[] = [
       await scrollToTop(page);
       await page.getByRole("button", { name: "Remind" }).click();
       await expect(dialog(page)).toBeVisible();
+    },
+    whole: async (page) => textsOf(dialog(page)),
+  },
+  {
+    name: "lead-call-log-sheet",
+    who: PEOPLE.seller,
+    open: async (page) => {
+      await openMaya(page);
+      await scrollToTop(page);
+      await page.getByRole("button", { name: "Log call" }).click();
+      await expect(dialog(page)).toBeVisible();
+    },
+    whole: async (page) => textsOf(dialog(page)),
+  },
+  {
+    name: "me-phones-sheet",
+    who: PEOPLE.seller,
+    open: async (page) => {
+      await page.getByRole("link", { name: "Me", exact: true }).click();
+      await page.getByRole("button", { name: /Where I am signed in/ }).click();
+      await expect(dialog(page).getByText("This phone")).toBeVisible();
     },
     whole: async (page) => textsOf(dialog(page)),
   },
@@ -236,6 +267,19 @@ const VIEWS: readonly View[] = [
     ],
   },
   {
+    name: "client-more-hangups",
+    who: CLIENTS.admin,
+    open: async (page) => {
+      await page.getByRole("link", { name: "More" }).click();
+      await page.getByRole("link", { name: /^Immediate hangups/ }).click();
+      await expect(page.getByRole("group", { name: "Numbers" })).toBeVisible();
+    },
+    whole: async (page) => [
+      page.getByRole("group", { name: "Numbers" }).getByRole("definition"),
+      main(page).getByRole("listitem").getByText(/\S/),
+    ],
+  },
+  {
     name: "client-account",
     who: CLIENTS.admin,
     open: async (page) => {
@@ -250,12 +294,15 @@ test.describe("every screen holds from a small phone to a desktop window", () =>
   for (const view of VIEWS) {
     test(view.name, async ({ page }) => {
       await page.setViewportSize(SIZES[0]);
-      if (view.who === PEOPLE.seller) await startSignedIn(page, view.who);
+      if (view.who === PEOPLE.seller || view.who === PEOPLE.partner)
+        await startSignedIn(page, view.who);
       else await openConsole(page, view.who);
       await view.open(page);
       for (const size of SIZES) {
         await page.setViewportSize(size);
-        const faults = [...(await layoutFaults(page)), ...(await cutTexts(await view.whole(page)))];
+        // Every screen's title reads whole too.
+        const whole = [page.getByRole("heading", { level: 1 }), ...(await view.whole(page))];
+        const faults = [...(await layoutFaults(page)), ...(await cutTexts(whole))];
         await shot(page, `${view.name}-${size.name}`);
         expect(faults, `${view.name} at ${size.name}`).toEqual([]);
       }
