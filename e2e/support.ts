@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8791}`;
 export const PASSWORD = process.env.DEMO_PASSWORD ?? "tavrine-demo";
@@ -188,4 +188,60 @@ export async function signOutFromMe(page: Page): Promise<void> {
     .getByRole("button", { name: "Sign out" })
     .click();
   await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+}
+
+/** Where an element shows in the viewport, and whether it is what a finger meets there. */
+export interface Seen {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  /** The element, or a part of it, is the topmost thing at its middle. */
+  middleUncovered: boolean;
+  /** Also just inside each of its four corners nothing else lies over it. */
+  wholeUncovered: boolean;
+}
+
+export function seenAt(locator: Locator): Promise<Seen> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const meets = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element === hit || element.contains(hit));
+    };
+    // Past a rounded corner the finger meets what the element stands on, which covers nothing.
+    const bare = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    };
+    const inset = Math.min(3, box.width / 4, box.height / 4);
+    const corners = [
+      [box.left + inset, box.top + inset],
+      [box.right - inset, box.top + inset],
+      [box.left + inset, box.bottom - inset],
+      [box.right - inset, box.bottom - inset],
+    ] as const;
+    const middle = meets(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      top: box.top,
+      bottom: box.bottom,
+      left: box.left,
+      right: box.right,
+      middleUncovered: middle,
+      wholeUncovered: middle && corners.every(([x, y]) => bare(x, y)),
+    };
+  });
+}
+
+/** Opens the app on a lead of the person's own, signed in; gives the lead's id. */
+export async function openLead(
+  page: Page,
+  name: string,
+  email: string = PEOPLE.seller,
+): Promise<string> {
+  const id = await leadIdOf(name, email);
+  await startSignedIn(page, email);
+  await page.goto(`/leads/${id}`);
+  await expect(page.getByRole("heading", { name })).toBeVisible();
+  return id;
 }
