@@ -70,6 +70,9 @@ export function Composer({ text, onChange, onSend, sending, leading, fieldRef }:
         aria-label="Send"
         aria-busy={sending || undefined}
         disabled={text.trim() === ""}
+        // A tap or click leaves focus, and so a phone's keyboard, in the field for the next
+        // message; the emptied draft disables the button, which would drop the focus anyway.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={onSend}
       >
         {sending ? <Spinner size={20} /> : <ArrowUp aria-hidden="true" />}

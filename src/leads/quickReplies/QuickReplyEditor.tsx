@@ -1,5 +1,5 @@
 import { MessageSquareText, Pencil, Plus, Trash2 } from "lucide-react";
-import { useId, useState } from "react";
+import { type RefObject, useId, useState } from "react";
 import { personalStore } from "../../account/personalStore";
 import { BottomSheet } from "../../shell/kit/BottomSheet";
 import { Button } from "../../shell/kit/Button";
@@ -20,6 +20,8 @@ import { type QuickReply, STARTER_REPLIES } from "./starterReplies";
 export interface QuickReplyEditorProps {
   open: boolean;
   onClose: () => void;
+  /** Where focus goes at closing when the control that opened the editor went with it. */
+  returnFocus?: RefObject<HTMLElement | null>;
 }
 
 /** The starter set, told apart by its ids in order: edited texts still count as the set. */
@@ -39,12 +41,12 @@ interface Form {
 }
 
 /** The quick-reply editor: the list of replies, and a form for one. */
-export function QuickReplyEditor({ open, onClose }: QuickReplyEditorProps) {
+export function QuickReplyEditor({ open, ...rest }: QuickReplyEditorProps) {
   // Mounted per opening, so a form left open goes with the sheet.
-  return open ? <OpenEditor onClose={onClose} /> : null;
+  return open ? <OpenEditor {...rest} /> : null;
 }
 
-function OpenEditor({ onClose }: { onClose: () => void }) {
+function OpenEditor({ onClose, returnFocus }: Omit<QuickReplyEditorProps, "open">) {
   const replies = useStore(personalStore, (record) => record.replies);
   const [form, setForm] = useState<Form | null>(null);
   const titleId = useId();
@@ -92,6 +94,7 @@ function OpenEditor({ onClose }: { onClose: () => void }) {
     <BottomSheet
       open
       onClose={onClose}
+      returnFocus={returnFocus}
       title={
         form === null ? "Quick replies" : form.id === null ? "New quick reply" : "Edit quick reply"
       }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { backStackSize, handleBack } from "../backStack";
 import { BottomSheet } from "./BottomSheet";
 import { ConfirmPanel } from "./ConfirmPanel";
@@ -268,4 +268,41 @@ describe("closing and what it holds", () => {
       expect(onClose).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+/** A list whose "Edit" entry goes with the list as it opens the editor sheet. */
+function EditFromList({ named }: { named: boolean }) {
+  const [open, setOpen] = useState(false);
+  const toggle = useRef<HTMLButtonElement>(null);
+  return (
+    <>
+      <button ref={toggle} type="button">
+        Quick replies
+      </button>
+      {open ? null : (
+        <button type="button" onClick={() => setOpen(true)}>
+          Edit
+        </button>
+      )}
+      <BottomSheet
+        open={open}
+        onClose={() => setOpen(false)}
+        title="Quick replies"
+        returnFocus={named ? toggle : undefined}
+      >
+        <p>Body</p>
+      </BottomSheet>
+    </>
+  );
+}
+
+describe("focus", () => {
+  it("goes to the named control when the one that opened the sheet went with the opening", () => {
+    render(<EditFromList named />);
+    const edit = screen.getByRole("button", { name: "Edit" });
+    edit.focus();
+    fireEvent.click(edit);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.getByRole("button", { name: "Quick replies" })).toHaveFocus();
+  });
 });
