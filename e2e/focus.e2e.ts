@@ -226,6 +226,119 @@ test.describe("focus goes where the person continues", () => {
   }
 });
 
+/** Presses each key in turn in a radio group; each lands on its row, and chooses it when told. */
+async function walk(
+  page: Page,
+  row: (name: string) => Locator,
+  steps: { key: string; to: string }[],
+  { choosing = false } = {},
+): Promise<void> {
+  for (const { key, to } of steps) {
+    await page.keyboard.press(key);
+    await expect(row(to), `${key} goes to ${to}`).toBeFocused();
+    if (choosing)
+      await expect(row(to), `${key} chooses ${to}`).toHaveAttribute("aria-checked", "true");
+  }
+}
+
+test.describe("the keyboard order", () => {
+  test("the quick replies list comes right after its button, and the message field after it", async ({
+    page,
+  }) => {
+    await openLead(page, "Maya Okafor");
+    await press(quickRepliesButton(page));
+    const list = quickRepliesList(page);
+    await expect(list).toBeVisible();
+    await expect(quickRepliesButton(page)).toBeFocused();
+
+    await page.keyboard.press("Tab");
+    await expect(list.getByRole("button", { name: "Edit" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(list.getByRole("button", { name: /^Say hello/ })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Shift+Tab");
+    await expect(quickRepliesButton(page)).toBeFocused();
+
+    await list.getByRole("button", { name: /^Thank you/ }).focus();
+    await page.keyboard.press("Tab");
+    await expect(messageField(page)).toBeFocused();
+  });
+
+  test("the stage picker is one Tab stop whose arrows move, wrapping, and Space picks", async ({
+    page,
+  }) => {
+    await openLead(page, "Maya Okafor");
+    await press(page.getByRole("button", { name: "Stage: Qualified. Change it" }));
+    const sheet = page.getByRole("dialog", { name: "Where is this lead?" });
+    const stage = (name: string) => sheet.getByRole("radio", { name: new RegExp(`^${name}`) });
+
+    // Into the sheet: its Close, then the group at its chosen row.
+    await page.keyboard.press("Tab");
+    await expect(sheet.getByRole("button", { name: "Close" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(stage("Qualified")).toBeFocused();
+
+    await walk(page, stage, [
+      { key: "ArrowDown", to: "Hot" },
+      { key: "End", to: "Not a fit" },
+      { key: "ArrowDown", to: "New" },
+      { key: "ArrowUp", to: "Not a fit" },
+      { key: "ArrowLeft", to: "Paid" },
+      { key: "ArrowRight", to: "Not a fit" },
+      { key: "Home", to: "New" },
+    ]);
+    // Moving is not picking: the lead keeps its stage and the sheet stays.
+    await expect(stage("Qualified")).toHaveAttribute("aria-checked", "true");
+    await expect(sheet).toBeVisible();
+
+    // One stop: Tab leaves the group, and coming back lands where the arrows left off.
+    await page.keyboard.press("Tab");
+    await expect(sheet.getByRole("button", { name: "Close" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(stage("New")).toBeFocused();
+
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(stage("Hot")).toBeFocused();
+    await page.keyboard.press("Space");
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Stage: Hot. Change it" })).toBeVisible();
+  });
+
+  test("the call result is one Tab stop whose arrows choose, wrapping", async ({ page }) => {
+    await openLead(page, "Maya Okafor");
+    await press(logCallAction(page));
+    const sheet = page.getByRole("dialog", { name: "Log a call" });
+    const result = (name: string) => sheet.getByRole("radio", { name });
+
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    // Nothing chosen yet: the first row is the stop.
+    await expect(result("Answered")).toBeFocused();
+    await expect(sheet.getByRole("radio", { checked: true })).toHaveCount(0);
+
+    await walk(
+      page,
+      result,
+      [
+        { key: "ArrowDown", to: "No answer" },
+        { key: "ArrowUp", to: "Answered" },
+        { key: "ArrowUp", to: "Call back later" },
+        { key: "Home", to: "Answered" },
+        { key: "End", to: "Call back later" },
+      ],
+      { choosing: true },
+    );
+    await expect(sheet.getByRole("radio", { checked: true })).toHaveCount(1);
+    await expect(sheet.getByRole("button", { name: "Save call" })).toBeEnabled();
+
+    await page.keyboard.press("Tab");
+    await expect(sheet.getByRole("textbox", { name: "Note (optional)" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(result("Call back later")).toBeFocused();
+  });
+});
+
 test.describe("Send keeps the keyboard", () => {
   test("after a tap on Send the message field keeps the focus, so the next one is typed straight in", async ({
     page,

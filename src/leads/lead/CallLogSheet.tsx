@@ -3,7 +3,7 @@ import { type RefObject, useState } from "react";
 import type { CallOutcome } from "../../core/records";
 import { BottomSheet } from "../../shell/kit/BottomSheet";
 import { Button } from "../../shell/kit/Button";
-import { RadioRow } from "../../shell/kit/RadioRow";
+import { RadioGroup } from "../../shell/kit/RadioGroup";
 import { CALL_OUTCOMES } from "../rules";
 import { cutText } from "./cutText";
 import type { CallDraft } from "./sheetDrafts";
@@ -66,16 +66,13 @@ function OpenCallLogSheet({
       }
     >
       <p className={styles.lead}>How did it go?</p>
-      <div className={styles.choices} role="radiogroup" aria-label="Call result">
-        {CALL_OUTCOMES.map((choice) => (
-          <RadioRow
-            key={choice.key}
-            on={choice.key === outcome}
-            onPress={() => setOutcome(choice.key)}
-            label={choice.label}
-          />
-        ))}
-      </div>
+      <RadioGroup
+        className={styles.choices}
+        label="Call result"
+        options={CALL_OUTCOMES}
+        value={outcome}
+        onChoose={setOutcome}
+      />
       <label className={styles.fieldLabel} htmlFor="call-note">
         Note (optional)
       </label>

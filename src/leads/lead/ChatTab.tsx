@@ -245,28 +245,28 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
       </div>
       <div className={styles.foot}>
         {check.canSend ? (
-          <>
-            {listOpen ? (
-              <QuickRepliesList
-                id={listId}
-                fill={fill}
-                onClose={closeList}
-                onPick={pick}
-                onManage={() => {
-                  setListOpen(false);
-                  setEditorOpen(true);
-                }}
-              />
-            ) : null}
-            <Composer
-              text={text}
-              onChange={change}
-              onSend={sendDraft}
-              sending={sending}
-              leading={quickButton}
-              fieldRef={field}
-            />
-          </>
+          <Composer
+            text={text}
+            onChange={change}
+            onSend={sendDraft}
+            sending={sending}
+            leading={quickButton}
+            panel={
+              listOpen ? (
+                <QuickRepliesList
+                  id={listId}
+                  fill={fill}
+                  onClose={closeList}
+                  onPick={pick}
+                  onManage={() => {
+                    setListOpen(false);
+                    setEditorOpen(true);
+                  }}
+                />
+              ) : null
+            }
+            fieldRef={field}
+          />
         ) : (
           <Banner tone="neutral" icon={<Lock />}>
             <strong className={styles.lockTitle}>You cannot reply here right now</strong>

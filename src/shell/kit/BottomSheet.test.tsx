@@ -4,6 +4,7 @@ import { backStackSize, handleBack } from "../backStack";
 import { BottomSheet } from "./BottomSheet";
 import { ConfirmPanel } from "./ConfirmPanel";
 import { lockShowing } from "./lockShowing";
+import { RadioGroup } from "./RadioGroup";
 import { SHEET_CLOSE_MS, SHEET_RETURN_MS } from "./sheetPhysics";
 
 function QuestionInFooter({ onClose }: { onClose: () => void }) {
@@ -304,5 +305,31 @@ describe("focus", () => {
     fireEvent.click(edit);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.getByRole("button", { name: "Quick replies" })).toHaveFocus();
+  });
+
+  it("keeps Tab inside, where the rows of a radio group but its stop are out of the order", () => {
+    render(
+      <BottomSheet open onClose={vi.fn()} title="Where is this lead?">
+        <RadioGroup
+          label="Stage"
+          options={[
+            { key: "new", label: "New" },
+            { key: "hot", label: "Hot" },
+            { key: "paid", label: "Paid" },
+          ]}
+          value="new"
+          onChoose={vi.fn()}
+        />
+      </BottomSheet>,
+    );
+    const stop = screen.getByRole("radio", { name: "New" });
+    stop.focus();
+    fireEvent.keyDown(stop, { key: "Tab" });
+    expect(screen.getByRole("button", { name: "Close" })).toHaveFocus();
+    fireEvent.keyDown(screen.getByRole("button", { name: "Close" }), {
+      key: "Tab",
+      shiftKey: true,
+    });
+    expect(stop).toHaveFocus();
   });
 });

@@ -8,10 +8,13 @@
 const TAB_STOPS =
   'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
-/** The controls of `scope` that Tab reaches, in document order. */
+/**
+ * The controls of `scope` that Tab reaches, in document order. A control taken out of the
+ * order (`tabIndex` -1, such as the rows of a radio group but its one stop) is not one.
+ */
 export function tabStops(scope: ParentNode): HTMLElement[] {
   return [...scope.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
-    (element) => element.closest("[inert]") === null,
+    (element) => element.tabIndex >= 0 && element.closest("[inert]") === null,
   );
 }
 
