@@ -71,6 +71,13 @@ async function openPhones(page: Page): Promise<Locator> {
   return sheet;
 }
 
+/** The row of the Pixel: the innermost block that starts with its name and holds a button. */
+const pixelRow = (page: Page, sheet: Locator) =>
+  sheet
+    .locator("div")
+    .filter({ hasText: /^Google Pixel 8/, has: page.getByRole("button") })
+    .last();
+
 interface Case {
   after: string;
   /** Browser settings the case needs, such as an iPhone for the setup card. */
@@ -185,11 +192,7 @@ const cases: Case[] = [
     after: "signing out one phone",
     act: async (page) => {
       const sheet = await openPhones(page);
-      const pixel = sheet
-        .locator("div")
-        .filter({ hasText: /^Google Pixel 8/, has: page.getByRole("button") })
-        .last();
-      await press(pixel.getByRole("button", { name: "Sign out", exact: true }));
+      await press(pixelRow(page, sheet).getByRole("button", { name: "Sign out", exact: true }));
       await expect(sheet.getByText("Google Pixel 8")).toHaveCount(0);
     },
     // The phone left to sign out, inside the sheet that is still open.
@@ -197,6 +200,35 @@ const cases: Case[] = [
       page
         .getByRole("dialog", { name: "My phones" })
         .getByRole("button", { name: "Sign out", exact: true }),
+  },
+  {
+    after: "a refused sign-out of one phone",
+    act: async (page) => {
+      const sheet = await openPhones(page);
+      await demo("fault", { path: "^/api/app/sessions/", method: "DELETE", status: 409 });
+      await press(pixelRow(page, sheet).getByRole("button", { name: "Sign out", exact: true }));
+      await expect(page.getByText("The demo service was told to fail here.")).toBeVisible();
+    },
+    // The phone is still there, and its button is back in the person's hands.
+    focused: (page) =>
+      pixelRow(page, page.getByRole("dialog", { name: "My phones" })).getByRole("button", {
+        name: "Sign out",
+        exact: true,
+      }),
+  },
+  {
+    after: 'a refused "Sign out of all"',
+    act: async (page) => {
+      const sheet = await openPhones(page);
+      await demo("fault", { path: "^/api/app/sessions$", method: "DELETE", status: 409 });
+      await press(sheet.getByRole("button", { name: "Sign out of all phones" }));
+      await press(sheet.getByRole("button", { name: "Sign out of all", exact: true }));
+      await expect(page.getByText("The demo service was told to fail here.")).toBeVisible();
+    },
+    focused: (page) =>
+      page
+        .getByRole("dialog", { name: "My phones" })
+        .getByRole("button", { name: "Sign out of all phones" }),
   },
   {
     after: '"Cancel" on "Sign out of all phones?"',

@@ -1,9 +1,10 @@
 import { MessageSquareText, Pencil, Plus, Trash2 } from "lucide-react";
-import { type RefObject, useId, useState } from "react";
+import { type RefObject, useId, useRef, useState } from "react";
 import { personalStore } from "../../account/personalStore";
 import { BottomSheet } from "../../shell/kit/BottomSheet";
 import { Button } from "../../shell/kit/Button";
 import { EmptyState } from "../../shell/kit/EmptyState";
+import { focusWhenFree } from "../../shell/kit/focusHandOff";
 import { useStore } from "../../shell/store";
 import { cutText } from "../lead/cutText";
 import {
@@ -52,6 +53,25 @@ function OpenEditor({ onClose, returnFocus }: Omit<QuickReplyEditorProps, "open"
   const titleId = useId();
   const bodyId = useId();
   const hintId = useId();
+  // The two views stand in each other's place, so the pressed button always goes: focus goes
+  // on in the form's name field, and back in the list at the reply the form was for.
+  const nameField = useRef<HTMLInputElement>(null);
+  const edits = useRef(new Map<string, HTMLButtonElement>());
+  const add = useRef<HTMLButtonElement>(null);
+
+  const openForm = (next: Form) => {
+    setForm(next);
+    focusWhenFree(() => nameField.current);
+  };
+  const toList = (at: string | null) => {
+    setForm(null);
+    focusWhenFree(() => (at !== null ? edits.current.get(at) : undefined) ?? add.current);
+  };
+  const startOver = () => {
+    saveReplies(STARTER_REPLIES);
+    const first = STARTER_REPLIES[0]?.id;
+    focusWhenFree(() => (first !== undefined ? edits.current.get(first) : undefined));
+  };
 
   const save = () => {
     if (!form) return;
@@ -69,22 +89,23 @@ function OpenEditor({ onClose, returnFocus }: Omit<QuickReplyEditorProps, "open"
     saveReplies(
       known ? replies.map((each) => (each.id === reply.id ? reply : each)) : [...replies, reply],
     );
-    setForm(null);
+    toList(reply.id);
   };
 
   const footer = form ? (
     <div className={styles.formButtons}>
-      <Button variant="secondary" onClick={() => setForm(null)}>
+      <Button variant="secondary" onClick={() => toList(form.id)}>
         Cancel
       </Button>
       <Button onClick={save}>Save</Button>
     </div>
   ) : (
     <Button
+      ref={add}
       fullWidth
       icon={<Plus aria-hidden="true" />}
       disabled={replies.length >= REPLY_LIMIT}
-      onClick={() => setForm({ id: null, title: "", body: "", error: null })}
+      onClick={() => openForm({ id: null, title: "", body: "", error: null })}
     >
       Add a quick reply
     </Button>
@@ -106,6 +127,7 @@ function OpenEditor({ onClose, returnFocus }: Omit<QuickReplyEditorProps, "open"
             Name (only you see it)
           </label>
           <input
+            ref={nameField}
             id={titleId}
             className={styles.input}
             placeholder="For example: Offer a call"
@@ -147,7 +169,7 @@ function OpenEditor({ onClose, returnFocus }: Omit<QuickReplyEditorProps, "open"
               className={styles.delete}
               onClick={() => {
                 saveReplies(replies.filter((each) => each.id !== form.id));
-                setForm(null);
+                toList(null);
               }}
             >
               Delete this quick reply
@@ -160,7 +182,7 @@ function OpenEditor({ onClose, returnFocus }: Omit<QuickReplyEditorProps, "open"
           title="No quick replies"
           text="Add your own, or bring back the starter set."
           action={
-            <Button variant="secondary" onClick={() => saveReplies(STARTER_REPLIES)}>
+            <Button variant="secondary" onClick={startOver}>
               Bring back the starter set
             </Button>
           }
@@ -171,11 +193,15 @@ function OpenEditor({ onClose, returnFocus }: Omit<QuickReplyEditorProps, "open"
             {replies.map((reply) => (
               <li key={reply.id}>
                 <button
+                  ref={(node) => {
+                    if (node) edits.current.set(reply.id, node);
+                    else edits.current.delete(reply.id);
+                  }}
                   type="button"
                   className={styles.edit}
                   aria-label={`Edit ${reply.title}`}
                   onClick={() =>
-                    setForm({ id: reply.id, title: reply.title, body: reply.body, error: null })
+                    openForm({ id: reply.id, title: reply.title, body: reply.body, error: null })
                   }
                 >
                   <span className={styles.editText}>
@@ -188,11 +214,7 @@ function OpenEditor({ onClose, returnFocus }: Omit<QuickReplyEditorProps, "open"
             ))}
           </ul>
           {isStarterSet(replies) ? null : (
-            <Button
-              variant="ghost"
-              className={styles.again}
-              onClick={() => saveReplies(STARTER_REPLIES)}
-            >
+            <Button variant="ghost" className={styles.again} onClick={startOver}>
               Start again with the starter set
             </Button>
           )}
