@@ -12,9 +12,9 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, type Response, test } from "@playwright/test";
 import { FRAME_HEADERS } from "../scripts/csp";
-import { DEMO_URL, demo, PEOPLE, signOutFromMe, startSignedIn } from "./support";
+import { DEMO_URL, demo, PEOPLE, shot, signOutFromMe, startSignedIn } from "./support";
 
 /** The build the browser tests run (see playwright.config.ts). */
 function buildDir(): string {
@@ -52,6 +52,7 @@ test.describe("the web app without a network", () => {
     await expect(
       page.getByText("Can't reach the server. Check your internet and try again."),
     ).toBeVisible();
+    await shot(page, "offline-reload-390");
 
     await page.context().setOffline(false);
     await page.getByRole("button", { name: "Try again" }).click();
@@ -71,6 +72,7 @@ test.describe("the web app without a network", () => {
       await expect(signInButton(page)).toBeVisible();
       await expect(page.getByLabel("Email", { exact: true })).toHaveValue(PEOPLE.seller);
     }
+    await shot(page, "offline-sign-in-390");
   });
 
   test("no answer of the service is kept: offline a read fails, and the caches hold only built files", async ({
@@ -123,33 +125,60 @@ test.describe("the web app without a network", () => {
     await page.goto("/");
     await workerServes(page);
 
-    const framer = `${DEMO_URL}/framing-page`;
-    await page.route(framer, (route) =>
-      route.fulfill({
-        contentType: "text/html",
-        body: `<!doctype html><title>Other site</title>
-          <iframe src="${baseURL}/today" onload="document.title='framed'"></iframe>`,
-      }),
-    );
-    const framed = page.waitForResponse((answer) => answer.url() === `${baseURL}/today`);
-    await page.goto(framer);
-    await expect(page).toHaveTitle("framed");
+    const answer = await frameFromSameSite(page, `${baseURL}/today`);
     // The worker gave the frame its kept page, and with it the headers that forbid frames.
-    const answer = await framed;
-    expect(answer.fromServiceWorker()).toBe(true);
     expect(answer.headers()["x-frame-options"]).toBe("DENY");
     await expect
       .poll(() => page.frames().map((frame) => frame.url()))
       .toContain("chrome-error://chromewebdata/");
     await expect(page.frameLocator("iframe").getByLabel("Email", { exact: true })).toHaveCount(0);
   });
+
+  test("from a host that sends no frame headers, a framed app the worker serves shows only its own-window line", async ({
+    page,
+  }) => {
+    const build = await servedCopy({});
+    try {
+      await page.goto(`${build.origin}/`);
+      await workerServes(page);
+
+      await frameFromSameSite(page, `${build.origin}/today`);
+      const frame = page.frameLocator("iframe");
+      await expect(frame.getByText("Tavrine opens only in its own window.")).toBeVisible();
+      await expect(frame.getByLabel("Email", { exact: true })).toHaveCount(0);
+    } finally {
+      await build.close();
+    }
+  });
 });
 
 /**
- * A copy of the build served from a folder of its own, so that a test can put a new build in
- * its place as a host does when it publishes one.
+ * Opens a page of another origin of the same site as the app (where the app's worker serves
+ * frames too) that frames `appUrl`, and gives the answer the frame got, which came from the
+ * worker.
  */
-async function servedCopy() {
+async function frameFromSameSite(page: Page, appUrl: string): Promise<Response> {
+  const framer = `${DEMO_URL}/framing-page`;
+  await page.route(framer, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: `<!doctype html><title>Other site</title>
+        <iframe src="${appUrl}" onload="document.title='framed'"></iframe>`,
+    }),
+  );
+  const framed = page.waitForResponse((answer) => answer.url() === appUrl);
+  await page.goto(framer);
+  await expect(page).toHaveTitle("framed");
+  const answer = await framed;
+  expect(answer.fromServiceWorker()).toBe(true);
+  return answer;
+}
+
+/**
+ * A copy of the build served from a folder of its own, with the given headers, so that a test
+ * can put a new build in its place as a host does when it publishes one.
+ */
+async function servedCopy(headers: Record<string, string> = FRAME_HEADERS) {
   const folder = mkdtempSync(join(tmpdir(), "tavrine-build-"));
   cpSync(buildDir(), folder, { recursive: true });
   const types: Record<string, string> = {
@@ -168,7 +197,7 @@ async function servedCopy() {
       file = join(folder, "index.html");
     }
     response.writeHead(200, {
-      ...FRAME_HEADERS,
+      ...headers,
       "Content-Type": types[extname(file)] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
     });
