@@ -171,7 +171,10 @@ export async function restartUnreachable(page: Page): Promise<void> {
 
 export const ME_CHUNK = /\/assets\/MeScreen-[^/]+\.js$/;
 
-/** Starts the app again on Today with the Me module's chunk out of reach. */
+/**
+ * Starts the app again on Today with the Me module's chunk out of reach. Only in a context that
+ * blocks service workers: the app's worker keeps every chunk of the build.
+ */
 export async function restartWithoutMeModule(page: Page): Promise<void> {
   // Fresh page, so the Me module has not been fetched yet, and its chunk cannot be had.
   await page.route(ME_CHUNK, (route) => route.abort("failed"));
