@@ -1,9 +1,9 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { appWorkerPlugin } from "./scripts/appWorker.ts";
 import { compileHintsPlugin } from "./scripts/compileHints.ts";
 import { cspPlugin, FRAME_HEADERS, frameHeadersPlugin } from "./scripts/csp.ts";
-import { pushWorkerPlugin } from "./scripts/pushWorkerPlugin.ts";
 
 const fontFile = /\.(woff2?|ttf|otf|eot)$/i;
 
@@ -24,7 +24,7 @@ const routerProduction = {
 };
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), cspPlugin(), frameHeadersPlugin(), pushWorkerPlugin(), compileHintsPlugin()],
+  plugins: [react(), cspPlugin(), frameHeadersPlugin(), compileHintsPlugin(), ...appWorkerPlugin()],
   resolve: {
     alias: [
       ...Object.entries(noFirebaseWeb).map(([find, replacement]) => ({ find, replacement })),

@@ -30,13 +30,19 @@ test.describe("one level-1 heading and one main landmark", () => {
     await expectOneHeadingAndMain(page);
   });
 
-  test("on the failed-page screen inside the tab frame", async ({ page }) => {
-    await startSignedIn(page);
-    await restartWithoutMeModule(page);
-    await page.getByRole("link", { name: "Me", exact: true }).click();
-    await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
-    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
-    await expectOneHeadingAndMain(page);
+  test.describe("where no worker keeps the build's files", () => {
+    // Only there can a module fail to load: a browser without service workers, or a first
+    // visit before the worker has the files.
+    test.use({ serviceWorkers: "block" });
+
+    test("on the failed-page screen inside the tab frame", async ({ page }) => {
+      await startSignedIn(page);
+      await restartWithoutMeModule(page);
+      await page.getByRole("link", { name: "Me", exact: true }).click();
+      await expect(page.getByRole("heading", { name: "This page did not open" })).toBeVisible();
+      await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+      await expectOneHeadingAndMain(page);
+    });
   });
 
   test.describe("wide", () => {

@@ -6,6 +6,7 @@ import {
   expectNoSeriousViolations,
   expectOneHeadingAndMain,
   leadIdOf,
+  openLead,
   PEOPLE,
   setVisibility,
   shot,
@@ -21,14 +22,6 @@ test.beforeEach(async ({ context }) => {
     route.fulfill({ contentType: "text/html", body: "<title>outside</title>" }),
   );
 });
-
-async function openLead(page: Page, name: string, email: string = PEOPLE.seller) {
-  const id = await leadIdOf(name, email);
-  await startSignedIn(page, email);
-  await page.goto(`/leads/${id}`);
-  await expect(page.getByRole("heading", { name })).toBeVisible();
-  return id;
-}
 
 const thread = (page: Page) => page.getByRole("log", { name: "Chat" });
 const field = (page: Page) => page.getByRole("textbox", { name: "Message" });

@@ -423,6 +423,10 @@ test.describe("wide screens", () => {
 });
 
 test.describe("screens and modules", () => {
+  // A module fails to load only where no worker keeps the build's files: in a browser without
+  // service workers, or on a first visit before the worker has them.
+  test.use({ serviceWorkers: "block" });
+
   test("a module that fails to load shows the error page until reload", async ({ page }) => {
     await startSignedIn(page);
     await restartWithoutMeModule(page);

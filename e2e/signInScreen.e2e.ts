@@ -120,6 +120,34 @@ test.describe("keyboard focus goes where the person continues", () => {
   });
 });
 
+test.describe("Tab goes from the e-mail to the password, and to Forgot password? after it", () => {
+  for (const { start, open } of [
+    { start: "an empty form", open: (page: Page) => page.goto("/") },
+    { start: "a remembered e-mail", open: openRemembered },
+  ]) {
+    test(`from ${start}`, async ({ page }) => {
+      await open(page);
+      await emailField(page).focus();
+      for (const next of [
+        passwordField(page),
+        page.getByRole("button", { name: "Show password" }),
+        page.getByRole("link", { name: "Forgot password? (opens in your browser)" }),
+        page.getByRole("button", { name: "Sign in", exact: true }),
+      ]) {
+        await page.keyboard.press("Tab");
+        await expect(next).toBeFocused();
+      }
+    });
+  }
+
+  test('"Not you?" comes just before the e-mail it clears', async ({ page }) => {
+    await openRemembered(page);
+    await emailField(page).focus();
+    await page.keyboard.press("Shift+Tab");
+    await expect(page.getByRole("button", { name: "Not you?" })).toBeFocused();
+  });
+});
+
 test.describe("on a 320 px wide phone", () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

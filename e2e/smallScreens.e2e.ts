@@ -6,7 +6,9 @@ import {
   layoutFaults,
   leadIdOf,
   openConsole,
+  openLead,
   PEOPLE,
+  seenAt,
   setVisibility,
   shot,
   startSignedIn,
@@ -311,13 +313,7 @@ test.describe("every screen holds from a small phone to a desktop window", () =>
 });
 
 /** Whether a tap at the middle of the element reaches it, and nothing lies on top of it. */
-async function reachable(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return top !== null && element.contains(top);
-  });
-}
+const reachable = async (locator: Locator) => (await seenAt(locator)).middleUncovered;
 
 interface Glyph {
   char: string;
@@ -377,8 +373,7 @@ test.describe("smaller layout faults", () => {
   test("the toast of a failed reply leaves the message and its Try again in sight and tappable", async ({
     page,
   }) => {
-    await startSignedIn(page);
-    await openMaya(page);
+    await openLead(page, "Maya Okafor");
     await demo("fault", {
       path: "^/api/my/leads/[^/]+/reply$",
       method: "POST",
@@ -439,8 +434,7 @@ test.describe("smaller layout faults", () => {
     page,
   }) => {
     await page.setViewportSize(SIZES[0]);
-    await startSignedIn(page);
-    await openMaya(page);
+    await openLead(page, "Maya Okafor");
     await page.getByRole("tab", { name: "Details" }).click();
     const address = page.getByText("maya.okafor@example.com", { exact: true });
     await expect(address).toBeVisible();

@@ -171,7 +171,10 @@ export async function restartUnreachable(page: Page): Promise<void> {
 
 export const ME_CHUNK = /\/assets\/MeScreen-[^/]+\.js$/;
 
-/** Starts the app again on Today with the Me module's chunk out of reach. */
+/**
+ * Starts the app again on Today with the Me module's chunk out of reach. Only in a context that
+ * blocks service workers: the app's worker keeps every chunk of the build.
+ */
 export async function restartWithoutMeModule(page: Page): Promise<void> {
   // Fresh page, so the Me module has not been fetched yet, and its chunk cannot be had.
   await page.route(ME_CHUNK, (route) => route.abort("failed"));
@@ -188,6 +191,62 @@ export async function signOutFromMe(page: Page): Promise<void> {
     .getByRole("button", { name: "Sign out" })
     .click();
   await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+}
+
+/** Where an element shows in the viewport, and whether it is what a finger meets there. */
+export interface Seen {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  /** The element, or a part of it, is the topmost thing at its middle. */
+  middleUncovered: boolean;
+  /** Also just inside each of its four corners nothing else lies over it. */
+  wholeUncovered: boolean;
+}
+
+export function seenAt(locator: Locator): Promise<Seen> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const meets = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element === hit || element.contains(hit));
+    };
+    // Past a rounded corner the finger meets what the element stands on, which covers nothing.
+    const bare = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    };
+    const inset = Math.min(3, box.width / 4, box.height / 4);
+    const corners = [
+      [box.left + inset, box.top + inset],
+      [box.right - inset, box.top + inset],
+      [box.left + inset, box.bottom - inset],
+      [box.right - inset, box.bottom - inset],
+    ] as const;
+    const middle = meets(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      top: box.top,
+      bottom: box.bottom,
+      left: box.left,
+      right: box.right,
+      middleUncovered: middle,
+      wholeUncovered: middle && corners.every(([x, y]) => bare(x, y)),
+    };
+  });
+}
+
+/** Opens the app on a lead of the person's own, signed in; gives the lead's id. */
+export async function openLead(
+  page: Page,
+  name: string,
+  email: string = PEOPLE.seller,
+): Promise<string> {
+  const id = await leadIdOf(name, email);
+  await startSignedIn(page, email);
+  await page.goto(`/leads/${id}`);
+  await expect(page.getByRole("heading", { name })).toBeVisible();
+  return id;
 }
 
 /**
@@ -294,7 +353,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         const outer = parent.getBoundingClientRect();
         // Text that its own box cuts short stays inside that box; whether it may be cut is
         // for cutTexts to say.
-        const drawn = look || style.overflowX !== "visible" ? box : glyphs;
+        const drawn = look || (glyphs && style.overflowX !== "visible") ? box : glyphs;
         const clipped = getComputedStyle(parent).overflowX !== "visible";
         if (
           drawn &&

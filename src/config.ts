@@ -26,7 +26,11 @@ export const appVersion = "1.0.5";
  * has no build settings at all.
  */
 export const browserAlertsEnabled = import.meta.env?.VITE_BROWSER_ALERTS === "1";
-/** The push worker that only a build with browser alerts ships (see scripts/pushWorkerPlugin.ts). */
-export const pushWorkerUrl = browserAlertsEnabled ? "/push-worker.js" : null;
+/**
+ * The app's worker, which every web build ships (see scripts/appWorker.ts) and the dev server
+ * does not. Only a build with browser alerts has it show pushes.
+ */
+export const appWorkerUrl = setting(env.APP_WORKER_URL, "") || null;
+export const pushWorkerUrl = browserAlertsEnabled ? appWorkerUrl : null;
 export const webPushKey = setting(env.VITE_WEB_PUSH_KEY, "");
 export const whatsAppChatUrl = setting(env.VITE_WHATSAPP_URL, "https://wa.me");

@@ -10,7 +10,8 @@ import { waitForFonts } from "./app/fonts";
 import { framedByAnotherOrigin, showOwnWindowOnly } from "./app/frameGuard";
 import { startRestoredSellerWork } from "./app/seller/earlyReads";
 import { createAppServices } from "./app/services";
-import { pushWorkerUrl } from "./config";
+import { appWorkerUrl, pushWorkerUrl } from "./config";
+import { newBuildTakesOver, registerAppWorker } from "./platform/appWorker";
 import { createPlatform } from "./platform/createPlatform";
 import { installPlatform } from "./platform/platform";
 
@@ -24,6 +25,12 @@ async function start() {
     return;
   }
   const platform = await createPlatform({ pushWorkerUrl });
+  // A new build waiting in the background takes over now, before this start sends anything.
+  if (await newBuildTakesOver(window, platform)) {
+    window.location.reload();
+    return;
+  }
+  registerAppWorker(window, platform, appWorkerUrl);
   installPlatform(platform);
   const services = createAppServices(platform);
   // The fonts and the stored session get going at once.

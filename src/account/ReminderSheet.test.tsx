@@ -159,6 +159,20 @@ describe("ReminderSheet", () => {
     expect(personalStore.get().reminders).toEqual([]);
   });
 
+  it("takes the presets and the day and time of one's own as one Tab stop, with the arrows", async () => {
+    const user = renderSheet();
+    await user.tab();
+    await user.tab();
+    expect(screen.getByRole("radio", { name: "In 1 hour" })).toHaveFocus();
+    // Up from the first wraps to the last row, and chooses it: its field comes.
+    await user.keyboard("{ArrowUp}");
+    expect(screen.getByRole("radio", { name: "Pick a day and time" })).toHaveFocus();
+    expect(screen.getByLabelText("Day and time")).toBeVisible();
+    // Tab leaves the group for that field.
+    await user.tab();
+    expect(screen.getByLabelText("Day and time")).toHaveFocus();
+  });
+
   it("tells a phone that the alert shows only the lead code", () => {
     installPlatform(createFakePlatform({ name: "android", isNative: true }));
     renderSheet();

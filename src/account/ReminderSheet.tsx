@@ -3,7 +3,7 @@ import { useId, useState } from "react";
 import { getPlatform } from "../platform/platform";
 import { BottomSheet } from "../shell/kit/BottomSheet";
 import { Button } from "../shell/kit/Button";
-import { RadioRow } from "../shell/kit/RadioRow";
+import { RadioGroup } from "../shell/kit/RadioGroup";
 import { CLEAR_OF_TOASTS } from "../shell/kit/ToastProvider";
 import styles from "./ReminderSheet.module.css";
 import {
@@ -89,22 +89,16 @@ function OpenReminderSheet({
           </Button>
         </div>
       ) : null}
-      <div role="radiogroup" aria-label="When" className={styles.choices}>
-        {presets.map((preset) => (
-          <RadioRow
-            key={preset.key}
-            on={choice === preset.key}
-            onPress={() => setChoice(preset.key)}
-            label={preset.label}
-          />
-        ))}
-        <RadioRow
-          on={choice === "custom"}
-          onPress={() => setChoice("custom")}
-          label="Pick a day and time"
-          trailingIcon={<CalendarDays />}
-        />
-      </div>
+      <RadioGroup
+        className={styles.choices}
+        label="When"
+        options={[
+          ...presets,
+          { key: "custom", label: "Pick a day and time", trailingIcon: <CalendarDays /> },
+        ]}
+        value={choice}
+        onChoose={setChoice}
+      />
       {choice === "custom" ? (
         <div className={styles.custom}>
           <input

@@ -1,9 +1,10 @@
 import { BatteryMedium, BellRing, Smartphone, X } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { getPlatform } from "../platform/platform";
 import { Button } from "../shell/kit/Button";
 import { Card } from "../shell/kit/Card";
 import { tapFeedback } from "../shell/kit/feedback";
+import { controlBeside, focusWhenFree } from "../shell/kit/focusHandOff";
 import { IconButton } from "../shell/kit/IconButton";
 import {
   ADD_TO_HOME_SCREEN,
@@ -41,6 +42,7 @@ function homeScreenText(setup: SetupState, audience: SetupAudience): string {
 /** "Finish setting up": the steps that still apply, each with the one button that does it. */
 export function SetupCard({ setup, audience }: { setup: SetupState; audience: SetupAudience }) {
   const [turningOn, setTurningOn] = useState(false);
+  const card = useRef<HTMLDivElement>(null);
   if (!setup.show) return null;
   const onPhone = getPlatform().isNative;
   const denied = setup.push.status === "denied";
@@ -101,8 +103,15 @@ export function SetupCard({ setup, audience }: { setup: SetupState; audience: Se
     }),
   };
 
+  // The card goes for good; the person goes on with what came after it.
+  const notNow = () => {
+    const next = card.current && controlBeside(card.current);
+    setup.dismiss();
+    focusWhenFree(() => next);
+  };
+
   return (
-    <Card className={styles.card} role="region" aria-label="Finish setting up">
+    <Card ref={card} className={styles.card} role="region" aria-label="Finish setting up">
       <div className={styles.head}>
         <div className={styles.heading}>
           <h2 className={styles.title}>Finish setting up</h2>
@@ -112,7 +121,7 @@ export function SetupCard({ setup, audience }: { setup: SetupState; audience: Se
           label="Not now"
           className={styles.close}
           icon={<X aria-hidden="true" />}
-          onClick={setup.dismiss}
+          onClick={notNow}
         />
       </div>
       <ul className={styles.steps}>

@@ -1,4 +1,4 @@
-import SOURCE from "./pushWorker.js?raw";
+import { type PushScope, showPushedAlerts } from "./pushWorker";
 
 const ORIGIN = "https://app.tavrine.example";
 
@@ -8,7 +8,7 @@ interface FakeWindow {
   focus: ReturnType<typeof vi.fn>;
 }
 
-/** Runs the worker's script against a stand-in for its global scope. */
+/** Starts the push handlers on a stand-in for the worker's global scope. */
 function startWorker(windows: FakeWindow[] = []) {
   const listeners = new Map<string, (event: unknown) => void>();
   const shown: { title: string; options: { body: string; data: { url: string } } }[] = [];
@@ -17,21 +17,19 @@ function startWorker(windows: FakeWindow[] = []) {
     location: { origin: ORIGIN },
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       listeners.set(type, listener),
-    skipWaiting: vi.fn(),
     registration: {
       showNotification: async (title: string, options: (typeof shown)[number]["options"]) => {
         shown.push({ title, options });
       },
     },
     clients: {
-      claim: vi.fn(async () => undefined),
       matchAll: async () => windows,
       openWindow: async (url: string) => {
         opened.push(url);
       },
     },
   };
-  new Function("self", SOURCE)(scope);
+  showPushedAlerts(scope as unknown as PushScope);
 
   async function fire(type: string, event: Record<string, unknown>) {
     let waited: Promise<unknown> = Promise.resolve();
@@ -49,7 +47,7 @@ function startWorker(windows: FakeWindow[] = []) {
     });
   const click = (url: unknown) =>
     fire("notificationclick", { notification: { data: { url }, close: vi.fn() } });
-  return { shown, opened, push, click, fire, scope };
+  return { shown, opened, push, click };
 }
 
 describe("the push worker", () => {
@@ -134,13 +132,5 @@ describe("the push worker", () => {
     const worker = startWorker([open]);
     await worker.click("https://evil.example/");
     expect(worker.opened).toEqual([`${ORIGIN}/`]);
-  });
-
-  it("takes over the app's pages at once when installed", async () => {
-    const worker = startWorker();
-    await worker.fire("install", {});
-    await worker.fire("activate", {});
-    expect(worker.scope.skipWaiting).toHaveBeenCalledOnce();
-    expect(worker.scope.clients.claim).toHaveBeenCalledOnce();
   });
 });

@@ -42,9 +42,9 @@ afterEach(() => {
 describe("Web Push", () => {
   it("registers the build's worker, subscribes with the key and gives the base64url keys", async () => {
     const { win, serviceWorker, registration, subscription } = fakeWindow();
-    const push = createWebPush(win, "/push-worker.js");
+    const push = createWebPush(win, "/sw.js");
     const ready = await push.ready();
-    expect(serviceWorker.register).toHaveBeenCalledWith("/push-worker.js");
+    expect(serviceWorker.register).toHaveBeenCalledWith("/sw.js");
     expect(await ready.getSubscription()).toBeNull();
 
     const key = new Uint8Array([4, 1, 2]);
@@ -65,7 +65,7 @@ describe("Web Push", () => {
   it("gives missing keys as null", async () => {
     const { win, registration } = fakeWindow();
     registration.pushManager.getSubscription.mockResolvedValue(pushSubscription(undefined));
-    const found = await (await createWebPush(win, "/push-worker.js").ready()).getSubscription();
+    const found = await (await createWebPush(win, "/sw.js").ready()).getSubscription();
     expect(found).toMatchObject({ p256dh: null, auth: null });
   });
 

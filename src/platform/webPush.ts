@@ -3,6 +3,7 @@ import type {
   BrowserPushRegistration,
   BrowserPushSubscription,
 } from "./platform";
+import { within } from "./within";
 
 function subscriptionOf(subscription: PushSubscription): BrowserPushSubscription {
   // The JSON form gives the two keys as base64url texts, as the service wants them.
@@ -33,22 +34,6 @@ function registrationOf(registration: ServiceWorkerRegistration): BrowserPushReg
   };
 }
 
-function within<T>(task: Promise<T>, waitMs: number): Promise<T | null> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(null), waitMs);
-    task.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** The browser's notifications and Web Push, over its service worker. */
 export function createWebPush(
   win: Window,
@@ -60,7 +45,9 @@ export function createWebPush(
     permission: async () => notifications().permission,
     requestPermission: () => notifications().requestPermission(),
     async ready() {
-      // Only a build with browser alerts ships the worker; without it there is nothing to wait for.
+      // Only a build with browser alerts has a worker that shows pushes; without one, a
+      // subscription would have nothing to show its alerts. The app registered the same worker
+      // as it started, so this only makes sure of it.
       if (!pushWorkerUrl) throw new Error("This build has no push worker");
       await workers().register(pushWorkerUrl);
       return registrationOf(await workers().ready);

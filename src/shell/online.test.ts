@@ -311,4 +311,48 @@ describe("OfflineStrip", () => {
     expect(client.getQueryCache().find({ queryKey: ["me"] })?.state.isInvalidated).toBe(true);
     expect(screen.queryByText(STRIP_TEXT)).toBeNull();
   });
+
+  it("gives the sticky bars its height while it shows, following it, and none once it goes", () => {
+    // jsdom lays nothing out: the strip's height and its resize reports are played here.
+    let height = 53;
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(report: () => void) {
+          resized.push(report);
+        }
+        observe() {}
+        disconnect() {
+          resized.splice(0);
+        }
+      },
+    );
+    const measure = vi
+      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+      .mockImplementation(() => new DOMRect(0, 0, 390, height));
+    const stripHeight = () => document.documentElement.style.getPropertyValue("--offline-strip");
+    try {
+      const shown = showStrip();
+      expect(stripHeight()).toBe("");
+
+      act(() => setOffline(true));
+      expect(stripHeight()).toBe("53px");
+      // The text wraps to another line on a narrower screen.
+      height = 71;
+      for (const report of resized) report();
+      expect(stripHeight()).toBe("71px");
+
+      act(() => setOffline(false));
+      expect(stripHeight()).toBe("");
+      expect(resized).toEqual([]);
+
+      act(() => setOffline(true));
+      shown.unmount();
+      expect(stripHeight()).toBe("");
+    } finally {
+      measure.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
 });

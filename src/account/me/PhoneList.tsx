@@ -1,5 +1,5 @@
 import { Laptop, Smartphone } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { AppSession } from "../../core/records";
 import { errorText } from "../../core/request";
 import { relativeTime } from "../../leads/time";
@@ -8,6 +8,7 @@ import { appClock, useClockMinute } from "../../shell/clock";
 import { Banner } from "../../shell/kit/Banner";
 import { Button } from "../../shell/kit/Button";
 import { Card } from "../../shell/kit/Card";
+import { focusRowPlace, type RowPlace, rowPlace } from "../../shell/kit/focusHandOff";
 import { Pill } from "../../shell/kit/Pill";
 import { Row } from "../../shell/kit/Row";
 import { RowSkeleton } from "../../shell/kit/RowSkeleton";
@@ -35,6 +36,9 @@ export function sessionKindLine(session: Pick<AppSession, "platform" | "appVersi
 
 const NOT_SIGNED_OUT = "Could not sign out of that phone.";
 
+/** The "Sign out" buttons of the rows. */
+const SIGN_OUT_BUTTONS = "button";
+
 /**
  * The phones the person is signed in on, each but this one with its own "Sign out"; `detailed`
  * adds each phone's kind and app version.
@@ -44,10 +48,26 @@ export function PhoneList({ detailed = true }: { detailed?: boolean }) {
   const close = useCloseSession();
   const { currentSessionId } = useAuth();
   const [busy, setBusy] = useState<number | null>(null);
+  const card = useRef<HTMLDivElement>(null);
+  // The busy button drops the focus. It goes on in the row's place once the list read again
+  // no longer has the phone, or back to the row's button when the sign-out failed.
+  const handOff = useRef<{ id: number; place: RowPlace; failed: boolean } | null>(null);
   // "Last used" texts change by the minute at most: redrawn each minute, at the present time.
   useClockMinute();
   const now = appClock.get().now;
   const { show } = useToast();
+  const list = sessions.data?.sessions;
+
+  useEffect(() => {
+    const pending = handOff.current;
+    if (!pending || !Array.isArray(list)) return;
+    const drawn = pending.failed
+      ? busy !== pending.id
+      : !list.some((session) => session.id === pending.id);
+    if (!drawn) return;
+    handOff.current = null;
+    focusRowPlace(pending.place);
+  }, [list, busy]);
 
   if (sessions.isPending) {
     return (
@@ -56,7 +76,6 @@ export function PhoneList({ detailed = true }: { detailed?: boolean }) {
       </Card>
     );
   }
-  const list = sessions.data?.sessions;
   if (sessions.isError || !Array.isArray(list)) {
     return (
       <Banner
@@ -73,22 +92,28 @@ export function PhoneList({ detailed = true }: { detailed?: boolean }) {
   if (list.length === 0) return <p className={styles.quiet}>No phones listed.</p>;
 
   const mine = currentSessionId();
-  const signOut = async (id: number) => {
+  const signOut = async (id: number, button: Element) => {
+    const place = card.current ? rowPlace(card.current, SIGN_OUT_BUTTONS, button) : null;
+    const handOn = (failed: boolean) => {
+      if (place) handOff.current = { id, place, failed };
+    };
     // One row is busy at a time: the latest press.
     setBusy(id);
     // Awaited rather than handed callbacks, so the toast still shows if the sheet closes.
     try {
       await close.mutateAsync(id);
       show("Signed out of that phone", "ok");
+      handOn(false);
     } catch (error) {
       show(errorText(error, NOT_SIGNED_OUT), "late");
+      handOn(true);
     } finally {
       setBusy((current) => (current === id ? null : current));
     }
   };
 
   return (
-    <Card>
+    <Card ref={card}>
       {list.map((session, index) => (
         <Row
           key={session.id}
@@ -109,7 +134,7 @@ export function PhoneList({ detailed = true }: { detailed?: boolean }) {
               <Button
                 variant="secondary"
                 loading={busy === session.id}
-                onClick={() => void signOut(session.id)}
+                onClick={(event) => void signOut(session.id, event.currentTarget)}
               >
                 Sign out
               </Button>

@@ -6,6 +6,7 @@ import { BottomSheet } from "../../shell/kit/BottomSheet";
 import { Button } from "../../shell/kit/Button";
 import { ConfirmPanel } from "../../shell/kit/ConfirmPanel";
 import { useToast } from "../../shell/kit/ToastProvider";
+import { useRaisedConfirm } from "../../shell/kit/useRaisedConfirm";
 import { accountKeys, readAgain, useCloseAllSessions } from "../queries";
 import styles from "./me.module.css";
 import { PhoneList } from "./PhoneList";
@@ -21,7 +22,7 @@ export interface PhonesSheetProps {
 
 /** "My phones": where the person is signed in, with the sign-out of one phone or all. */
 export function PhonesSheet({ open, onClose, detailed = true }: PhonesSheetProps) {
-  const [raised, setRaised] = useState(false);
+  const { raised, raise, lower, opener } = useRaisedConfirm();
   const [busy, setBusy] = useState(false);
   const { leaveLocally } = useAuth();
   const closeAll = useCloseAllSessions();
@@ -31,14 +32,14 @@ export function PhonesSheet({ open, onClose, detailed = true }: PhonesSheetProps
   const close = () => {
     // The sheet stays while every phone is being signed out.
     if (busy) return;
-    setRaised(false);
+    lower();
     onClose();
   };
 
   const failed = (error: unknown) => {
     show(errorText(error, NOT_SIGNED_OUT_ALL), "late");
     setBusy(false);
-    setRaised(false);
+    lower();
   };
 
   const signOutAll = async () => {
@@ -72,15 +73,16 @@ export function PhonesSheet({ open, onClose, detailed = true }: PhonesSheetProps
             text="Every phone you are signed in on will need your email and password again, including this one."
             confirmLabel="Sign out of all"
             busy={busy}
-            onCancel={() => setRaised(false)}
+            onCancel={lower}
             onConfirm={() => void signOutAll()}
           />
         ) : (
           <Button
+            ref={opener}
             variant="ghost"
             fullWidth
             className={styles.lateText}
-            onClick={() => setRaised(true)}
+            onClick={raise}
           >
             Sign out of all phones
           </Button>

@@ -235,6 +235,7 @@ export function SignInScreen({ notice }: { notice?: string | undefined }) {
               label="Password"
               icon={<Lock />}
               labelAction={<WebLink href={forgotPasswordUrl}>Forgot password?</WebLink>}
+              actionAfterField
               right={
                 <button
                   type="button"

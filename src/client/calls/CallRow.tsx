@@ -113,7 +113,7 @@ function CallDetail({
         </div>
       ) : null}
       {source !== null ? <RecordingPlayer source={source} /> : null}
-      <h3 className={styles.conversationTitle}>Conversation</h3>
+      <h2 className={styles.conversationTitle}>Conversation</h2>
       {lines.length === 0 ? (
         <p className={styles.noConversation}>No conversation was recorded for this call.</p>
       ) : (

@@ -101,6 +101,16 @@ describe("CallsScreen", () => {
     expect(screen.queryByRole("button", { expanded: true })).toBeNull();
   });
 
+  it("heads an opened call's conversation one level below the page title, none skipped", async () => {
+    const clientApi = fakeClientApi({ calls: async () => page(1, 2, 2) });
+    await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+    await userEvent.click(await screen.findByRole("button", { name: /Caller 1-0/ }));
+    const headings = screen
+      .getAllByRole("heading")
+      .map((heading) => `h${heading.tagName.slice(1)} ${heading.textContent}`);
+    expect(headings).toEqual(["h1 Calls", "h2 Conversation"]);
+  });
+
   it("offers Show more while a next page exists, and adds its rows at the bottom", async () => {
     const clientApi = fakeClientApi({
       calls: async (pageNo) => page(pageNo, 2, 4, 2),

@@ -1,5 +1,5 @@
 import { MessageCircle, NotebookPen, Phone, PhoneCall } from "lucide-react";
-import type { MouseEvent, ReactNode } from "react";
+import type { MouseEvent, ReactNode, Ref } from "react";
 import { tapFeedback } from "../../shell/kit/feedback";
 import { RemindIcon } from "../icons";
 import styles from "./ActionBar.module.css";
@@ -12,6 +12,8 @@ export interface ActionButtonProps {
   href?: string | null;
   disabled?: boolean;
   primary?: boolean;
+  /** The button, when the action is one (not a link). */
+  ref?: Ref<HTMLButtonElement>;
 }
 
 function ActionButton({
@@ -21,6 +23,7 @@ function ActionButton({
   href,
   disabled = false,
   primary = false,
+  ref,
 }: ActionButtonProps) {
   const className = primary ? `${styles.action} ${styles.primary}` : styles.action;
   const content = (
@@ -33,7 +36,7 @@ function ActionButton({
   );
   if (disabled) {
     return (
-      <button type="button" className={className} disabled>
+      <button ref={ref} type="button" className={className} disabled>
         {content}
       </button>
     );
@@ -55,6 +58,7 @@ function ActionButton({
   }
   return (
     <button
+      ref={ref}
       type="button"
       className={className}
       onClick={() => {
@@ -75,6 +79,8 @@ export interface ActionBarProps {
   onLogCall: () => void;
   onNote: () => void;
   onRemind: () => void;
+  /** The "Log call" button, where focus goes when the call question goes. */
+  logCallRef?: Ref<HTMLButtonElement>;
 }
 
 /** Call, WhatsApp, Log call, Note and Remind. */
@@ -97,7 +103,12 @@ export function ActionBar(props: ActionBarProps) {
         disabled={props.whatsAppHref === null}
         onPress={props.onWhatsApp}
       />
-      <ActionButton label="Log call" icon={<PhoneCall />} onPress={props.onLogCall} />
+      <ActionButton
+        ref={props.logCallRef}
+        label="Log call"
+        icon={<PhoneCall />}
+        onPress={props.onLogCall}
+      />
       <ActionButton label="Note" icon={<NotebookPen />} onPress={props.onNote} />
       <ActionButton label="Remind" icon={<RemindIcon />} onPress={props.onRemind} />
     </div>

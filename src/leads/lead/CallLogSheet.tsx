@@ -1,9 +1,9 @@
 import { Check } from "lucide-react";
-import { useState } from "react";
+import { type RefObject, useState } from "react";
 import type { CallOutcome } from "../../core/records";
 import { BottomSheet } from "../../shell/kit/BottomSheet";
 import { Button } from "../../shell/kit/Button";
-import { RadioRow } from "../../shell/kit/RadioRow";
+import { RadioGroup } from "../../shell/kit/RadioGroup";
 import { CALL_OUTCOMES } from "../rules";
 import { cutText } from "./cutText";
 import type { CallDraft } from "./sheetDrafts";
@@ -19,6 +19,8 @@ export interface CallLogSheetProps {
   draft?: () => CallDraft | null;
   onClose: () => void;
   onSave: (outcome: CallOutcome, note: string) => void;
+  /** Where focus goes at closing when the control that opened the sheet went with it. */
+  returnFocus?: RefObject<HTMLElement | null>;
 }
 
 /** "Log a call": how it went and an optional note. Its inputs live only while it is open. */
@@ -26,7 +28,13 @@ export function CallLogSheet({ open, ...rest }: CallLogSheetProps) {
   return open ? <OpenCallLogSheet {...rest} /> : null;
 }
 
-function OpenCallLogSheet({ saving, draft, onClose, onSave }: Omit<CallLogSheetProps, "open">) {
+function OpenCallLogSheet({
+  saving,
+  draft,
+  onClose,
+  onSave,
+  returnFocus,
+}: Omit<CallLogSheetProps, "open">) {
   const [start] = useState(() => draft?.() ?? null);
   const [outcome, setOutcome] = useState<CallOutcome | null>(start?.outcome ?? null);
   const [note, setNote] = useState(start?.note ?? "");
@@ -44,6 +52,7 @@ function OpenCallLogSheet({ saving, draft, onClose, onSave }: Omit<CallLogSheetP
       open
       onClose={onClose}
       title="Log a call"
+      returnFocus={returnFocus}
       footer={
         <Button
           fullWidth
@@ -57,16 +66,13 @@ function OpenCallLogSheet({ saving, draft, onClose, onSave }: Omit<CallLogSheetP
       }
     >
       <p className={styles.lead}>How did it go?</p>
-      <div className={styles.choices} role="radiogroup" aria-label="Call result">
-        {CALL_OUTCOMES.map((choice) => (
-          <RadioRow
-            key={choice.key}
-            on={choice.key === outcome}
-            onPress={() => setOutcome(choice.key)}
-            label={choice.label}
-          />
-        ))}
-      </div>
+      <RadioGroup
+        className={styles.choices}
+        label="Call result"
+        options={CALL_OUTCOMES}
+        value={outcome}
+        onChoose={setOutcome}
+      />
       <label className={styles.fieldLabel} htmlFor="call-note">
         Note (optional)
       </label>

@@ -6,6 +6,7 @@ import { errorText } from "../../core/request";
 import { getPlatform } from "../../platform/platform";
 import { Banner } from "../../shell/kit/Banner";
 import { tapFeedback } from "../../shell/kit/feedback";
+import { focusWhenFree } from "../../shell/kit/focusHandOff";
 import { prefersReducedMotion } from "../../shell/kit/motion";
 import { useToast } from "../../shell/kit/ToastProvider";
 import { useLeadApi } from "../../shell/leadApiContext";
@@ -135,6 +136,7 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const [listOpen, setListOpen] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
+  const quick = useRef<HTMLButtonElement>(null);
   const listId = useId();
   const leadName = detail.lead.name;
   const fill = useMemo(
@@ -177,6 +179,9 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
     replyDrafts.delete(leadId);
     tapFeedback();
     send(body);
+    // The next message goes on in the field: a keyboard user pressed Send itself, which the
+    // empty draft now disables.
+    field.current?.focus();
   };
 
   const actions = useMemo<FailedActions>(
@@ -206,6 +211,12 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
     setListOpen(!listOpen);
   };
 
+  // Escape or back inside the list: its entries go with it, the button that opened it stays.
+  const closeList = () => {
+    setListOpen(false);
+    focusWhenFree(() => quick.current);
+  };
+
   const pick = (reply: string) => {
     change(appendToDraft(text, reply));
     setListOpen(false);
@@ -215,6 +226,7 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
 
   const quickButton = (
     <button
+      ref={quick}
       type="button"
       className={styles.quick}
       aria-label="Quick replies"
@@ -233,28 +245,28 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
       </div>
       <div className={styles.foot}>
         {check.canSend ? (
-          <>
-            {listOpen ? (
-              <QuickRepliesList
-                id={listId}
-                fill={fill}
-                onClose={() => setListOpen(false)}
-                onPick={pick}
-                onManage={() => {
-                  setListOpen(false);
-                  setEditorOpen(true);
-                }}
-              />
-            ) : null}
-            <Composer
-              text={text}
-              onChange={change}
-              onSend={sendDraft}
-              sending={sending}
-              leading={quickButton}
-              fieldRef={field}
-            />
-          </>
+          <Composer
+            text={text}
+            onChange={change}
+            onSend={sendDraft}
+            sending={sending}
+            leading={quickButton}
+            panel={
+              listOpen ? (
+                <QuickRepliesList
+                  id={listId}
+                  fill={fill}
+                  onClose={closeList}
+                  onPick={pick}
+                  onManage={() => {
+                    setListOpen(false);
+                    setEditorOpen(true);
+                  }}
+                />
+              ) : null
+            }
+            fieldRef={field}
+          />
         ) : (
           <Banner tone="neutral" icon={<Lock />}>
             <strong className={styles.lockTitle}>You cannot reply here right now</strong>
@@ -262,7 +274,11 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
           </Banner>
         )}
       </div>
-      <QuickReplyEditor open={editorOpen} onClose={() => setEditorOpen(false)} />
+      <QuickReplyEditor
+        open={editorOpen}
+        onClose={() => setEditorOpen(false)}
+        returnFocus={quick}
+      />
     </div>
   );
 }

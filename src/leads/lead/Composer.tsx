@@ -15,6 +15,11 @@ export interface ComposerProps {
   sending: boolean;
   /** Controls at the field's left, such as the quick-replies button. */
   leading?: ReactNode;
+  /**
+   * A panel the leading control opens, such as the quick-replies list. It shows above the
+   * composer but comes right after the leading control in the keyboard order.
+   */
+  panel?: ReactNode;
   fieldRef?: Ref<HTMLTextAreaElement>;
 }
 
@@ -24,7 +29,15 @@ function pointerIsFine(): boolean {
 }
 
 /** The reply field and its send button, at the foot of the chat. */
-export function Composer({ text, onChange, onSend, sending, leading, fieldRef }: ComposerProps) {
+export function Composer({
+  text,
+  onChange,
+  onSend,
+  sending,
+  leading,
+  panel,
+  fieldRef,
+}: ComposerProps) {
   const own = useRef<HTMLTextAreaElement | null>(null);
 
   // Its height follows its content after every change.
@@ -54,6 +67,7 @@ export function Composer({ text, onChange, onSend, sending, leading, fieldRef }:
   return (
     <div className={styles.composer} {...CLEAR_OF_TOASTS}>
       {leading}
+      {panel ? <div className={styles.panel}>{panel}</div> : null}
       <textarea
         ref={setRefs}
         className={styles.field}
@@ -71,6 +85,9 @@ export function Composer({ text, onChange, onSend, sending, leading, fieldRef }:
         aria-label="Send"
         aria-busy={sending || undefined}
         disabled={text.trim() === ""}
+        // A tap or click leaves focus, and so a phone's keyboard, in the field for the next
+        // message; the emptied draft disables the button, which would drop the focus anyway.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={onSend}
       >
         {sending ? <Spinner size={20} /> : <ArrowUp aria-hidden="true" />}

@@ -417,6 +417,27 @@ describe("the composer", () => {
       ["L1", "Second"],
     ]);
   });
+
+  type Events = Awaited<ReturnType<typeof openLead>>["events"];
+  it.each([
+    {
+      how: "a tap or click",
+      press: (events: Events) => events.click(screen.getByRole("button", { name: "Send" })),
+    },
+    {
+      how: "the keyboard",
+      press: async (events: Events) => {
+        screen.getByRole("button", { name: "Send" }).focus();
+        await events.keyboard("{Enter}");
+      },
+    },
+  ])("after Send pressed by $how, the message field has the focus", async ({ press }) => {
+    const view = await openLead(chatting());
+    await view.events.type(await screen.findByRole("textbox", { name: "Message" }), "Hello");
+    await press(view.events);
+    expect(view.leadApi.reply.mock.calls).toEqual([["L1", "Hello"]]);
+    expect(field()).toHaveFocus();
+  });
 });
 
 describe("the stage picker", () => {

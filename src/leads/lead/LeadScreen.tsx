@@ -1,6 +1,6 @@
 import { useIsMutating, useMutation, useQueryClient } from "@tanstack/react-query";
 import { Ban, Check, CircleAlert, Phone, SearchX, X } from "lucide-react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import { personalStore } from "../../account/personalStore";
 import { useMeQuery } from "../../account/queries";
@@ -21,6 +21,7 @@ import { Button } from "../../shell/kit/Button";
 import { Card } from "../../shell/kit/Card";
 import { EmptyState } from "../../shell/kit/EmptyState";
 import { successFeedback, tapFeedback } from "../../shell/kit/feedback";
+import { focusWhenFree } from "../../shell/kit/focusHandOff";
 import { IconButton } from "../../shell/kit/IconButton";
 import { SkeletonBlock } from "../../shell/kit/SkeletonBlock";
 import { useToast } from "../../shell/kit/ToastProvider";
@@ -191,6 +192,13 @@ function LeadView({
   };
   const [sheet, setSheet] = useState<Sheet>("none");
   const close = () => setSheet("none");
+  // The call question's buttons go with it: focus then goes on from "Log call", which does
+  // what the question offered.
+  const logCall = useRef<HTMLButtonElement>(null);
+  const lowerQuestion = () => {
+    question.lower();
+    focusWhenFree(() => logCall.current);
+  };
 
   const stage = useMutation(stageChange(client, api, leadId));
   const callLog = useMutation(callLogChange(client, api, leadId, user.id));
@@ -282,6 +290,7 @@ function LeadView({
           onLogCall={() => setSheet("call")}
           onNote={() => setSheet("note")}
           onRemind={() => setSheet("remind")}
+          logCallRef={logCall}
         />
         {tel === null ? (
           <p className={styles.caption}>
@@ -302,7 +311,7 @@ function LeadView({
                 <Button
                   variant="tinted"
                   onClick={() => {
-                    question.lower();
+                    lowerQuestion();
                     setSheet("call");
                   }}
                 >
@@ -311,7 +320,7 @@ function LeadView({
                 <IconButton
                   label="Dismiss"
                   icon={<X aria-hidden="true" />}
-                  onClick={question.lower}
+                  onClick={lowerQuestion}
                 />
               </span>
             }
@@ -356,6 +365,7 @@ function LeadView({
         open={sheet === "call"}
         saving={callSaving}
         draft={() => takeCallDraft(leadId)}
+        returnFocus={logCall}
         onClose={close}
         onSave={saveCall}
       />

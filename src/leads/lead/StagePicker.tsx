@@ -1,6 +1,6 @@
 import type { LeadStage } from "../../core/records";
 import { BottomSheet } from "../../shell/kit/BottomSheet";
-import { RadioRow } from "../../shell/kit/RadioRow";
+import { RadioGroup } from "../../shell/kit/RadioGroup";
 import { stageInfo } from "../rules";
 import styles from "./sheets.module.css";
 
@@ -16,24 +16,26 @@ export interface StagePickerProps {
 export function StagePicker({ open, stages, current, onClose, onPick }: StagePickerProps) {
   return (
     <BottomSheet open={open} onClose={onClose} title="Where is this lead?">
-      <div className={styles.choices} role="radiogroup" aria-label="Stage">
-        {stages.map((stage) => {
+      <RadioGroup
+        className={styles.choices}
+        label="Stage"
+        options={stages.map((stage) => {
           const info = stageInfo(stage);
-          return (
-            <RadioRow
-              key={stage}
-              on={stage === current}
-              onPress={() => onPick(stage)}
-              label={
-                <>
-                  <span className={styles.choiceLabel}>{info?.label ?? stage}</span>
-                  <span className={styles.choiceHelp}>{info?.help}</span>
-                </>
-              }
-            />
-          );
+          return {
+            key: stage,
+            label: (
+              <>
+                <span className={styles.choiceLabel}>{info?.label ?? stage}</span>
+                <span className={styles.choiceHelp}>{info?.help}</span>
+              </>
+            ),
+          };
         })}
-      </div>
+        value={current}
+        onChoose={onPick}
+        // A pick is sent at once and closes the sheet: the arrows only move.
+        chooseOnMove={false}
+      />
     </BottomSheet>
   );
 }

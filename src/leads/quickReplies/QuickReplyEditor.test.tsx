@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { clearPersonalStore, personalStore } from "../../account/personalStore";
@@ -121,6 +121,62 @@ describe("the quick-reply editor", () => {
     expect(stored()).toEqual([reply(1)]);
     expect(within(sheet()).getByRole("heading", { name: "Quick replies" })).toBeVisible();
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("focus in the quick-reply editor, whose two views stand in each other's place", () => {
+  type User = ReturnType<typeof openEditor>["user"];
+  const pressing = (name: string) => async (user: User) => {
+    screen.getByRole("button", { name }).focus();
+    await user.keyboard("{Enter}");
+  };
+  it.each([
+    {
+      after: "Edit of a reply",
+      start: [reply(1), reply(2)],
+      steps: [pressing("Edit Title 2")],
+      focused: () => screen.getByRole("textbox", { name: "Name (only you see it)" }),
+    },
+    {
+      after: "Cancel in its form",
+      start: [reply(1), reply(2)],
+      steps: [pressing("Edit Title 2"), pressing("Cancel")],
+      focused: () => screen.getByRole("button", { name: "Edit Title 2" }),
+    },
+    {
+      after: "Save of a new reply",
+      start: [reply(1)],
+      steps: [
+        pressing("Add a quick reply"),
+        (user: User) => user.type(screen.getByLabelText("Name (only you see it)"), "Pricing"),
+        (user: User) => user.type(screen.getByLabelText("Message"), "It is $10 a seat."),
+        pressing("Save"),
+      ],
+      focused: () => screen.getByRole("button", { name: "Edit Pricing" }),
+    },
+    {
+      after: "Delete",
+      start: [reply(1), reply(2)],
+      steps: [pressing("Edit Title 1"), pressing("Delete this quick reply")],
+      focused: () => screen.getByRole("button", { name: "Add a quick reply" }),
+    },
+    {
+      after: "Start again with the starter set",
+      start: [reply(1)],
+      steps: [pressing("Start again with the starter set")],
+      focused: () => screen.getByRole("button", { name: "Edit Say hello" }),
+    },
+    {
+      after: "Bring back the starter set",
+      start: [],
+      steps: [pressing("Bring back the starter set")],
+      focused: () => screen.getByRole("button", { name: "Edit Say hello" }),
+    },
+  ])("after $after, it is on what the person goes on with", async ({ start, steps, focused }) => {
+    withReplies(start);
+    const { user } = openEditor();
+    for (const step of steps) await step(user);
+    await waitFor(() => expect(focused()).toHaveFocus());
   });
 });
 

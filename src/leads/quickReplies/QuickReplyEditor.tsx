@@ -1,9 +1,10 @@
 import { MessageSquareText, Pencil, Plus, Trash2 } from "lucide-react";
-import { useId, useState } from "react";
+import { type RefObject, useId, useRef, useState } from "react";
 import { personalStore } from "../../account/personalStore";
 import { BottomSheet } from "../../shell/kit/BottomSheet";
 import { Button } from "../../shell/kit/Button";
 import { EmptyState } from "../../shell/kit/EmptyState";
+import { focusWhenFree } from "../../shell/kit/focusHandOff";
 import { useStore } from "../../shell/store";
 import { cutText } from "../lead/cutText";
 import {
@@ -20,6 +21,8 @@ import { type QuickReply, STARTER_REPLIES } from "./starterReplies";
 export interface QuickReplyEditorProps {
   open: boolean;
   onClose: () => void;
+  /** Where focus goes at closing when the control that opened the editor went with it. */
+  returnFocus?: RefObject<HTMLElement | null>;
 }
 
 /** The starter set, told apart by its ids in order: edited texts still count as the set. */
@@ -39,17 +42,36 @@ interface Form {
 }
 
 /** The quick-reply editor: the list of replies, and a form for one. */
-export function QuickReplyEditor({ open, onClose }: QuickReplyEditorProps) {
+export function QuickReplyEditor({ open, ...rest }: QuickReplyEditorProps) {
   // Mounted per opening, so a form left open goes with the sheet.
-  return open ? <OpenEditor onClose={onClose} /> : null;
+  return open ? <OpenEditor {...rest} /> : null;
 }
 
-function OpenEditor({ onClose }: { onClose: () => void }) {
+function OpenEditor({ onClose, returnFocus }: Omit<QuickReplyEditorProps, "open">) {
   const replies = useStore(personalStore, (record) => record.replies);
   const [form, setForm] = useState<Form | null>(null);
   const titleId = useId();
   const bodyId = useId();
   const hintId = useId();
+  // The two views stand in each other's place, so the pressed button always goes: focus goes
+  // on in the form's name field, and back in the list at the reply the form was for.
+  const nameField = useRef<HTMLInputElement>(null);
+  const edits = useRef(new Map<string, HTMLButtonElement>());
+  const add = useRef<HTMLButtonElement>(null);
+
+  const openForm = (next: Form) => {
+    setForm(next);
+    focusWhenFree(() => nameField.current);
+  };
+  const toList = (at: string | null) => {
+    setForm(null);
+    focusWhenFree(() => (at !== null ? edits.current.get(at) : undefined) ?? add.current);
+  };
+  const startOver = () => {
+    saveReplies(STARTER_REPLIES);
+    const first = STARTER_REPLIES[0]?.id;
+    focusWhenFree(() => (first !== undefined ? edits.current.get(first) : undefined));
+  };
 
   const save = () => {
     if (!form) return;
@@ -67,22 +89,23 @@ function OpenEditor({ onClose }: { onClose: () => void }) {
     saveReplies(
       known ? replies.map((each) => (each.id === reply.id ? reply : each)) : [...replies, reply],
     );
-    setForm(null);
+    toList(reply.id);
   };
 
   const footer = form ? (
     <div className={styles.formButtons}>
-      <Button variant="secondary" onClick={() => setForm(null)}>
+      <Button variant="secondary" onClick={() => toList(form.id)}>
         Cancel
       </Button>
       <Button onClick={save}>Save</Button>
     </div>
   ) : (
     <Button
+      ref={add}
       fullWidth
       icon={<Plus aria-hidden="true" />}
       disabled={replies.length >= REPLY_LIMIT}
-      onClick={() => setForm({ id: null, title: "", body: "", error: null })}
+      onClick={() => openForm({ id: null, title: "", body: "", error: null })}
     >
       Add a quick reply
     </Button>
@@ -92,6 +115,7 @@ function OpenEditor({ onClose }: { onClose: () => void }) {
     <BottomSheet
       open
       onClose={onClose}
+      returnFocus={returnFocus}
       title={
         form === null ? "Quick replies" : form.id === null ? "New quick reply" : "Edit quick reply"
       }
@@ -103,6 +127,7 @@ function OpenEditor({ onClose }: { onClose: () => void }) {
             Name (only you see it)
           </label>
           <input
+            ref={nameField}
             id={titleId}
             className={styles.input}
             placeholder="For example: Offer a call"
@@ -144,7 +169,7 @@ function OpenEditor({ onClose }: { onClose: () => void }) {
               className={styles.delete}
               onClick={() => {
                 saveReplies(replies.filter((each) => each.id !== form.id));
-                setForm(null);
+                toList(null);
               }}
             >
               Delete this quick reply
@@ -157,7 +182,7 @@ function OpenEditor({ onClose }: { onClose: () => void }) {
           title="No quick replies"
           text="Add your own, or bring back the starter set."
           action={
-            <Button variant="secondary" onClick={() => saveReplies(STARTER_REPLIES)}>
+            <Button variant="secondary" onClick={startOver}>
               Bring back the starter set
             </Button>
           }
@@ -168,11 +193,15 @@ function OpenEditor({ onClose }: { onClose: () => void }) {
             {replies.map((reply) => (
               <li key={reply.id}>
                 <button
+                  ref={(node) => {
+                    if (node) edits.current.set(reply.id, node);
+                    else edits.current.delete(reply.id);
+                  }}
                   type="button"
                   className={styles.edit}
                   aria-label={`Edit ${reply.title}`}
                   onClick={() =>
-                    setForm({ id: reply.id, title: reply.title, body: reply.body, error: null })
+                    openForm({ id: reply.id, title: reply.title, body: reply.body, error: null })
                   }
                 >
                   <span className={styles.editText}>
@@ -185,11 +214,7 @@ function OpenEditor({ onClose }: { onClose: () => void }) {
             ))}
           </ul>
           {isStarterSet(replies) ? null : (
-            <Button
-              variant="ghost"
-              className={styles.again}
-              onClick={() => saveReplies(STARTER_REPLIES)}
-            >
+            <Button variant="ghost" className={styles.again} onClick={startOver}>
               Start again with the starter set
             </Button>
           )}

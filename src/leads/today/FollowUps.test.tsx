@@ -1,6 +1,7 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
+import { useState } from "react";
+import { Link, MemoryRouter } from "react-router";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { leadItem } from "../../../test/fixtures";
 import type { LeadItem } from "../../core/records";
@@ -64,5 +65,59 @@ describe("FollowUps", () => {
       screen.getByRole("button", { name: "Mark the reminder for TL-000001 as done" }),
     );
     expect(onDone).toHaveBeenCalledWith(first);
+  });
+});
+
+/** Today's follow-ups under the section before them, marking done as the store does. */
+function TodayEnd({ count }: { count: number }) {
+  const [shown, setShown] = useState(() =>
+    Array.from({ length: count }, (_, i) => reminder(i + 1, "2025-03-10T13:00:00Z")),
+  );
+  return (
+    <main>
+      <Link to="/leads?bucket=new">See all 7</Link>
+      <FollowUps
+        reminders={shown}
+        leads={[]}
+        now={NOW}
+        onDone={(done) => setShown((all) => all.filter((each) => each.id !== done.id))}
+      />
+    </main>
+  );
+}
+
+const doneButton = (n: number) =>
+  screen.getByRole("button", { name: `Mark the reminder for TL-00000${n} as done` });
+
+describe("focus after marking a reminder done", () => {
+  it.each([
+    { count: 3, done: 1, target: "the next reminder's check", focused: () => doneButton(2) },
+    {
+      count: 3,
+      done: 3,
+      target: "the check of the one before, for the last row",
+      focused: () => doneButton(2),
+    },
+    {
+      count: 5,
+      done: 4,
+      target: "the check of the one now shown in its place",
+      focused: () => doneButton(5),
+    },
+    {
+      count: 1,
+      done: 1,
+      target: "what came before the list, for the last reminder",
+      focused: () => screen.getByRole("link", { name: "See all 7" }),
+    },
+  ])("marking $done of $count done focuses $target", async ({ count, done, focused }) => {
+    render(
+      <MemoryRouter>
+        <TodayEnd count={count} />
+      </MemoryRouter>,
+    );
+    doneButton(done).focus();
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(focused()).toHaveFocus());
   });
 });

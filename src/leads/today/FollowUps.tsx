@@ -1,7 +1,9 @@
 import { Check } from "lucide-react";
+import { useRef } from "react";
 import { Link } from "react-router";
 import type { LeadItem } from "../../core/records";
 import { tapFeedback } from "../../shell/kit/feedback";
+import { focusRowPlace, rowPlace } from "../../shell/kit/focusHandOff";
 import { IconButton } from "../../shell/kit/IconButton";
 import { ListCard } from "../../shell/kit/ListCard";
 import { SectionTitle } from "../../shell/kit/SectionTitle";
@@ -35,6 +37,9 @@ export interface FollowUpsProps {
   onDone: (reminder: FollowUpRow) => void;
 }
 
+/** The check button of each row. */
+const DONE_BUTTONS = "[data-follow-up] button";
+
 function isDue(reminder: FollowUpRow, now: number): boolean {
   const due = parseTime(reminder.dueAt);
   return due !== null && due <= now;
@@ -42,17 +47,23 @@ function isDue(reminder: FollowUpRow, now: number): boolean {
 
 /** The person's first follow-up reminders, each with a way to mark it done. */
 export function FollowUps({ reminders, leads, now, onDone }: FollowUpsProps) {
+  const section = useRef<HTMLElement>(null);
   if (reminders.length === 0) return null;
   const more = reminders.length - FOLLOW_UP_ROWS;
   return (
-    <section className={styles.section}>
+    <section ref={section} className={styles.section}>
       <SectionTitle>Follow-ups</SectionTitle>
       <ListCard>
-        {reminders.slice(0, FOLLOW_UP_ROWS).map((reminder) => {
+        {reminders.slice(0, FOLLOW_UP_ROWS).map((reminder, index) => {
           const lead = leads.find((item) => item.id === reminder.leadId);
           const due = isDue(reminder, now);
           return (
-            <div key={reminder.id} className={styles.row} data-tone={due ? "late" : "neutral"}>
+            <div
+              key={reminder.id}
+              className={styles.row}
+              data-tone={due ? "late" : "neutral"}
+              data-follow-up=""
+            >
               <Link to={`/leads/${encodeURIComponent(reminder.leadId)}`} className={styles.link}>
                 <span className={due ? `${styles.icon} ${styles.late}` : styles.icon}>
                   <RemindIcon aria-hidden="true" />
@@ -71,7 +82,10 @@ export function FollowUps({ reminders, leads, now, onDone }: FollowUpsProps) {
                 icon={<Check aria-hidden="true" />}
                 onClick={() => {
                   tapFeedback();
+                  // The next reminder moves up into the row; marking goes on from there.
+                  const place = section.current && rowPlace(section.current, DONE_BUTTONS, index);
                   onDone(reminder);
+                  if (place) focusRowPlace(place);
                 }}
               />
             </div>

@@ -1,15 +1,14 @@
 import { LogOut } from "lucide-react";
-import { useRef, useState } from "react";
 import { Button } from "../kit/Button";
 import { Card } from "../kit/Card";
 import { ConfirmPanel } from "../kit/ConfirmPanel";
+import { useRaisedConfirm } from "../kit/useRaisedConfirm";
 import { useSignOut } from "./useSignOut";
 
 /** "Sign out" with its confirmation, for the Me screen, the organisation gate and the account page. */
 export function SignOutControl() {
   const { leaving, leave } = useSignOut();
-  const [raised, setRaised] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
+  const { raised, raise, lower, opener } = useRaisedConfirm();
 
   if (raised) {
     return (
@@ -20,10 +19,7 @@ export function SignOutControl() {
           confirmLabel="Sign out"
           tone="danger"
           busy={leaving}
-          onCancel={() => {
-            setRaised(false);
-            requestAnimationFrame(() => button.current?.focus({ preventScroll: true }));
-          }}
+          onCancel={lower}
           onConfirm={leave}
         />
       </Card>
@@ -31,13 +27,7 @@ export function SignOutControl() {
   }
 
   return (
-    <Button
-      ref={button}
-      variant="secondary"
-      fullWidth
-      icon={<LogOut />}
-      onClick={() => setRaised(true)}
-    >
+    <Button ref={opener} variant="secondary" fullWidth icon={<LogOut />} onClick={raise}>
       Sign out
     </Button>
   );

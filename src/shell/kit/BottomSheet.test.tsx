@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { backStackSize, handleBack } from "../backStack";
 import { BottomSheet } from "./BottomSheet";
 import { ConfirmPanel } from "./ConfirmPanel";
 import { lockShowing } from "./lockShowing";
+import { RadioGroup } from "./RadioGroup";
 import { SHEET_CLOSE_MS, SHEET_RETURN_MS } from "./sheetPhysics";
 
 function QuestionInFooter({ onClose }: { onClose: () => void }) {
@@ -268,4 +269,67 @@ describe("closing and what it holds", () => {
       expect(onClose).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+/** A list whose "Edit" entry goes with the list as it opens the editor sheet. */
+function EditFromList({ named }: { named: boolean }) {
+  const [open, setOpen] = useState(false);
+  const toggle = useRef<HTMLButtonElement>(null);
+  return (
+    <>
+      <button ref={toggle} type="button">
+        Quick replies
+      </button>
+      {open ? null : (
+        <button type="button" onClick={() => setOpen(true)}>
+          Edit
+        </button>
+      )}
+      <BottomSheet
+        open={open}
+        onClose={() => setOpen(false)}
+        title="Quick replies"
+        returnFocus={named ? toggle : undefined}
+      >
+        <p>Body</p>
+      </BottomSheet>
+    </>
+  );
+}
+
+describe("focus", () => {
+  it("goes to the named control when the one that opened the sheet went with the opening", () => {
+    render(<EditFromList named />);
+    const edit = screen.getByRole("button", { name: "Edit" });
+    edit.focus();
+    fireEvent.click(edit);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.getByRole("button", { name: "Quick replies" })).toHaveFocus();
+  });
+
+  it("keeps Tab inside, where the rows of a radio group but its stop are out of the order", () => {
+    render(
+      <BottomSheet open onClose={vi.fn()} title="Where is this lead?">
+        <RadioGroup
+          label="Stage"
+          options={[
+            { key: "new", label: "New" },
+            { key: "hot", label: "Hot" },
+            { key: "paid", label: "Paid" },
+          ]}
+          value="new"
+          onChoose={vi.fn()}
+        />
+      </BottomSheet>,
+    );
+    const stop = screen.getByRole("radio", { name: "New" });
+    stop.focus();
+    fireEvent.keyDown(stop, { key: "Tab" });
+    expect(screen.getByRole("button", { name: "Close" })).toHaveFocus();
+    fireEvent.keyDown(screen.getByRole("button", { name: "Close" }), {
+      key: "Tab",
+      shiftKey: true,
+    });
+    expect(stop).toHaveFocus();
+  });
 });

@@ -3,6 +3,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
   useId,
   useLayoutEffect,
@@ -13,6 +14,7 @@ import { createPortal } from "react-dom";
 import { usePushBackHandler } from "../backStack";
 import { useStore } from "../store";
 import styles from "./BottomSheet.module.css";
+import { tabStops } from "./focusHandOff";
 import { IconButton } from "./IconButton";
 import { lockShowing } from "./lockShowing";
 import {
@@ -35,6 +37,11 @@ export interface BottomSheetProps {
   children: ReactNode;
   /** Under a hairline at the bottom, such as the sheet's main button. */
   footer?: ReactNode;
+  /**
+   * Where focus goes back to at closing when the control that opened the sheet went away with
+   * the opening, such as an entry of a list that closed as the sheet opened.
+   */
+  returnFocus?: RefObject<HTMLElement | null>;
 }
 
 /** A modal sheet from the bottom edge; drag its head down to close it. */
@@ -54,10 +61,13 @@ interface Drag {
   sheetHeight: number;
 }
 
-const FOCUSABLE =
-  'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
-
-function OpenSheet({ onClose, title, children, footer }: Omit<BottomSheetProps, "open">) {
+function OpenSheet({
+  onClose,
+  title,
+  children,
+  footer,
+  returnFocus,
+}: Omit<BottomSheetProps, "open">) {
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
@@ -85,14 +95,20 @@ function OpenSheet({ onClose, title, children, footer }: Omit<BottomSheetProps, 
     };
   }, []);
 
-  // Focus moves into the sheet and goes back where it was when the sheet closes.
+  // Focus moves into the sheet and goes back where it was when the sheet closes; when that
+  // control went away meanwhile, to the one the owner named.
+  const fallback = useRef(returnFocus);
+  fallback.current = returnFocus;
   useEffect(() => {
     const before = document.activeElement;
     sheet.current?.focus({ preventScroll: true });
     return () => {
       clearTimeout(slideTimer.current);
-      if (before instanceof HTMLElement && before.isConnected)
-        before.focus({ preventScroll: true });
+      const back =
+        before instanceof HTMLElement && before.isConnected && before !== document.body
+          ? before
+          : fallback.current?.current;
+      back?.focus({ preventScroll: true });
     };
   }, []);
 
@@ -212,7 +228,7 @@ function OpenSheet({ onClose, title, children, footer }: Omit<BottomSheetProps, 
   // Tab stays inside the sheet while it is open.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== "Tab" || !sheet.current) return;
-    const items = [...sheet.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const items = tabStops(sheet.current);
     const first = items[0];
     const last = items[items.length - 1];
     if (!first || !last) {

@@ -9,6 +9,7 @@ import {
   PULL_SETTLE_S,
   usePullToRefresh,
 } from "./PullToRefresh";
+import { PageHeadingContext } from "./pageHeading";
 import { Spinner } from "./Spinner";
 import { useArrivalFocus } from "./useArrivalFocus";
 
@@ -107,7 +108,9 @@ export function PageFrame({
         <div className={styles.subtitle}>{subtitle}</div>
       ) : null}
       {toolbar ? <div className={styles.toolbar}>{toolbar}</div> : null}
-      <div className={styles.content}>{children}</div>
+      <div className={styles.content}>
+        <PageHeadingContext value={heading}>{children}</PageHeadingContext>
+      </div>
     </main>
   );
 }

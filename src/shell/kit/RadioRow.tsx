@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { tapFeedback } from "./feedback";
 import styles from "./RadioRow.module.css";
 
@@ -10,9 +10,12 @@ export interface RadioRowProps {
   trailingIcon?: ReactNode;
   disabled?: boolean;
   className?: string;
+  /** -1 for every row of a group but its one Tab stop; `RadioGroup` sets it. */
+  tabIndex?: number;
+  ref?: Ref<HTMLButtonElement>;
 }
 
-/** One choice of several, as a full-width row. Group the rows in a `role="radiogroup"`. */
+/** One choice of several, as a full-width row. Group the rows in a `RadioGroup`. */
 export function RadioRow({
   on,
   onPress,
@@ -20,12 +23,16 @@ export function RadioRow({
   trailingIcon,
   disabled = false,
   className,
+  tabIndex,
+  ref,
 }: RadioRowProps) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a whole row is the target, with its own round mark
     <button
+      ref={ref}
       type="button"
       role="radio"
+      tabIndex={tabIndex}
       aria-checked={on}
       disabled={disabled}
       className={className ? `${styles.row} ${className}` : styles.row}

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
+import { focusWhenFree } from "./focusHandOff";
 
 /**
  * For a screen's level-1 heading (give it `tabIndex={-1}`). When the screen appears while
@@ -9,13 +10,6 @@ import { type RefObject, useEffect, useRef } from "react";
  */
 export function useArrivalFocus<T extends HTMLElement>(): RefObject<T | null> {
   const heading = useRef<T>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const active = document.activeElement;
-      if (active === null || active === document.body)
-        heading.current?.focus({ preventScroll: true });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => focusWhenFree(() => heading.current, { preventScroll: true }), []);
   return heading;
 }
