@@ -74,6 +74,21 @@ function leadTab(tab: "Chat" | "Details" | "Journey", shows: (page: Page) => Loc
   };
 }
 
+/** A sheet of Maya Okafor's lead screen, opened by its button. */
+function leadSheet(name: string, button: string | RegExp): View {
+  return {
+    name,
+    who: PEOPLE.seller,
+    open: async (page) => {
+      await openMaya(page);
+      await scrollToTop(page);
+      await page.getByRole("button", { name: button }).click();
+      await expect(dialog(page)).toBeVisible();
+    },
+    whole: async (page) => textsOf(dialog(page)),
+  };
+}
+
 interface View {
   name: string;
   who: string;
@@ -150,38 +165,9 @@ const VIEWS: readonly View[] = [
     },
     whole: async (page) => textsOf(main(page)),
   },
-  {
-    name: "lead-stage-picker",
-    who: PEOPLE.seller,
-    open: async (page) => {
-      await openMaya(page);
-      await page.getByRole("button", { name: /^Stage: / }).click();
-      await expect(dialog(page)).toBeVisible();
-    },
-    whole: async (page) => textsOf(dialog(page)),
-  },
-  {
-    name: "lead-remind-sheet",
-    who: PEOPLE.seller,
-    open: async (page) => {
-      await openMaya(page);
-      await scrollToTop(page);
-      await page.getByRole("button", { name: "Remind" }).click();
-      await expect(dialog(page)).toBeVisible();
-    },
-    whole: async (page) => textsOf(dialog(page)),
-  },
-  {
-    name: "lead-call-log-sheet",
-    who: PEOPLE.seller,
-    open: async (page) => {
-      await openMaya(page);
-      await scrollToTop(page);
-      await page.getByRole("button", { name: "Log call" }).click();
-      await expect(dialog(page)).toBeVisible();
-    },
-    whole: async (page) => textsOf(dialog(page)),
-  },
+  leadSheet("lead-stage-picker", /^Stage: /),
+  leadSheet("lead-remind-sheet", "Remind"),
+  leadSheet("lead-call-log-sheet", "Log call"),
   {
     name: "me-phones-sheet",
     who: PEOPLE.seller,
