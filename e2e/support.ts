@@ -248,3 +248,211 @@ export async function openLead(
   await expect(page.getByRole("heading", { name })).toBeVisible();
   return id;
 }
+
+/**
+ * What a person would see as broken in the page's layout, read from its boxes:
+ * - a box that runs past the sides of the screen;
+ * - a card, pill or field (a box with a background, border or shadow), or a text, that sticks
+ *   out of the box it sits in;
+ * - two boxes side by side in one parent that overlap;
+ * - a card, pill or field closer than 8 px to a side of the screen without spanning it;
+ * - a card that fills the screen's column with margins that differ left and right.
+ * Boxes that the person scrolls sideways to see, and the fixed layers (tab bar, sheets,
+ * toasts), are left out. Each fault is one line naming the box by its text.
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const seen = (element: Element): boolean => {
+      const style = getComputedStyle(element);
+      if (style.display === "none" || style.visibility === "hidden") return false;
+      if (Number(style.opacity) === 0) return false;
+      const box = element.getBoundingClientRect();
+      // Spoken-only text is a pixel wide.
+      return box.width > 1.5 && box.height > 1.5;
+    };
+    const named = (element: Element): string => {
+      const text = (element.getAttribute("aria-label") ?? element.textContent ?? "").trim();
+      return `${element.tagName.toLowerCase()} "${text.replace(/\s+/g, " ").slice(0, 48)}"`;
+    };
+    const fullBleed = (box: DOMRect) => box.left <= 0.5 && box.right >= width - 0.5;
+    const painted = (style: CSSStyleDeclaration) =>
+      style.backgroundColor !== "rgba(0, 0, 0, 0)" ||
+      style.boxShadow !== "none" ||
+      (style.borderTopWidth !== "0px" && style.borderTopColor !== "rgba(0, 0, 0, 0)");
+    const outOfFlow = (style: CSSStyleDeclaration) =>
+      style.position === "absolute" || style.position === "fixed" || style.position === "sticky";
+    /** The glyphs of the element's own text, or nothing when it has none. */
+    const ownText = (element: Element): DOMRect | null => {
+      const texts = [...element.childNodes].filter(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+      );
+      if (texts.length === 0) return null;
+      const range = document.createRange();
+      range.setStartBefore(texts[0] as Node);
+      range.setEndAfter(texts[texts.length - 1] as Node);
+      return range.getBoundingClientRect();
+    };
+    const contentBox = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const inset = (side: "Left" | "Right") =>
+        Number.parseFloat(style[`border${side}Width`]) + Number.parseFloat(style[`padding${side}`]);
+      return { left: box.left + inset("Left"), right: box.right - inset("Right") };
+    };
+    /** The box the element is laid out in: its parent, or past a parent that draws no box. */
+    const boxParent = (element: Element): Element | null => {
+      let up = element.parentElement;
+      while (up && getComputedStyle(up).display === "contents") up = up.parentElement;
+      return up;
+    };
+    /** The children that are boxes of this element, through children that draw no box. */
+    const laidOut = (element: Element): Element[] =>
+      [...element.children].flatMap((child) =>
+        getComputedStyle(child).display === "contents" ? laidOut(child) : [child],
+      );
+    /** Fills the screen's column: it and every box around it fill their parents, up to one that spans the screen. */
+    const fillsColumn = (element: Element): boolean => {
+      for (let at: Element | null = element; at; at = boxParent(at)) {
+        const box = at.getBoundingClientRect();
+        if (fullBleed(box)) return at !== element;
+        const around = boxParent(at);
+        if (!around) return false;
+        const outer = contentBox(around);
+        if (Math.abs(box.left - outer.left) > 1 || Math.abs(box.right - outer.right) > 1)
+          return false;
+      }
+      return false;
+    };
+
+    const boxes = [...document.body.querySelectorAll("*")].filter(
+      (element) => !(element instanceof SVGElement) || element instanceof SVGSVGElement,
+    );
+    for (const element of boxes) {
+      if (!seen(element)) continue;
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      let sideways = false;
+      let fixedLayer = style.position === "fixed";
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const around = getComputedStyle(up);
+        if (/auto|scroll/.test(around.overflowX)) sideways = true;
+        if (around.position === "fixed") fixedLayer = true;
+      }
+      if (sideways) continue;
+      if (box.left < -0.5 || box.right > width + 0.5)
+        found.push(
+          `${named(element)} runs past the screen: ${Math.round(box.left)} to ${Math.round(box.right)}`,
+        );
+
+      const parent = boxParent(element);
+      const look = painted(style);
+      const glyphs = ownText(element);
+      if (parent && parent !== document.body && !outOfFlow(style)) {
+        const outer = parent.getBoundingClientRect();
+        // Text that its own box cuts short stays inside that box; whether it may be cut is
+        // for cutTexts to say.
+        const drawn = look || (glyphs && style.overflowX !== "visible") ? box : glyphs;
+        const clipped = getComputedStyle(parent).overflowX !== "visible";
+        if (
+          drawn &&
+          !clipped &&
+          !fullBleed(box) &&
+          (drawn.left < outer.left - 1 || drawn.right > outer.right + 1)
+        )
+          found.push(`${named(element)} sticks out of ${named(parent)}`);
+      }
+
+      const children = laidOut(element).filter((child) => {
+        if (child instanceof SVGElement && !(child instanceof SVGSVGElement)) return false;
+        const childStyle = getComputedStyle(child);
+        return seen(child) && !outOfFlow(childStyle) && childStyle.display !== "inline";
+      });
+      for (let one = 0; one < children.length; one++) {
+        for (let other = one + 1; other < children.length; other++) {
+          const a = (children[one] as Element).getBoundingClientRect();
+          const b = (children[other] as Element).getBoundingClientRect();
+          const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (across > 1 && down > 1)
+            found.push(
+              `${named(children[one] as Element)} overlaps ${named(children[other] as Element)}`,
+            );
+        }
+      }
+
+      if (look && !fixedLayer && !fullBleed(box)) {
+        const left = box.left;
+        const right = width - box.right;
+        if (left < 8 || right < 8)
+          found.push(
+            `${named(element)} comes within ${Math.round(Math.min(left, right))} px of a side`,
+          );
+        else if (box.width >= width * 0.6 && Math.abs(left - right) > 1 && fillsColumn(element))
+          found.push(
+            `${named(element)} has margins of ${Math.round(left)} and ${Math.round(right)}`,
+          );
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * The texts among `whole` that are cut: by an ellipsis, a line clamp, or a box around them that
+ * hides what overflows it (a row of tabs scrolled sideways, a clipped cell), and the placeholder
+ * of an empty field that does not fit it.
+ */
+export async function cutTexts(whole: readonly Locator[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const locator of whole) {
+    found.push(
+      ...(await locator.evaluateAll((elements) =>
+        elements.flatMap((element) => {
+          // An empty field shows its placeholder on one line: it must fit the field.
+          if (element instanceof HTMLInputElement && element.value === "" && element.placeholder) {
+            const look = getComputedStyle(element, "::placeholder");
+            const pen = document.createElement("canvas").getContext("2d");
+            if (!pen) return [];
+            pen.font = `${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+            const field = getComputedStyle(element);
+            const room =
+              element.clientWidth -
+              Number.parseFloat(field.paddingLeft) -
+              Number.parseFloat(field.paddingRight);
+            return pen.measureText(element.placeholder).width > room + 1
+              ? [`"${element.placeholder}" is cut`]
+              : [];
+          }
+          const text = (element.textContent ?? "").trim();
+          if (text === "") return [];
+          // Spoken-only text is clipped away on purpose; a box squeezed to nothing is not.
+          for (let up: Element | null = element; up; up = up.parentElement) {
+            const style = getComputedStyle(up);
+            if (style.clipPath !== "none" || (style.clip !== "auto" && style.clip !== ""))
+              return [];
+          }
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const glyphs = range.getBoundingClientRect();
+          for (
+            let up: Element | null = element;
+            up && up !== document.body;
+            up = up.parentElement
+          ) {
+            const style = getComputedStyle(up);
+            const clamped = style.webkitLineClamp !== "none" && style.webkitLineClamp !== "";
+            if (clamped && up.scrollHeight > up.clientHeight + 1) return [`"${text}" is clamped`];
+            if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+            const box = up.getBoundingClientRect();
+            if (glyphs.left < box.left - 1 || glyphs.right > box.right + 1)
+              return [`"${text}" is cut`];
+          }
+          return [];
+        }),
+      )),
+    );
+  }
+  return [...new Set(found)];
+}

@@ -4,6 +4,7 @@ import { getPlatform } from "../platform/platform";
 import { BottomSheet } from "../shell/kit/BottomSheet";
 import { Button } from "../shell/kit/Button";
 import { RadioGroup } from "../shell/kit/RadioGroup";
+import { CLEAR_OF_TOASTS } from "../shell/kit/ToastProvider";
 import styles from "./ReminderSheet.module.css";
 import {
   CUSTOM_LOWER_BOUND_MS,
@@ -118,7 +119,9 @@ function OpenReminderSheet({
           ) : null}
         </div>
       ) : null}
-      <p className={styles.footnote}>{getPlatform().isNative ? PHONE_NOTE : BROWSER_NOTE}</p>
+      <p className={styles.footnote} {...CLEAR_OF_TOASTS}>
+        {getPlatform().isNative ? PHONE_NOTE : BROWSER_NOTE}
+      </p>
     </BottomSheet>
   );
 }

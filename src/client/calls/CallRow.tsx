@@ -1,12 +1,12 @@
 import { ChevronDown } from "lucide-react";
-import { memo, useId, useMemo } from "react";
+import { Fragment, memo, useId, useMemo } from "react";
 import { tapFeedback } from "../../shell/kit/feedback";
 import { Pill } from "../../shell/kit/Pill";
 import { asObject, asText } from "../api";
 import styles from "./CallsScreen.module.css";
 import {
   callHeading,
-  callLine,
+  callLineParts,
   lineTime,
   resultBadge,
   type TranscriptLine,
@@ -38,7 +38,7 @@ export const CallRow = memo(function CallRow({
   const detailId = useId();
   const heading = callHeading(call);
   const badge = resultBadge(call);
-  const line = callLine(call, zone, now);
+  const line = callLineParts(call, zone, now);
   return (
     <div className={styles.row}>
       <button
@@ -58,7 +58,17 @@ export const CallRow = memo(function CallRow({
               {badge.label}
             </Pill>
           </span>
-          {line !== "" ? <span className={styles.rowLine}>{line}</span> : null}
+          {line.length > 0 ? (
+            <span className={styles.rowLine}>
+              {line.map((part, at) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the parts keep their places
+                <Fragment key={at}>
+                  {at > 0 ? " · " : null}
+                  <span className={styles.linePart}>{part}</span>
+                </Fragment>
+              ))}
+            </span>
+          ) : null}
         </span>
         <ChevronDown
           className={open ? `${styles.chevron} ${styles.chevronOpen}` : styles.chevron}

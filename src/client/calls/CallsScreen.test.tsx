@@ -160,7 +160,7 @@ describe("CallsScreen", () => {
       "Caller 1-1",
       "Caller 1-2",
     ]);
-    expect(within(rows[1] as HTMLElement).getByText("Solar · - · 1:15")).toBeVisible();
+    expect(rows[1]).toHaveTextContent("Solar · - · 1:15");
   });
 
   it("plays a long signed recording address whole, without fetching it with the token", async () => {

@@ -5,6 +5,8 @@ import styles from "./ChoiceChips.module.css";
 export interface ChoiceOption<K extends string = string> {
   key: K;
   label: string;
+  /** Shown instead of the label where the chips share a small phone's width. */
+  short?: string;
 }
 
 export interface ChoiceChipsProps<K extends string> {
@@ -42,7 +44,14 @@ export function ChoiceChips<K extends string>({
                 onChange(option.key);
               }}
             >
-              {option.label}
+              {option.short === undefined ? (
+                option.label
+              ) : (
+                <>
+                  <span className={styles.long}>{option.label}</span>
+                  <span className={styles.short}>{option.short}</span>
+                </>
+              )}
             </button>
           );
         })}

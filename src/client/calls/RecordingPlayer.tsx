@@ -69,16 +69,20 @@ export function RecordingPlayer({ source }: { source: RecordingSource }) {
 
   if (state.kind === "ready") {
     return (
-      // biome-ignore lint/a11y/useMediaCaption: a call recording has no captions; the conversation is written out below it.
-      <audio
-        ref={audio}
-        className={styles.audio}
-        src={state.url}
-        controls
-        preload="auto"
-        aria-label="Call recording"
-        onError={() => setState({ kind: "failed" })}
-      />
+      // A block of its own: an audio element laid out straight in a grid is drawn as tall as a
+      // video by some engines.
+      <div className={styles.audioBox}>
+        {/* biome-ignore lint/a11y/useMediaCaption: a call recording has no captions; the conversation is written out below it. */}
+        <audio
+          ref={audio}
+          className={styles.audio}
+          src={state.url}
+          controls
+          preload="auto"
+          aria-label="Call recording"
+          onError={() => setState({ kind: "failed" })}
+        />
+      </div>
     );
   }
 

@@ -34,7 +34,7 @@ describe("chosen filter and period", () => {
     { param: "year", period: "week", label: "Past 7 days" },
     { param: undefined, period: "week", label: "Past 7 days" },
   ])("period $param reads as $period", ({ param, period, label }) => {
-    expect(chosenCallPeriod(param)).toEqual({ key: period, label });
+    expect(chosenCallPeriod(param)).toMatchObject({ key: period, label });
   });
 });
 

@@ -46,11 +46,12 @@ export const resultFilters: readonly ResultFilter[] = [
 
 export type CallPeriodKey = "today" | "yesterday" | "week" | "month";
 
-export const callPeriods: readonly { key: CallPeriodKey; label: string }[] = [
+/** `short` is the chip's label where the four share a small phone's width. */
+export const callPeriods: readonly { key: CallPeriodKey; label: string; short?: string }[] = [
   { key: "today", label: "Today" },
   { key: "yesterday", label: "Yesterday" },
-  { key: "week", label: "Past 7 days" },
-  { key: "month", label: "Past 30 days" },
+  { key: "week", label: "Past 7 days", short: "7 days" },
+  { key: "month", label: "Past 30 days", short: "30 days" },
 ];
 
 export const defaultResultFilter: ResultFilterKey = "all";
@@ -296,17 +297,24 @@ export function callHeading(call: unknown): CallHeading {
   return { title: hasName ? name : phone, hasName, number };
 }
 
-/** The row's second line: campaign, when, and the length or "on the line". */
-export function callLine(call: unknown, zone: string | null | undefined, now: number): string {
+/** The parts of the row's second line: campaign, when, and the length or "on the line". */
+export function callLineParts(
+  call: unknown,
+  zone: string | null | undefined,
+  now: number,
+): string[] {
   const fields = asObject(call);
   const live = asText(fields.result).toLowerCase() === "in-progress";
   return [
     asText(fields.campaignName),
     callWhen(callStart(call), zone, now),
     live ? "on the line" : callLength(callSeconds(call)),
-  ]
-    .filter((part) => part !== "")
-    .join(" · ");
+  ].filter((part) => part !== "");
+}
+
+/** The row's second line, its parts joined by " · ". */
+export function callLine(call: unknown, zone: string | null | undefined, now: number): string {
+  return callLineParts(call, zone, now).join(" · ");
 }
 
 // ---- Transcript ----------------------------------------------------------------------------

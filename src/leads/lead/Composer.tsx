@@ -1,6 +1,7 @@
 import { ArrowUp } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, type Ref, useLayoutEffect, useRef } from "react";
 import { Spinner } from "../../shell/kit/Spinner";
+import { CLEAR_OF_TOASTS } from "../../shell/kit/ToastProvider";
 import styles from "./Composer.module.css";
 
 /** The field grows with its text up to this height, then scrolls. */
@@ -64,7 +65,7 @@ export function Composer({
   };
 
   return (
-    <div className={styles.composer}>
+    <div className={styles.composer} {...CLEAR_OF_TOASTS}>
       {leading}
       {panel ? <div className={styles.panel}>{panel}</div> : null}
       <textarea

@@ -9,6 +9,7 @@ import { PriorityBadge } from "../PriorityBadge";
 import { channelLabel, isLeadStage, stageInfo } from "../rules";
 import { StageBadge } from "../StageBadge";
 import { relativeTime } from "../time";
+import { AddressText } from "./AddressText";
 import { DetailRow } from "./DetailRow";
 import styles from "./details.module.css";
 import { useMinuteNow } from "./useMinuteNow";
@@ -66,7 +67,13 @@ function contactRows(lead: LeadItem): Shown[] {
     rows.push({ key: "name", label: "Name", value: name });
   }
   if (phone !== "") rows.push({ key: "phone", label: "Phone", value: phone, copyable: phone });
-  if (email !== "") rows.push({ key: "email", label: "Email", value: email, copyable: email });
+  if (email !== "")
+    rows.push({
+      key: "email",
+      label: "Email",
+      value: <AddressText text={email} />,
+      copyable: email,
+    });
   if (company !== "") rows.push({ key: "company", label: "Company", value: company });
   return rows;
 }

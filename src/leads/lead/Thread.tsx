@@ -1,6 +1,7 @@
 import { Phone, StickyNote, Trash2 } from "lucide-react";
 import { memo } from "react";
 import type { ChatMedia, ChatMessage } from "../../core/records";
+import { CLEAR_OF_TOASTS } from "../../shell/kit/ToastProvider";
 import { dayLabel, messageTime } from "../time";
 import { LinkedText } from "./LinkedText";
 import styles from "./Thread.module.css";
@@ -121,7 +122,11 @@ const MessageBubble = memo(function MessageBubble({
     .join(" ");
 
   return (
-    <div className={mine ? `${styles.message} ${styles.out}` : styles.message}>
+    <div
+      className={mine ? `${styles.message} ${styles.out}` : styles.message}
+      // A failed message stays in sight with its "Try again" while its toast shows.
+      {...(message.pending === "failed" ? CLEAR_OF_TOASTS : {})}
+    >
       {who ? <p className={styles.who}>{who}</p> : null}
       <div className={bubbleClass}>
         {body !== "" ? (

@@ -81,22 +81,22 @@ function rowParts(lead: LeadItem, detail: LeadRowDetail) {
         </span>
       ) : null,
     title: (
-      <>
+      <span className={styles.title}>
         <span className={styles.name}>{name}</span>
         <HotMark lead={lead} />
-      </>
+      </span>
     ),
     clock: due ? <DueClockBadge dueAt={lead.touchDueAt} /> : null,
     timeLook: unread > 0 ? `${styles.time} ${styles.strong}` : styles.time,
-    secondLine: (
-      <span className={styles.line}>
-        <span className={unread > 0 ? `${styles.preview} ${styles.strong}` : styles.preview}>
-          {lastMessagePreview(lead)}
-        </span>
-        <span className={styles.end}>
-          {signedUp ? SIGNED_UP_MARK : yourTurn ? YOUR_TURN_MARK : null}
-          {detail === "stage" ? <StageText stage={lead.stage} /> : null}
-        </span>
+    preview: (
+      <span className={unread > 0 ? `${styles.preview} ${styles.strong}` : styles.preview}>
+        {lastMessagePreview(lead)}
+      </span>
+    ),
+    marks: (
+      <span className={styles.marks}>
+        {signedUp ? SIGNED_UP_MARK : yourTurn ? YOUR_TURN_MARK : null}
+        {detail === "stage" ? <StageText stage={lead.stage} /> : null}
       </span>
     ),
   };
@@ -131,17 +131,16 @@ function LeadRowView({ lead, minute, detail = "none" }: LeadRowProps) {
         {parts.unreadBadge}
       </span>
       <span className={styles.main}>
-        <span className={styles.line}>
-          {parts.title}
-          <span className={styles.end}>
-            {parts.clock ?? (
-              <span className={parts.timeLook}>
-                {relativeTime(lead.lastMessageAt, minute * MINUTE_MS)}
-              </span>
-            )}
-          </span>
+        {parts.title}
+        <span className={styles.figure}>
+          {parts.clock ?? (
+            <span className={parts.timeLook}>
+              {relativeTime(lead.lastMessageAt, minute * MINUTE_MS)}
+            </span>
+          )}
         </span>
-        {parts.secondLine}
+        {parts.preview}
+        {parts.marks}
       </span>
     </a>
   );

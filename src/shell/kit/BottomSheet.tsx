@@ -28,6 +28,7 @@ import {
   shownOffset,
   smoothVelocity,
 } from "./sheetPhysics";
+import { CLEAR_OF_TOASTS } from "./ToastProvider";
 
 export interface BottomSheetProps {
   open: boolean;
@@ -274,7 +275,9 @@ function OpenSheet({
         </div>
         <div className={styles.body}>{contentReady ? children : null}</div>
         {footer && contentReady ? (
-          <div className={styles.footer}>{footer}</div>
+          <div className={styles.footer} {...CLEAR_OF_TOASTS}>
+            {footer}
+          </div>
         ) : (
           <div className={styles.spacer} />
         )}

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { lockShowing } from "./lockShowing";
-import { type ToastApi, ToastProvider, type ToastTone, useToast } from "./ToastProvider";
+import { type ToastApi, ToastProvider, type ToastTone, toastLift, useToast } from "./ToastProvider";
 
 let api: ToastApi;
 function Grab() {
@@ -103,4 +103,39 @@ it("useToast outside the provider is a programming error", () => {
   const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
   expect(() => render(<Grab />)).toThrow("useToast needs ToastProvider");
   quiet.mockRestore();
+});
+
+describe("toastLift", () => {
+  // Toasts in their place on an 800 px screen: from 680 to 724.
+  const band = { top: 680, bottom: 724 };
+  it.each([
+    { case: "nothing kept clear", kept: [], lift: 0 },
+    {
+      case: "kept boxes above and below the toasts",
+      kept: [
+        { top: 100, bottom: 300 },
+        { top: 740, bottom: 800 },
+      ],
+      lift: 0,
+    },
+    // 724 - 700 + 8: the toasts' bottom 8 px above the box.
+    { case: "a box under the toasts", kept: [{ top: 700, bottom: 760 }], lift: 32 },
+    { case: "a box that reaches above the toasts", kept: [{ top: 600, bottom: 800 }], lift: 132 },
+    // Past the first box the toasts meet the second, and rise past it too.
+    {
+      case: "two boxes, one above the other",
+      kept: [
+        { top: 700, bottom: 760 },
+        { top: 640, bottom: 690 },
+      ],
+      lift: 92,
+    },
+    {
+      case: "a box as tall as the screen: no place is free",
+      kept: [{ top: 20, bottom: 800 }],
+      lift: 0,
+    },
+  ])("$case", ({ kept, lift }) => {
+    expect(toastLift(band, kept, 8)).toBe(lift);
+  });
 });
