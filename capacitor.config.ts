@@ -10,6 +10,10 @@ interface CapacitorConfig {
     SplashScreen?: { launchAutoHide?: boolean; backgroundColor?: string; showSpinner?: boolean };
     Keyboard?: { resize?: "body" | "ionic" | "native" | "none"; resizeOnFullScreen?: boolean };
     FirebaseMessaging?: { presentationOptions: ("badge" | "sound" | "alert")[] };
+    LocalNotifications?: { smallIcon?: string; iconColor?: string };
+  };
+  experimental?: {
+    ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } };
   };
 }
 
@@ -24,6 +28,14 @@ const config: CapacitorConfig = {
     Keyboard: { resize: "native", resizeOnFullScreen: true },
     // An alert that arrives while the app is in front shows as the app's own toast (iOS).
     FirebaseMessaging: { presentationOptions: ["badge"] },
+    // Android's status bar draws the small icon as a white shape; the colour tints it where the
+    // phone shows colour. The same drawable is the default of the pushed alerts (the manifest).
+    LocalNotifications: { smallIcon: "ic_stat_leads", iconColor: "#3a4bd8" },
+  },
+  experimental: {
+    // Swift Package Manager names a local package by its folder, and the messaging plugin's
+    // folder is plain "messaging"; through a link named after the whole package it cannot clash.
+    ios: { spm: { packageOptions: { "@capacitor-firebase/messaging": { symlink: true } } } },
   },
 };
 

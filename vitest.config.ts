@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 import { noFirebaseWeb } from "./vite.config";
 
 // Every date rule is tested in one fixed zone; tests that need another zone set it themselves.
@@ -23,6 +23,8 @@ export default defineConfig({
     environment: "jsdom",
     globals: true,
     include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts", "test/**/*.test.{ts,tsx}"],
+    // Reads the native projects after a sync: `npm run test:native` (vitest.native.config.ts).
+    exclude: [...configDefaults.exclude, "test/native/**"],
     setupFiles: ["test/setup.ts"],
     env: { TZ: "Europe/London" },
   },

@@ -487,7 +487,7 @@ describe("native settings opener", () => {
 });
 
 describe("native local notifications", () => {
-  it("schedules one while the phone rests, lists the pending ids and cancels by id", async () => {
+  it("schedules one while the phone rests, as no exact alarm, lists the pending ids and cancels by id", async () => {
     const { plugins, calls } = fakePlugins();
     const local = createNativePlatform(plugins, "android").localNotifications;
     const at = new Date("2025-03-10T09:00:00.000Z");
@@ -533,6 +533,9 @@ describe("native local notifications", () => {
               title: "Follow-up due",
               body: "TL-1: time to follow up",
               schedule: { at, allowWhileIdle: true },
+              // Else the plugin sends the person to the exact-alarm settings on Android 12 and
+              // later, and the app declares no exact alarms.
+              isExactNotification: false,
               channelId: "reminders",
               smallIcon: "ic_stat_leads",
               extra: { path: "/leads/L1" },

@@ -159,6 +159,7 @@ export interface LocalNotificationsPlugin {
       title: string;
       body: string;
       schedule: { at: Date; allowWhileIdle: boolean };
+      isExactNotification: boolean;
       channelId: string;
       smallIcon: string;
       extra: Record<string, unknown>;
@@ -593,7 +594,11 @@ function nativeLocalNotifications(
             id: notification.id,
             title: notification.title,
             body: notification.body,
+            // Delivered while the phone rests, but no exact alarm: a reminder may come a few
+            // minutes late. Asked for one, the plugin would send the person to the phone's
+            // "Alarms & reminders" settings at each reminder (Android 12 and later).
             schedule: { at: notification.at, allowWhileIdle: true },
+            isExactNotification: false,
             channelId: notification.channelId,
             smallIcon: notification.smallIcon,
             extra: notification.extra,
