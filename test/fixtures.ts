@@ -1,5 +1,13 @@
 import type { PageContext } from "../src/client/more/pageModel";
-import type { AppSession, ChatMessage, LeadDetail, LeadItem } from "../src/core/records";
+import type {
+  AppSession,
+  ChatMessage,
+  LeadDetail,
+  LeadEvent,
+  LeadItem,
+  LeadListResult,
+  PartnerLead,
+} from "../src/core/records";
 
 /** A whole lead record: a new web lead with nothing done yet; tests set what they look at. */
 export function leadItem(overrides: Partial<LeadItem> = {}): LeadItem {
@@ -32,6 +40,76 @@ export function leadItem(overrides: Partial<LeadItem> = {}): LeadItem {
     lastMessageAt: null,
     priority: null,
     formAnswers: [],
+    ...overrides,
+  };
+}
+
+/** A lead list answer of these leads, counted by the buckets they carry. */
+export function leadList(leads: LeadItem[]): LeadListResult {
+  const counts = { due: 0, new: 0, active: 0, done: 0 };
+  for (const lead of leads) counts[lead.bucket]++;
+  return { counts, leads };
+}
+
+/** A message the lead wrote on WhatsApp, as the service holds it. */
+export function chatMessage(overrides: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    id: 1,
+    conversationId: "L1",
+    direction: "in",
+    sender: "visitor",
+    agentId: null,
+    agentName: null,
+    body: "Hi, is this still available?",
+    media: null,
+    waMessageId: null,
+    waStatus: null,
+    createdAt: "2025-03-09T08:01:00.000Z",
+    ...overrides,
+  };
+}
+
+/** A note a staff member wrote on the lead. */
+export function leadEvent(overrides: Partial<LeadEvent> = {}): LeadEvent {
+  return {
+    id: 1,
+    at: "2025-03-09T08:00:00.000Z",
+    type: "note",
+    actorKind: "staff",
+    actorId: 7,
+    data: { text: "Prefers mornings" },
+    ...overrides,
+  };
+}
+
+/** A partner's own lead as the partner endpoints send it: due, hot, with a form filled in. */
+export function partnerLead(overrides: Partial<PartnerLead> = {}): PartnerLead {
+  return {
+    id: "pl_1",
+    code: "TL-7QX2",
+    name: "Amara Okafor",
+    phone: "+44 7700 900123",
+    email: "amara@example.com",
+    company: "Sunny Roofs Ltd",
+    stage: "qualified",
+    hot: true,
+    source: "Partner link",
+    adName: null,
+    adHeadline: null,
+    campaign: null,
+    answers: null,
+    bucket: "due",
+    needsHumanAt: "2025-06-02T09:00:00.000Z",
+    touchDueAt: "2025-06-02T09:05:00.000Z",
+    firstSeenAt: null,
+    firstTouchAt: null,
+    ownerSince: "2025-06-02T08:55:00.000Z",
+    why: "Your own lead",
+    signedUp: false,
+    createdAt: "2025-06-02T08:55:00.000Z",
+    lastMessageAt: "2025-06-02T09:01:00.000Z",
+    priority: { level: "high", why: "Asked for a call today" },
+    formAnswers: [{ question: "Team size?", answer: "12" }],
     ...overrides,
   };
 }

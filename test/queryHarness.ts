@@ -8,34 +8,26 @@ import {
 } from "@tanstack/react-query";
 import { createElement, type ReactNode } from "react";
 import type { LeadApi } from "../src/core/leadApi";
-import type {
-  LeadDetail,
-  LeadItem,
-  LeadListResult,
-  LeadSummary,
-  MeRecord,
-} from "../src/core/records";
+import type { LeadItem, LeadListResult, LeadSummary, MeRecord } from "../src/core/records";
 import { ApiError, type ApiErrorKind, networkError } from "../src/core/request";
 import { LeadApiProvider } from "../src/shell/leadApiContext";
 import { attachReturnWiring, createQueryCache } from "../src/shell/queryCache";
 import { fakeLeadApi as createFakeLeadApi, type FakeLeadApi } from "./fakeLeadApi";
 import { createFakePlatform } from "./fakePlatform";
+import { leadDetail, leadItem, leadList } from "./fixtures";
 
-// Fixtures: only the fields the cache's rules look at.
+// Small answers for the cache's tests, made of whole records.
 
 export function summary(available: boolean | null, due = 1): LeadSummary {
   return { counts: { due, new: 0, active: 0, done: 0 }, overdue: 0, available };
 }
 
 export function lead(id: string, name = id): LeadItem {
-  return { id, code: `TL-${id}`, name } as LeadItem;
+  return leadItem({ id, code: `TL-${id}`, name });
 }
 
 export function list(...ids: string[]): LeadListResult {
-  return {
-    counts: { due: 0, new: ids.length, active: 0, done: 0 },
-    leads: ids.map((id) => lead(id)),
-  };
+  return leadList(ids.map((id) => lead(id)));
 }
 
 export function me(available: boolean): MeRecord {
@@ -47,7 +39,7 @@ export function cacheLeadApi(): FakeLeadApi {
   return createFakeLeadApi({
     leads: async (search) => list(search === "" ? "a" : `found-${search}`),
     summary: async () => summary(true),
-    lead: async (id) => ({ lead: lead(id) }) as LeadDetail,
+    lead: async (id) => leadDetail(lead(id)),
     me: async () => me(true),
     whoAmI: async () => ({ user: { avatar_url: "/uploads/avatars/a.jpg" } }),
   });

@@ -3,7 +3,7 @@ import { type RenderResult, render } from "@testing-library/react";
 import { type ReactElement, StrictMode } from "react";
 import { MemoryRouter, type NavigationType, useLocation, useNavigationType } from "react-router";
 import { ClientApiProvider } from "../src/client/clientApiContext";
-import type { LeadItem, LeadListResult, LeadSummary } from "../src/core/records";
+import type { LeadListResult, LeadSummary } from "../src/core/records";
 import type { Transport } from "../src/core/request";
 import { type AppUser, SessionManager } from "../src/core/session";
 import {
@@ -26,6 +26,7 @@ import { createQueryCache } from "../src/shell/queryCache";
 import { fakeClientApi as createFakeClientApi, type FakeClientApi } from "./fakeClientApi";
 import { fakeLeadApi as createFakeLeadApi, type FakeLeadApi } from "./fakeLeadApi";
 import { createFakeRaw, type FakeRaw } from "./fakeTransport";
+import { leadItem, leadList as listOf } from "./fixtures";
 
 export type { FakeClientApi, FakeLeadApi };
 
@@ -51,12 +52,9 @@ export function leadSummary(due = 0, overdue = 0): LeadSummary {
   return { counts: { due, new: 0, active: 0, done: 0 }, overdue, available: true };
 }
 
-/** A lead list; only the fields the shell reads are filled. */
+/** A lead list of new leads with these unread counts. */
 export function leadList(...unread: number[]): LeadListResult {
-  return {
-    counts: { due: 0, new: unread.length, active: 0, done: 0 },
-    leads: unread.map((count, index) => ({ id: `L${index}`, unread: count }) as LeadItem),
-  };
+  return listOf(unread.map((count, index) => leadItem({ id: `L${index}`, unread: count })));
 }
 
 /** A lead service whose reads answer at once with empty records; tests replace what they need. */

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { type NavigateFunction, useNavigate } from "react-router";
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { deferred, inTurn, type Route } from "../../test/fakeTransport";
-import { leadDetail, leadItem } from "../../test/fixtures";
+import { chatMessage, leadDetail, leadItem } from "../../test/fixtures";
 import {
   appUser,
   createTestSession,
@@ -17,7 +17,6 @@ import {
 import { stopAlerts } from "../account/alerts";
 import { clearPersonalStore, personalStore } from "../account/personalStore";
 import { setReminder } from "../account/reminders";
-import type { ChatMessage } from "../core/records";
 import { errorFromResponse, networkError } from "../core/request";
 import { REFRESH_KEY } from "../core/storage";
 import { failedRepliesOf, keepFailedReply } from "../leads/lead/failedReplies";
@@ -200,7 +199,7 @@ describe('the "signed_out" event', () => {
       });
       rememberScroll("/leads", 300);
       replyDrafts.set("L1", "Hello, half written");
-      keepFailedReply("L1", { id: "pending-1", body: "Not sent" } as ChatMessage);
+      keepFailedReply("L1", chatMessage({ id: "pending-1", body: "Not sent" }));
       keepNoteDraft("L1", "Refused note");
 
       await act(() => test.session.endLocally(reason));

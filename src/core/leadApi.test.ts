@@ -1,4 +1,4 @@
-import { leadDetail, leadItem } from "../../test/fixtures";
+import { chatMessage, leadDetail, leadEvent, leadItem, partnerLead } from "../../test/fixtures";
 import {
   answersLine,
   createLeadApi,
@@ -10,41 +10,10 @@ import {
   partnerStepToEvent,
   partnerSummaryToLeadSummary,
 } from "./leadApi";
-import type { ChatMessage, PartnerLead, PartnerStep } from "./records";
+import type { PartnerLead, PartnerStep } from "./records";
 import { ApiError, type RequestOptions, UNREADABLE_ANSWER } from "./request";
 
 const P = "/api/affiliates/my-leads";
-
-function partnerLead(overrides: Partial<PartnerLead> = {}): PartnerLead {
-  return {
-    id: "pl_1",
-    code: "TL-7QX2",
-    name: "Amara Okafor",
-    phone: "+44 7700 900123",
-    email: "amara@example.com",
-    company: "Sunny Roofs Ltd",
-    stage: "qualified",
-    hot: true,
-    source: "Partner link",
-    adName: null,
-    adHeadline: null,
-    campaign: null,
-    answers: null,
-    bucket: "due",
-    needsHumanAt: "2025-06-02T09:00:00.000Z",
-    touchDueAt: "2025-06-02T09:05:00.000Z",
-    firstSeenAt: null,
-    firstTouchAt: null,
-    ownerSince: "2025-06-02T08:55:00.000Z",
-    why: "Your own lead",
-    signedUp: false,
-    createdAt: "2025-06-02T08:55:00.000Z",
-    lastMessageAt: "2025-06-02T09:01:00.000Z",
-    priority: { level: "high", why: "Asked for a call today" },
-    formAnswers: [{ question: "Team size?", answer: "12" }],
-    ...overrides,
-  };
-}
 
 /** An answer good enough for every read, staff or partner. */
 const ANY_ANSWER = {
@@ -262,28 +231,16 @@ describe("requests", () => {
       unread: 2,
       lastMessage: { sender: "visitor", body: "Hi", at: null },
     });
-    const message = {
+    const message = chatMessage({
       id: 5,
       conversationId: "c1",
-      direction: "in",
-      sender: "visitor",
-      agentId: null,
-      agentName: null,
       body: "Hi",
       media: { url: "https://cdn.example/a.ogg", title: null },
       waMessageId: "wamid.1",
       waStatus: "read",
-      createdAt: "2025-03-09T08:01:00.000Z",
-    };
-    const event = {
-      id: 3,
-      at: "2025-03-09T08:00:00.000Z",
-      type: "note",
-      actorKind: "staff",
-      actorId: 7,
-      data: { text: "x" },
-    };
-    const detail = { ...leadDetail(lead, [message as ChatMessage]), events: [event] };
+    });
+    const event = leadEvent({ id: 3, data: { text: "x" } });
+    const detail = { ...leadDetail(lead, [message]), events: [event] };
     const counts = { due: 1, new: 0, active: 0, done: 0 };
     const { api, request } = setUp("team");
     request.mockResolvedValueOnce({ counts, leads: [lead] }).mockResolvedValueOnce(detail);

@@ -23,15 +23,7 @@ import type {
   ServerUser,
 } from "./records";
 import { ApiError, type RequestOptions, UNREADABLE_ANSWER } from "./request";
-import {
-  field,
-  fieldsOf,
-  finiteNumber,
-  flagOrNull,
-  idText,
-  nonEmptyText,
-  objectOrNull,
-} from "./untrusted";
+import { field, finiteNumber, flagOrNull, idText, objectOrNull } from "./untrusted";
 
 /** What a phone sends to register for alerts; the alerts code fills it in. */
 export type DeviceRegistration = Record<string, unknown>;
@@ -82,55 +74,32 @@ function answerText(value: unknown): string {
 
 /** The one-line stand-in for a last message that partner leads do not have. */
 export function answersLine(lead: PartnerLead): string | null {
-  const answers = fieldsOf(lead.answers);
+  const answers = lead.answers ?? {};
   const bots = answerText(answers.bots);
   const vertical = answerText(answers.vertical);
   const parts: string[] = [];
   if (bots !== "") parts.push(`Wants ${bots} bot${bots === "1" ? "" : "s"}`);
   if (vertical !== "") parts.push(vertical);
   if (parts.length > 0) return parts.join(" - ");
-  return typeof lead.source === "string" && lead.source.trim() !== "" ? lead.source : null;
+  return lead.source.trim() !== "" ? lead.source : null;
 }
 
 export function partnerLeadToItem(lead: PartnerLead): LeadItem {
-  const hasAd =
-    nonEmptyText(lead.adName) !== null ||
-    nonEmptyText(lead.adHeadline) !== null ||
-    nonEmptyText(lead.campaign) !== null;
+  const { adName, adHeadline, campaign, answers, formAnswers, ...shared } = lead;
+  // Any part that is not empty makes an ad.
+  const hasAd = Boolean(adName || adHeadline || campaign);
   const line = answersLine(lead);
   return {
-    id: lead.id,
-    code: lead.code,
-    name: lead.name,
-    phone: lead.phone,
-    email: lead.email,
-    company: lead.company,
+    ...shared,
     channel: "web",
-    stage: lead.stage,
-    hot: lead.hot,
     status: "human",
-    source: lead.source,
     // Only a null adName gives way to the headline; an empty one is kept as it is.
-    ad: hasAd
-      ? { headline: lead.adName ?? lead.adHeadline ?? null, campaign: lead.campaign ?? null }
-      : null,
+    ad: hasAd ? { headline: adName ?? adHeadline, campaign } : null,
     refCode: null,
-    answers: fieldsOf(lead.answers),
-    bucket: lead.bucket,
+    answers: answers ?? {},
     unread: 0,
-    lastMessage:
-      line === null ? null : { sender: "system", body: line, at: lead.lastMessageAt ?? null },
-    needsHumanAt: lead.needsHumanAt,
-    touchDueAt: lead.touchDueAt,
-    firstSeenAt: lead.firstSeenAt,
-    firstTouchAt: lead.firstTouchAt,
-    ownerSince: lead.ownerSince,
-    why: lead.why,
-    signedUp: lead.signedUp,
-    createdAt: lead.createdAt,
-    lastMessageAt: lead.lastMessageAt,
-    priority: lead.priority,
-    formAnswers: Array.isArray(lead.formAnswers) ? lead.formAnswers : [],
+    lastMessage: line === null ? null : { sender: "system", body: line, at: lead.lastMessageAt },
+    formAnswers: formAnswers ?? [],
   };
 }
 
@@ -168,7 +137,7 @@ export function partnerSummaryToLeadSummary(summary: PartnerSummary): LeadSummar
   return {
     counts: summary.counts,
     overdue: summary.overdue,
-    available: summary.onTeam === true ? summary.available : null,
+    available: summary.onTeam ? summary.available : null,
   };
 }
 

@@ -32,10 +32,20 @@ describe("a lead read at the edge", () => {
     });
   });
 
+  // Every rule behind the edge trusts these fields, so each way a field can come broken reads
+  // as a value of its type here.
   it.each([
     { field: "stage", value: "archived", expected: "new" },
+    { field: "stage", value: "onboarding", expected: "new" },
     { field: "stage", value: 3, expected: "new" },
+    { field: "stage", value: null, expected: "new" },
+    { field: "stage", value: "", expected: "new" },
     { field: "bucket", value: "snoozed", expected: "new" },
+    { field: "bucket", value: "weird", expected: "new" },
+    { field: "bucket", value: "toString", expected: "new" },
+    { field: "channel", value: null, expected: "" },
+    { field: "source", value: null, expected: "" },
+    { field: "code", value: 7, expected: "" },
     { field: "unread", value: -2, expected: 0 },
     { field: "unread", value: 2.7, expected: 2 },
     { field: "unread", value: "3", expected: 0 },
@@ -43,6 +53,9 @@ describe("a lead read at the edge", () => {
     { field: "createdAt", value: 1741507200000, expected: null },
     { field: "priority", value: { level: "urgent", why: "?" }, expected: null },
     { field: "answers", value: ["a"], expected: {} },
+    { field: "answers", value: [1, 2], expected: {} },
+    { field: "answers", value: null, expected: {} },
+    { field: "answers", value: "text", expected: {} },
     {
       field: "formAnswers",
       value: [{ question: "Q" }, "junk"],
@@ -110,9 +123,11 @@ describe("messages, events and details", () => {
     expect(readLeadDetail({ lead: "L1" })).toBeNull();
   });
 
-  it("a list read whole fails on one entry that is no object, or on no list", () => {
+  it("a list read whole fails on one entry that is no object (a hole), or on no list", () => {
     expect(readAll([leadItem(), leadItem({ id: "L2" })], readLeadItem)).toHaveLength(2);
     expect(readAll([leadItem(), "L2"], readLeadItem)).toBeNull();
+    expect(readAll([null, leadItem()], readLeadItem)).toBeNull();
+    expect(readAll(null, readLeadItem)).toBeNull();
     expect(readAll({ 0: leadItem() }, readLeadItem)).toBeNull();
   });
 });

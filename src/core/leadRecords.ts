@@ -11,6 +11,7 @@ import {
   type FormAnswer,
   type LeadAd,
   type LeadAssignment,
+  type LeadBase,
   type LeadBucket,
   type LeadDetail,
   type LeadEvent,
@@ -97,7 +98,7 @@ function readFormAnswers(value: unknown): FormAnswer[] {
 }
 
 /** The fields a staff lead and a partner lead share, under the same names. */
-function commonLeadFields(lead: Fields) {
+function readLeadBase(lead: Fields): LeadBase {
   return {
     id: idText(lead.id),
     code: textOf(lead.code),
@@ -128,7 +129,7 @@ export function readLeadItem(value: unknown): LeadItem | null {
   if (!lead) return null;
   const last = objectOrNull(lead.lastMessage);
   return {
-    ...commonLeadFields(lead),
+    ...readLeadBase(lead),
     channel: textOf(lead.channel),
     status: textOf(lead.status),
     ad: readAd(lead.ad),
@@ -148,7 +149,7 @@ export function readPartnerLead(value: unknown): PartnerLead | null {
   if (!lead) return null;
   const answers = objectOrNull(lead.answers);
   return {
-    ...commonLeadFields(lead),
+    ...readLeadBase(lead),
     adName: textOrNull(lead.adName),
     adHeadline: textOrNull(lead.adHeadline),
     campaign: textOrNull(lead.campaign),

@@ -52,24 +52,18 @@ export interface FormAnswer {
   answer: string;
 }
 
-export interface LeadItem {
+/** The fields a staff lead and a partner lead share, with the same names and meanings. */
+export interface LeadBase {
   id: string;
   code: string;
   name: string | null;
   phone: string | null;
   email: string | null;
   company: string | null;
-  channel: string;
   stage: LeadStage;
   hot: boolean;
-  status: string;
   source: string;
-  ad: LeadAd | null;
-  refCode: string | null;
-  answers: Record<string, unknown>;
   bucket: LeadBucket;
-  unread: number;
-  lastMessage: LastMessage | null;
   needsHumanAt: string | null;
   touchDueAt: string | null;
   firstSeenAt: string | null;
@@ -80,6 +74,17 @@ export interface LeadItem {
   createdAt: string | null;
   lastMessageAt: string | null;
   priority: LeadPriority | null;
+}
+
+/** One lead as listed. */
+export interface LeadItem extends LeadBase {
+  channel: string;
+  status: string;
+  ad: LeadAd | null;
+  refCode: string | null;
+  answers: Record<string, unknown>;
+  unread: number;
+  lastMessage: LastMessage | null;
   formAnswers: FormAnswer[];
 }
 
@@ -205,31 +210,11 @@ export interface ServerUser {
 
 // Partner wire records, read only by the partner side of the lead service.
 
-export interface PartnerLead {
-  id: string;
-  code: string;
-  name: string | null;
-  phone: string | null;
-  email: string | null;
-  company: string | null;
-  stage: LeadStage;
-  hot: boolean;
-  source: string;
+export interface PartnerLead extends LeadBase {
   adName: string | null;
   adHeadline: string | null;
   campaign: string | null;
   answers: Record<string, unknown> | null;
-  bucket: LeadBucket;
-  needsHumanAt: string | null;
-  touchDueAt: string | null;
-  firstSeenAt: string | null;
-  firstTouchAt: string | null;
-  ownerSince: string | null;
-  why: string | null;
-  signedUp: boolean;
-  createdAt: string | null;
-  lastMessageAt: string | null;
-  priority: LeadPriority | null;
   formAnswers: FormAnswer[] | null;
 }
 

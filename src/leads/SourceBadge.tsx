@@ -11,7 +11,7 @@ const ICON_OF_KIND: Record<SourceKind, LucideIcon> = {
 };
 
 /** Where the lead came from, as one of four kinds. */
-export const SourceBadge = memo(function SourceBadge({ source }: { source: unknown }) {
+export const SourceBadge = memo(function SourceBadge({ source }: { source: string }) {
   const kind = sourceKindOf(source);
   const Icon = ICON_OF_KIND[kind];
   return (

@@ -1,11 +1,10 @@
 import { memo } from "react";
+import type { LeadStage } from "../core/records";
 import { Pill } from "../shell/kit/Pill";
 import { stageInfo } from "./rules";
 
-/** The stage's label in its tone; a stage the app does not know shows as the server wrote it. */
-export const StageBadge = memo(function StageBadge({ stage }: { stage: unknown }) {
+/** The stage's label in its tone. */
+export const StageBadge = memo(function StageBadge({ stage }: { stage: LeadStage }) {
   const info = stageInfo(stage);
-  if (info) return <Pill tone={info.tone}>{info.label}</Pill>;
-  const raw = typeof stage === "string" ? stage.trim() : "";
-  return raw === "" ? null : <Pill tone="neutral">{raw}</Pill>;
+  return <Pill tone={info.tone}>{info.label}</Pill>;
 });

@@ -3,7 +3,6 @@
  * tab. Kept apart from the list rules, so only the lead screen's code carries them.
  */
 import type { LeadItem } from "../core/records";
-import { isPlainObject as isRecord, trimmedText as trimmed } from "../core/untrusted";
 
 /** One labelled row of the Details tab. */
 export interface InfoRow {
@@ -101,13 +100,12 @@ export function formatAnswerValue(key: string, value: unknown): string | undefin
 
 /** "first_touchAt" reads "First touch at". */
 export function humanizeKey(key: string): string {
-  const source = typeof key === "string" ? key : String(key ?? "");
-  const words = source
+  const words = key
     .replace(/[_-]+/g, " ")
     .replace(/([a-z])([A-Z])/g, "$1 $2")
     .trim()
     .toLowerCase();
-  return words === "" ? source : words.charAt(0).toUpperCase() + words.slice(1);
+  return words === "" ? key : words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 export function answerLabel(key: string): string {
@@ -118,7 +116,6 @@ export function answerLabel(key: string): string {
 const labelOrder = new Intl.Collator();
 
 export function answerRows(answers: Record<string, unknown>): InfoRow[] {
-  if (!isRecord(answers)) return [];
   const rows: { row: InfoRow; place: number }[] = [];
   for (const [key, value] of Object.entries(answers)) {
     if (HIDDEN_ANSWER_KEYS.includes(key)) continue;
@@ -136,22 +133,13 @@ export function answerRows(answers: Record<string, unknown>): InfoRow[] {
 
 /** Where the lead came from: always the source, then the ad's parts that have a text. */
 export function sourceRows(lead: LeadItem): InfoRow[] {
-  const rows: InfoRow[] = [
-    {
-      key: "source",
-      label: "Came from",
-      value: typeof lead?.source === "string" ? lead.source : "",
-    },
-  ];
-  const ad: unknown = lead?.ad;
-  const add = (key: string, label: string, value: unknown) => {
-    const text = trimmed(value);
+  const rows: InfoRow[] = [{ key: "source", label: "Came from", value: lead.source }];
+  const add = (key: string, label: string, value: string | null | undefined) => {
+    const text = value?.trim() ?? "";
     if (text !== "") rows.push({ key, label, value: text });
   };
-  if (isRecord(ad)) {
-    add("headline", "Ad", ad.headline);
-    add("campaign", "Campaign", ad.campaign);
-  }
-  add("refCode", "Ad code", lead?.refCode);
+  add("headline", "Ad", lead.ad?.headline);
+  add("campaign", "Campaign", lead.ad?.campaign);
+  add("refCode", "Ad code", lead.refCode);
   return rows;
 }

@@ -1,4 +1,5 @@
 import { render, screen } from "@testing-library/react";
+import { leadItem } from "../../test/fixtures";
 import type { LeadItem } from "../core/records";
 import pillModule from "../shell/kit/Pill.module.css";
 import { HotMark } from "./HotMark";
@@ -7,7 +8,6 @@ import { SourceBadge } from "./SourceBadge";
 import { StageBadge } from "./StageBadge";
 
 const pillStyles = pillModule as Record<"neutral" | "ok" | "wait", string>;
-const lead = (fields: Partial<LeadItem>) => fields as LeadItem;
 
 describe("HotMark", () => {
   it.each<[string, Partial<LeadItem>, boolean]>([
@@ -17,7 +17,7 @@ describe("HotMark", () => {
     ["of low priority", { priority: { level: "low", why: null } }, false],
     ["neither", { hot: false, stage: "qualified" }, false],
   ])("%s: shown %s", (_name, fields, shown) => {
-    render(<HotMark lead={lead(fields)} />);
+    render(<HotMark lead={leadItem(fields)} />);
     expect(screen.queryAllByRole("img", { name: "Hot lead" })).toHaveLength(shown ? 1 : 0);
   });
 });
@@ -27,15 +27,9 @@ describe("StageBadge", () => {
     ["signed_up", "Signed up", pillStyles.ok],
     ["hot", "Hot", pillStyles.wait],
     ["disqualified", "Not a fit", pillStyles.neutral],
-    ["on_hold", "on_hold", pillStyles.neutral],
-  ])("%s reads %s", (stage, label, tone) => {
+  ] as const)("%s reads %s", (stage, label, tone) => {
     render(<StageBadge stage={stage} />);
     expect(screen.getByText(label)).toHaveClass(tone);
-  });
-
-  it.each([null, "", 3])("shows nothing for %j", (stage) => {
-    const { container } = render(<StageBadge stage={stage} />);
-    expect(container).toBeEmptyDOMElement();
   });
 });
 
@@ -58,13 +52,8 @@ describe("PriorityBadge", () => {
     ["high", "High priority", pillStyles.wait],
     ["medium", "Medium priority", pillStyles.neutral],
     ["low", "Low priority", pillStyles.neutral],
-  ])("%s reads %s", (level, label, tone) => {
+  ] as const)("%s reads %s", (level, label, tone) => {
     render(<PriorityBadge level={level} />);
     expect(screen.getByText(label)).toHaveClass(tone);
-  });
-
-  it("shows nothing for an unknown level", () => {
-    const { container } = render(<PriorityBadge level="urgent" />);
-    expect(container).toBeEmptyDOMElement();
   });
 });

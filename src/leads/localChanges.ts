@@ -12,12 +12,7 @@ import type {
   LeadStage,
   MessagePending,
 } from "../core/records";
-import { listOf as anyList, trimmedText as trimmed } from "../core/untrusted";
 import { applyStage, markTouched } from "./rules";
-
-function listOf<T>(value: unknown): T[] {
-  return anyList(value) as T[];
-}
 
 /** The same list result with the matching leads changed; counts stay as the server sent them. */
 export function updateListedLead(
@@ -25,11 +20,10 @@ export function updateListedLead(
   leadId: string,
   change: (lead: LeadItem) => LeadItem,
 ): LeadListResult | undefined {
-  if (result === undefined || result === null) return undefined;
-  if (!Array.isArray(result.leads)) return result;
+  if (result === undefined) return undefined;
   let changed = false;
   const leads = result.leads.map((lead) => {
-    if (lead?.id !== leadId) return lead;
+    if (lead.id !== leadId) return lead;
     changed = true;
     return change(lead);
   });
@@ -53,16 +47,16 @@ export function detailWithSentMessage(
   message: OutgoingMessage,
 ): LeadDetail | undefined {
   if (!detail) return undefined;
-  const at = message?.createdAt;
+  const at = message.createdAt;
   const lead = markTouched(
     {
       ...detail.lead,
-      lastMessage: { sender: "agent", body: message?.body, at },
+      lastMessage: { sender: "agent", body: message.body, at },
       lastMessageAt: at,
     },
     at,
   );
-  return { ...detail, lead, messages: [...listOf<ChatMessage>(detail.messages), message] };
+  return { ...detail, lead, messages: [...detail.messages, message] };
 }
 
 export function detailWithMessageState(
@@ -71,8 +65,8 @@ export function detailWithMessageState(
   state: MessagePending,
 ): LeadDetail | undefined {
   if (!detail) return undefined;
-  const messages = listOf<ChatMessage>(detail.messages).map((message) =>
-    message?.id === id ? { ...message, pending: state } : message,
+  const messages = detail.messages.map((message) =>
+    message.id === id ? { ...message, pending: state } : message,
   );
   return { ...detail, messages };
 }
@@ -82,7 +76,7 @@ export function detailWithoutMessage(
   id: ChatMessage["id"],
 ): LeadDetail | undefined {
   if (!detail) return undefined;
-  const messages = listOf<ChatMessage>(detail.messages).filter((message) => message?.id !== id);
+  const messages = detail.messages.filter((message) => message.id !== id);
   return { ...detail, messages };
 }
 
@@ -103,7 +97,7 @@ export function detailWithLocalEvent(
   return {
     ...detail,
     lead: markTouched(detail.lead, at),
-    events: [...listOf<LeadEvent>(detail.events), event],
+    events: [...detail.events, event],
   };
 }
 
@@ -135,6 +129,6 @@ export function callLogData(
   outcome: CallOutcome,
   note?: string | null,
 ): { outcome: CallOutcome; note?: string } {
-  const text = trimmed(note);
+  const text = note?.trim() ?? "";
   return text === "" ? { outcome } : { outcome, note: text };
 }

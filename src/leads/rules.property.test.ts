@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { leadDetail } from "../../test/fixtures";
-import type { LeadItem, LeadListResult } from "../core/records";
+import { readLeadItem } from "../core/leadRecords";
+import { BUCKET_KEYS, type LeadItem, type LeadListResult } from "../core/records";
 import { answerRows, sourceRows } from "./answers";
 import {
   detailWithLocalEvent,
@@ -84,14 +85,16 @@ const wellFormedLead = fc.record({
   priority: loose(fc.option(fc.record({ level: loose(fc.constantFrom("high", "medium", "low")) }))),
 });
 
-/** Any JSON-shaped lead: mostly lead-like records, sometimes anything at all. */
-const anyLead = fc.oneof(
-  { weight: 5, arbitrary: wellFormedLead },
-  fc.jsonValue(),
-  fc.anything(),
-) as fc.Arbitrary<LeadItem>;
+/** A lead as the rules get it: a lead-like answer entry read at the edge. */
+const leadRecord = wellFormedLead
+  .map(readLeadItem)
+  .filter((lead): lead is LeadItem => lead !== null);
 
-const leadRecord = wellFormedLead as unknown as fc.Arbitrary<LeadItem>;
+/** Any JSON-shaped entry the edge reads as a lead: mostly lead-like, sometimes anything at all. */
+const anyLead = fc
+  .oneof({ weight: 5, arbitrary: wellFormedLead }, fc.jsonValue(), fc.anything())
+  .map(readLeadItem)
+  .filter((lead): lead is LeadItem => lead !== null);
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
@@ -101,7 +104,7 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-describe("rules over any JSON-shaped lead", () => {
+describe("rules over any JSON-shaped lead read at the edge", () => {
   it("never throw", () => {
     fc.assert(
       fc.property(anyLead, stage, (lead, next) => {
@@ -109,19 +112,19 @@ describe("rules over any JSON-shaped lead", () => {
         markTouched(lead, AT);
         applyStage(lead, next, AT);
         displayName(lead);
-        sourceKindOf(lead?.source);
+        sourceKindOf(lead.source);
         lastMessagePreview(lead);
         isSignedUpUnfinished(lead);
         partnerCanChangeStage(lead);
         isHotLead(lead);
         for (const filter of INBOX_FILTERS) matchesInboxFilter(lead, filter.key);
-        answerRows(lead?.answers);
+        answerRows(lead.answers);
         sourceRows(lead);
-        relativeTime(lead?.lastMessageAt, Date.UTC(2025, 2, 10));
-        messageTime(lead?.lastMessageAt, Date.UTC(2025, 2, 10));
-        dayLabel(lead?.lastMessageAt, Date.UTC(2025, 2, 10));
-        dayKey(lead?.lastMessageAt);
-        firstTouchClock(lead?.touchDueAt, Date.UTC(2025, 2, 10));
+        relativeTime(lead.lastMessageAt, Date.UTC(2025, 2, 10));
+        messageTime(lead.lastMessageAt, Date.UTC(2025, 2, 10));
+        dayLabel(lead.lastMessageAt, Date.UTC(2025, 2, 10));
+        dayKey(lead.lastMessageAt);
+        firstTouchClock(lead.touchDueAt, Date.UTC(2025, 2, 10));
       }),
     );
   });
@@ -133,7 +136,15 @@ describe("rules over any JSON-shaped lead", () => {
         newestFirst(leads);
         inboxCounts(leads);
         for (const filter of INBOX_FILTERS) inboxList(leads, filter.key);
-        workingHoursLines(leads[0]);
+      }),
+    );
+  });
+
+  it("workingHoursLines always gives a line, whatever the me record holds", () => {
+    // The me record is not read at the edge, so its hours may be anything.
+    fc.assert(
+      fc.property(fc.anything(), (hours) => {
+        expect(workingHoursLines(hours).length).toBeGreaterThan(0);
       }),
     );
   });
@@ -184,13 +195,13 @@ describe("inbox order and counts", () => {
     );
   });
 
-  it("countByBucket never counts more leads than there are", () => {
+  it("countByBucket counts each lead once, under the bucket it carries", () => {
     fc.assert(
       fc.property(fc.array(anyLead, { maxLength: 30 }), (leads) => {
         const counts = countByBucket(leads);
-        expect(counts.due + counts.new + counts.active + counts.done).toBeLessThanOrEqual(
-          leads.length,
-        );
+        for (const bucket of BUCKET_KEYS) {
+          expect(counts[bucket]).toBe(leads.filter((lead) => lead.bucket === bucket).length);
+        }
       }),
     );
   });

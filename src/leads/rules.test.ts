@@ -104,7 +104,7 @@ describe("vocabularies", () => {
     ["whatsapp", "WhatsApp"],
     ["web", "Website"],
     ["sms", "sms"],
-    [null, ""],
+    ["", ""],
   ])("channelLabel(%j) is %j", (channel, label) => {
     expect(channelLabel(channel)).toBe(label);
   });
@@ -142,15 +142,14 @@ describe("bucketOf", () => {
 });
 
 describe("countByBucket", () => {
-  it("counts the buckets as sent and skips unknown ones", () => {
+  it("counts the buckets as sent, not as the rules would put them", () => {
     const leads = [
       makeLead({ bucket: "due" }),
       makeLead({ bucket: "due" }),
       makeLead({ bucket: "done", status: "human" }),
-      makeLead({ bucket: "weird" as never }),
-      makeLead({ bucket: "toString" as never }),
     ];
     expect(countByBucket(leads)).toEqual({ due: 2, new: 0, active: 0, done: 1 });
+    expect(countByBucket([])).toEqual({ due: 0, new: 0, active: 0, done: 0 });
   });
 });
 
@@ -228,7 +227,6 @@ describe("display texts", () => {
     ["Click to WHATSAPP", "whatsapp"],
     ["", "website"],
     ["Google search", "website"],
-    [null, "website"],
   ])("sourceKindOf(%j) is %s", (source, kind) => {
     expect(sourceKindOf(source)).toBe(kind);
   });
@@ -461,8 +459,8 @@ describe("answerRows", () => {
     expect(rows.map((row) => row.value)).toEqual(["first", "second"]);
   });
 
-  it.each([null, "text", [1, 2]])("gives no rows for %j", (answers) => {
-    expect(answerRows(answers as never)).toEqual([]);
+  it("gives no rows for no answers", () => {
+    expect(answerRows({})).toEqual([]);
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * Rules over lead records shared by every lead screen: vocabularies, buckets, inbox filters,
  * names and previews, working hours. The answer rows of the Details tab are in `answers.ts`, the
- * local changes of the lead screen in `localChanges.ts`. Records come off the wire, so every
- * rule reads fields defensively: a missing or mistyped field counts as absent and never throws.
+ * local changes of the lead screen in `localChanges.ts`. The records were read whole at the edge
+ * (`core/leadRecords.ts`), so the rules trust their fields; only a time is checked, since a time
+ * text need not parse.
  */
 import type {
   CallOutcome,
@@ -12,7 +13,7 @@ import type {
   PriorityLevel,
   WeekdayKey,
 } from "../core/records";
-import { listOf as anyList, type Fields, isPlainObject, trimmedText } from "../core/untrusted";
+import { type Fields, isPlainObject, listOf } from "../core/untrusted";
 import type { Tone } from "../shell/kit/tone";
 import { parseTime } from "./time";
 
@@ -119,9 +120,9 @@ export const LEAD_STAGES: readonly StageInfo[] = [
 /** The only stages a partner may pick, in this order. */
 export const partnerStages: readonly LeadStage[] = ["new", "qualified", "disqualified"];
 
-const CLOSING_STAGES: readonly unknown[] = ["paid", "disqualified"];
+const CLOSING_STAGES: ReadonlySet<LeadStage> = new Set(["paid", "disqualified"]);
 /** The stages of a lead that has made its account. */
-export const SIGNED_UP_STAGES: readonly unknown[] = ["signed_up", "trial", "paid"];
+export const SIGNED_UP_STAGES: ReadonlySet<LeadStage> = new Set(["signed_up", "trial", "paid"]);
 
 /** In the order of the choices when a call is logged. */
 export const CALL_OUTCOMES: readonly { key: CallOutcome; label: string }[] = [
@@ -189,24 +190,18 @@ export const WEEKDAYS: readonly { key: WeekdayKey; label: string }[] = [
 
 // ---- Small readers --------------------------------------------------------------------------
 
-const isRecord = isPlainObject;
-
-/** The rules take cached values, which the screens may hand over before they are checked. */
-function listOf<T>(value: unknown): T[] {
-  return anyList(value) as T[];
-}
-
-function hasTime(value: unknown): boolean {
+function hasTime(value: string | null): boolean {
   return parseTime(value) !== null;
 }
-
-const trimmed = trimmedText;
 
 function findByKey<T extends { key: string }>(table: readonly T[], key: unknown): T | undefined {
   for (const entry of table) if (entry.key === key) return entry;
   return undefined;
 }
 
+/** A stage's label, tone and help; a text that names no stage (as event data may) has none. */
+export function stageInfo(stage: LeadStage): StageInfo;
+export function stageInfo(stage: unknown): StageInfo | undefined;
 export function stageInfo(stage: unknown): StageInfo | undefined {
   return findByKey(LEAD_STAGES, stage);
 }
@@ -215,6 +210,8 @@ export function isLeadStage(value: unknown): value is LeadStage {
   return stageInfo(value) !== undefined;
 }
 
+export function priorityInfo(level: PriorityLevel): PriorityInfo;
+export function priorityInfo(level: unknown): PriorityInfo | undefined;
 export function priorityInfo(level: unknown): PriorityInfo | undefined {
   return findByKey(PRIORITY_LEVELS, level);
 }
@@ -231,10 +228,10 @@ export function sourceKindLabel(kind: SourceKind): string {
   return findByKey(SOURCE_KINDS, kind)?.label ?? "";
 }
 
-export function channelLabel(channel: unknown): string {
+export function channelLabel(channel: string): string {
   if (channel === "whatsapp") return "WhatsApp";
   if (channel === "web") return "Website";
-  return typeof channel === "string" ? channel : "";
+  return channel;
 }
 
 export function isLeadBucket(text: unknown): text is LeadBucket {
@@ -258,31 +255,16 @@ export function inboxFilterInfo(filter: InboxFilter): ListTab<InboxFilter> {
 // ---- Lead rules -----------------------------------------------------------------------------
 
 export function bucketOf(lead: LeadItem): LeadBucket {
-  if (lead?.status === "closed" || CLOSING_STAGES.includes(lead?.stage)) return "done";
-  if (hasTime(lead?.needsHumanAt) && !hasTime(lead?.firstTouchAt)) return "due";
-  if (hasTime(lead?.firstSeenAt)) return "active";
+  if (lead.status === "closed" || CLOSING_STAGES.has(lead.stage)) return "done";
+  if (hasTime(lead.needsHumanAt) && !hasTime(lead.firstTouchAt)) return "due";
+  if (hasTime(lead.firstSeenAt)) return "active";
   return "new";
 }
 
-/** Counts each lead under the bucket the server gave it; other values are not counted. */
+/** Counts each lead under the bucket the server gave it. */
 export function countByBucket(leads: readonly LeadItem[]): BucketCountsByKey {
   const counts = { due: 0, new: 0, active: 0, done: 0 };
-  for (const lead of listOf<LeadItem>(leads)) {
-    switch (lead?.bucket) {
-      case "due":
-        counts.due++;
-        break;
-      case "new":
-        counts.new++;
-        break;
-      case "active":
-        counts.active++;
-        break;
-      case "done":
-        counts.done++;
-        break;
-    }
-  }
+  for (const lead of leads) counts[lead.bucket]++;
   return counts;
 }
 
@@ -290,8 +272,8 @@ export function countByBucket(leads: readonly LeadItem[]): BucketCountsByKey {
 export function markTouched(lead: LeadItem, at: string): LeadItem {
   const next: LeadItem = {
     ...lead,
-    firstTouchAt: hasTime(lead?.firstTouchAt) ? lead.firstTouchAt : at,
-    firstSeenAt: hasTime(lead?.firstSeenAt) ? lead.firstSeenAt : at,
+    firstTouchAt: hasTime(lead.firstTouchAt) ? lead.firstTouchAt : at,
+    firstSeenAt: hasTime(lead.firstSeenAt) ? lead.firstSeenAt : at,
     touchDueAt: null,
   };
   next.bucket = bucketOf(next);
@@ -304,21 +286,20 @@ export function applyStage(lead: LeadItem, stage: LeadStage, at: string): LeadIt
     {
       ...lead,
       stage,
-      hot: stage === "hot" ? true : lead?.hot,
-      signedUp: SIGNED_UP_STAGES.includes(stage) ? true : lead?.signedUp,
+      hot: stage === "hot" || lead.hot,
+      signedUp: SIGNED_UP_STAGES.has(stage) || lead.signedUp,
     },
     at,
   );
 }
 
 export function displayName(lead: LeadItem): string {
-  const name = trimmed(lead?.name);
-  if (name !== "") return name;
-  return typeof lead?.code === "string" ? lead.code : "";
+  const name = lead.name?.trim() ?? "";
+  return name !== "" ? name : lead.code;
 }
 
-export function sourceKindOf(source: unknown): SourceKind {
-  const text = typeof source === "string" ? source.toLowerCase() : "";
+export function sourceKindOf(source: string): SourceKind {
+  const text = source.toLowerCase();
   if (text.includes("lead form")) return "form";
   if (text.startsWith("ad")) return "ad";
   if (text.includes("whatsapp")) return "whatsapp";
@@ -326,9 +307,9 @@ export function sourceKindOf(source: unknown): SourceKind {
 }
 
 export function lastMessagePreview(lead: LeadItem): string {
-  const last: unknown = lead?.lastMessage;
-  if (!isRecord(last)) return "No messages yet";
-  const body = typeof last.body === "string" ? last.body.replace(/\s+/g, " ").trim() : "";
+  const last = lead.lastMessage;
+  if (last === null) return "No messages yet";
+  const body = last.body.replace(/\s+/g, " ").trim();
   const text = body === "" ? "Voice sample" : body;
   if (last.sender === "agent") return `You: ${text}`;
   if (last.sender === "bot") return `Assistant: ${text}`;
@@ -336,9 +317,9 @@ export function lastMessagePreview(lead: LeadItem): string {
 }
 
 export function isSignedUpUnfinished(lead: LeadItem): boolean {
-  const stage = lead?.stage;
+  const stage = lead.stage;
   return (
-    lead?.signedUp === true &&
+    lead.signedUp &&
     lead.bucket !== "done" &&
     stage !== "trial" &&
     stage !== "paid" &&
@@ -347,22 +328,16 @@ export function isSignedUpUnfinished(lead: LeadItem): boolean {
 }
 
 export function partnerCanChangeStage(lead: LeadItem): boolean {
-  return (
-    lead?.signedUp !== true &&
-    !SIGNED_UP_STAGES.includes(lead?.stage) &&
-    lead?.stage !== "disqualified"
-  );
+  return !lead.signedUp && !SIGNED_UP_STAGES.has(lead.stage) && lead.stage !== "disqualified";
 }
 
 /** Leads that get the flame: marked hot, in stage hot, or of high priority. */
 export function isHotLead(lead: LeadItem): boolean {
-  if (lead?.hot === true || lead?.stage === "hot") return true;
-  const priority: unknown = lead?.priority;
-  return isRecord(priority) && priority.level === "high";
+  return lead.hot || lead.stage === "hot" || lead.priority?.level === "high";
 }
 
 function isOpen(lead: LeadItem): boolean {
-  return lead?.bucket !== "done";
+  return lead.bucket !== "done";
 }
 
 export function matchesInboxFilter(lead: LeadItem, filter: InboxFilter): boolean {
@@ -370,19 +345,12 @@ export function matchesInboxFilter(lead: LeadItem, filter: InboxFilter): boolean
     case "all":
       return true;
     case "unread":
-      return typeof lead?.unread === "number" && lead.unread > 0;
+      return lead.unread > 0;
     case "waiting":
-      return isOpen(lead) && (lead?.bucket === "due" || senderOfLast(lead) === "visitor");
+      return isOpen(lead) && (lead.bucket === "due" || lead.lastMessage?.sender === "visitor");
     case "hot":
-      return isOpen(lead) && (lead?.hot === true || lead?.stage === "hot");
-    default:
-      return false;
+      return isOpen(lead) && (lead.hot || lead.stage === "hot");
   }
-}
-
-function senderOfLast(lead: LeadItem): unknown {
-  const last: unknown = lead?.lastMessage;
-  return isRecord(last) ? last.sender : undefined;
 }
 
 interface Timed {
@@ -434,7 +402,7 @@ interface Decorated {
 
 // Parsing every time once before sorting keeps the sort itself to number comparisons.
 function decorate(lead: LeadItem): Decorated {
-  return { at: parseTime(lead?.lastMessageAt) ?? Number.NEGATIVE_INFINITY, lead };
+  return { at: parseTime(lead.lastMessageAt) ?? Number.NEGATIVE_INFINITY, lead };
 }
 
 function latestFirst(a: Decorated, b: Decorated): number {
@@ -443,14 +411,14 @@ function latestFirst(a: Decorated, b: Decorated): number {
 
 /** Latest message first; no time sorts last; equal times keep their order (the sort is stable). */
 export function newestFirst(leads: readonly LeadItem[]): LeadItem[] {
-  const decorated = listOf<LeadItem>(leads).map(decorate);
+  const decorated = leads.map(decorate);
   decorated.sort(latestFirst);
   return decorated.map((entry) => entry.lead);
 }
 
 export function inboxList(leads: readonly LeadItem[], filter: InboxFilter): LeadItem[] {
   const decorated: Decorated[] = [];
-  for (const lead of listOf<LeadItem>(leads)) {
+  for (const lead of leads) {
     if (matchesInboxFilter(lead, filter)) decorated.push(decorate(lead));
   }
   decorated.sort(latestFirst);
@@ -458,9 +426,8 @@ export function inboxList(leads: readonly LeadItem[], filter: InboxFilter): Lead
 }
 
 export function inboxCounts(leads: readonly LeadItem[]): InboxCounts {
-  const list = listOf<LeadItem>(leads);
-  const counts = { all: list.length, unread: 0, waiting: 0, hot: 0 };
-  for (const lead of list) {
+  const counts = { all: leads.length, unread: 0, waiting: 0, hot: 0 };
+  for (const lead of leads) {
     if (matchesInboxFilter(lead, "unread")) counts.unread++;
     if (matchesInboxFilter(lead, "waiting")) counts.waiting++;
     if (matchesInboxFilter(lead, "hot")) counts.hot++;
@@ -472,7 +439,7 @@ export function inboxCounts(leads: readonly LeadItem[]): InboxCounts {
 
 function dayHoursText(pairs: unknown): string {
   const spans: string[] = [];
-  for (const pair of listOf<unknown>(pairs)) {
+  for (const pair of listOf(pairs)) {
     if (!Array.isArray(pair)) continue;
     const [from, to] = pair as unknown[];
     if (typeof from === "string" && typeof to === "string") spans.push(`${from}-${to}`);
@@ -483,7 +450,7 @@ function dayHoursText(pairs: unknown): string {
 /** "Mon-Fri 09:00-17:00", "Sat 10:00-14:00"; "Any time" when no day has hours. */
 export function workingHoursLines(hours: unknown): string[] {
   const days: { index: number; text: string }[] = [];
-  const table: Fields = isRecord(hours) ? hours : {};
+  const table: Fields = isPlainObject(hours) ? hours : {};
   WEEKDAYS.forEach((day, index) => {
     const text = Object.hasOwn(table, day.key) ? dayHoursText(table[day.key]) : "";
     if (text !== "") days.push({ index, text });

@@ -119,11 +119,11 @@ export function ChatTab({ leadId, detail, userId, firstName }: ChatTabProps) {
 
   const failed = useFailedReplies(leadId);
   const messages = useMemo(
-    () => withFailedReplies(detail.messages ?? [], failed),
+    () => withFailedReplies(detail.messages, failed),
     [detail.messages, failed],
   );
   const items = useMemo(
-    () => buildThread(messages, detail.events ?? [], userId),
+    () => buildThread(messages, detail.events, userId),
     [messages, detail.events, userId],
   );
   const last = items[items.length - 1];

@@ -80,7 +80,7 @@ function contactRows(lead: LeadItem): Shown[] {
 
 function toldRows(lead: LeadItem): InfoRow[] {
   const company = trimmedText(lead.company).toLowerCase();
-  const hasForm = (lead.formAnswers ?? []).length > 0;
+  const hasForm = lead.formAnswers.length > 0;
   return answerRows(lead.answers).filter((row) => {
     if (row.key === "company" && company !== "" && row.value.toLowerCase() === company)
       return false;
@@ -116,7 +116,7 @@ function leadRows(lead: LeadItem, partner: boolean, now: number): Shown[] {
     value: (
       <span className={styles.stack}>
         <StageBadge stage={lead.stage} />
-        <span>{stageInfo(lead.stage)?.help}</span>
+        <span>{stageInfo(lead.stage).help}</span>
       </span>
     ),
   });
@@ -140,10 +140,8 @@ export function DetailsTab({ detail, partner }: DetailsTabProps) {
   const lead = detail.lead;
   const contact = contactRows(lead);
   const told = toldRows(lead);
-  const form = (lead.formAnswers ?? []).filter(
-    (answer) => typeof answer?.question === "string" && typeof answer?.answer === "string",
-  );
-  const hasForm = (lead.formAnswers ?? []).length > 0;
+  const form = lead.formAnswers;
+  const hasForm = form.length > 0;
 
   return (
     <div className={styles.details}>
@@ -171,7 +169,7 @@ export function DetailsTab({ detail, partner }: DetailsTabProps) {
       ) : null}
       <Section title="Where they came from" rows={sourceRows(lead)} />
       <Section title="Lead" rows={leadRows(lead, partner, now)} />
-      {(detail.related ?? []).length > 0 ? (
+      {detail.related.length > 0 ? (
         <section aria-label="Same person">
           <SectionTitle>Same person</SectionTitle>
           <p className={styles.intro}>

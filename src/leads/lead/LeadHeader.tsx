@@ -54,7 +54,7 @@ export interface LeadHeaderProps {
 export function LeadHeader({ lead, tabs, tab, onTab, stageLocked, onStage }: LeadHeaderProps) {
   const name = displayName(lead);
   const headline = trimmedText(lead.ad?.headline);
-  const label = stageInfo(lead.stage)?.label ?? trimmedText(lead.stage);
+  const label = stageInfo(lead.stage).label;
   const tabList = useRef<HTMLDivElement>(null);
   const heading = useArrivalFocus<HTMLHeadingElement>();
 

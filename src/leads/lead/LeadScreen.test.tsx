@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { Route, Routes, useNavigate } from "react-router";
 import { createFakePlatform, type FakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
-import { leadDetail, leadItem } from "../../../test/fixtures";
+import { chatMessage, leadDetail, leadEvent, leadItem } from "../../../test/fixtures";
 import {
   appUser,
   createTestSession,
@@ -13,7 +13,7 @@ import {
   storeShortSession,
 } from "../../../test/renderShell";
 import { clearPersonalStore, personalStore } from "../../account/personalStore";
-import type { ChatMessage, LeadDetail, LeadEvent } from "../../core/records";
+import type { ChatMessage, LeadDetail } from "../../core/records";
 import { ApiError } from "../../core/request";
 import type { AppUser } from "../../core/session";
 import { installPlatform, type Platform } from "../../platform/platform";
@@ -54,20 +54,8 @@ afterEach(() => {
 });
 
 function message(id: number, over: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id,
-    conversationId: "L1",
-    direction: "in",
-    sender: "visitor",
-    agentId: null,
-    agentName: null,
-    body: `Message ${id}`,
-    media: null,
-    waMessageId: null,
-    waStatus: null,
-    createdAt: new Date(Date.now() - 60_000).toISOString(),
-    ...over,
-  };
+  const createdAt = new Date(Date.now() - 60_000).toISOString();
+  return chatMessage({ id, body: `Message ${id}`, createdAt, ...over });
 }
 
 const chatting = (over: Partial<LeadDetail> = {}, lead = {}): LeadDetail => ({
@@ -287,14 +275,14 @@ describe("header, strips and actions", () => {
   );
 
   it("shows the sign-up strip with the organisation, the due card and the blocked banner", async () => {
-    const signup: LeadEvent = {
+    const signup = leadEvent({
       id: 4,
       at: null,
       type: "signup",
       actorKind: "lead",
       actorId: null,
       data: { orgName: " Acme Solar " },
-    };
+    });
     await openLead(
       chatting(
         { events: [signup], blocked: true, canReply: false },

@@ -150,8 +150,8 @@ function firstWord(name: string): string {
 }
 
 function signedUpOrg(detail: LeadDetail): string {
-  const signup = (detail.events ?? []).find((event) => event.type === "signup");
-  return trimmedText(signup?.data?.orgName);
+  const signup = detail.events.find((event) => event.type === "signup");
+  return trimmedText(signup?.data.orgName);
 }
 
 /** The lead's reminder; it alone follows the clock, so a new minute leaves the screen be. */
@@ -215,7 +215,7 @@ function LeadView({
     close();
     if (next === lead.stage) return;
     tapFeedback();
-    const label = stageInfo(next)?.label ?? next;
+    const label = stageInfo(next).label;
     stage.mutateAsync(next).then(
       () => toast.show(`Stage: ${label}`, "ok"),
       (error: unknown) => toast.show(errorText(error, STAGE_NOT_CHANGED), "late"),

@@ -25,8 +25,8 @@ export function StagePicker({ open, stages, current, onClose, onPick }: StagePic
             key: stage,
             label: (
               <>
-                <span className={styles.choiceLabel}>{info?.label ?? stage}</span>
-                <span className={styles.choiceHelp}>{info?.help}</span>
+                <span className={styles.choiceLabel}>{info.label}</span>
+                <span className={styles.choiceHelp}>{info.help}</span>
               </>
             ),
           };

@@ -74,7 +74,7 @@ const ThreadRow = memo(function ThreadRow({
 
 function VoiceSample({ media }: { media: ChatMedia }) {
   const address = sampleAddress(media.url);
-  const title = typeof media.title === "string" ? media.title.trim() : "";
+  const title = media.title?.trim() ?? "";
   return (
     <div className={styles.sample}>
       <p className={styles.sampleTitle}>
@@ -106,7 +106,7 @@ const MessageBubble = memo(function MessageBubble({
   now: number;
   actions: FailedActions;
 }) {
-  const body = typeof message.body === "string" ? message.body : "";
+  const body = message.body;
   if (message.sender === "system") return <p className={styles.system}>{body}</p>;
 
   const mine = message.sender === "agent";

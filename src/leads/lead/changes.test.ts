@@ -1,8 +1,8 @@
 import { MutationObserver } from "@tanstack/react-query";
 import { deferred } from "../../../test/fakeTransport";
-import { leadDetail, leadItem } from "../../../test/fixtures";
+import { chatMessage, leadDetail, leadItem } from "../../../test/fixtures";
 import { apiError, flush, queryHarness } from "../../../test/queryHarness";
-import type { ChatMessage, LeadDetail, LeadItem, LeadListResult } from "../../core/records";
+import type { LeadDetail, LeadItem, LeadListResult } from "../../core/records";
 import { ApiError } from "../../core/request";
 import { leadKeys, leadListRead, leadRead, summaryRead } from "../queries";
 import {
@@ -26,19 +26,11 @@ const NOW = Date.parse("2025-03-10T12:00:00.000Z");
 const AT = "2025-03-10T12:00:00.000Z";
 const now = () => NOW;
 
-const incoming: ChatMessage = {
+const incoming = chatMessage({
   id: 11,
-  conversationId: "L1",
-  direction: "in",
-  sender: "visitor",
-  agentId: null,
-  agentName: null,
   body: "Can you call me?",
-  media: null,
-  waMessageId: null,
-  waStatus: null,
   createdAt: "2025-03-10T11:50:00.000Z",
-};
+});
 const dueLead: LeadItem = leadItem({
   bucket: "due",
   needsHumanAt: "2025-03-10T11:50:00.000Z",

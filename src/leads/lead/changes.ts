@@ -109,7 +109,7 @@ export function sendReply(
       for (const [key, result] of client.getQueriesData<LeadListResult>({
         queryKey: leadKeys.listsRoot(),
       })) {
-        const before = result?.leads?.find((lead) => lead?.id === leadId);
+        const before = result?.leads.find((lead) => lead.id === leadId);
         if (!before) continue;
         listed.push({ key, lastMessage: before.lastMessage, lastMessageAt: before.lastMessageAt });
         client.setQueryData<LeadListResult>(key, (current) =>
@@ -168,7 +168,7 @@ export function stageChange(
     mutationKey: changeKeys.stage(leadId),
     mutationFn: (stage) => api.setStage(leadId, stage),
     onMutate: async (stage) => {
-      if (SIGNED_UP_STAGES.includes(stage)) markSignupsTold([leadId]);
+      if (SIGNED_UP_STAGES.has(stage)) markSignupsTold([leadId]);
       const before = await stopLeadReads(client, leadId);
       const at = new Date(now()).toISOString();
       client.setQueryData<LeadDetail>(detailKey, (detail) => detailWithStage(detail, stage, at));

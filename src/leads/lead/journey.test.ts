@@ -1,4 +1,4 @@
-import { leadDetail } from "../../../test/fixtures";
+import { leadDetail, leadEvent } from "../../../test/fixtures";
 import type { LeadAssignment, LeadEvent } from "../../core/records";
 import { detailWithLocalEvent } from "../localChanges";
 import {
@@ -16,15 +16,14 @@ const names = new Map([
 ]);
 
 function event(type: string, data: Record<string, unknown> = {}, over: Partial<LeadEvent> = {}) {
-  return {
-    id: 1,
+  return leadEvent({
     at: "2025-03-10T10:00:00Z",
     type,
     actorKind: "system",
     actorId: null,
     data,
     ...over,
-  } satisfies LeadEvent;
+  });
 }
 
 const staff = (actorId: string | number | null) => ({ actorKind: "staff", actorId });

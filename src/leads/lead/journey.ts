@@ -76,12 +76,12 @@ const DETAILS_SHOWN = 8;
 /** Who each member id is, from the hand-overs in order; later ones win. */
 export function memberNames(assignments: readonly LeadAssignment[]): Map<string, string> {
   const names = new Map<string, string>();
-  for (const assignment of assignments ?? []) {
-    const id = idText(assignment?.memberId);
-    const name = trimmedText(assignment?.memberName);
+  for (const assignment of assignments) {
+    const id = idText(assignment.memberId);
+    const name = trimmedText(assignment.memberName);
     if (id !== "" && name !== "") names.set(id, name);
-    const previousId = idText(assignment?.previousMemberId);
-    const previousName = trimmedText(assignment?.previousName);
+    const previousId = idText(assignment.previousMemberId);
+    const previousName = trimmedText(assignment.previousName);
     if (previousId !== "" && previousName !== "") names.set(previousId, previousName);
   }
   return names;
@@ -201,7 +201,7 @@ export function describeEvent(
   viewer: JourneyViewer,
   names: MemberNames,
 ): EventDescription | null {
-  const data: Record<string, unknown> = event.data ?? {};
+  const data = event.data;
   const text = (key: string) => trimmedText(data[key]);
   const entry = (
     icon: IconKind,
@@ -330,7 +330,7 @@ export function describeEvent(
 export function journeyEntries(detail: LeadDetail, viewer: JourneyViewer): JourneyEntry[] {
   const names = memberNames(detail.assignments);
   const entries: { entry: JourneyEntry; ms: number; id: number }[] = [];
-  for (const event of detail.events ?? []) {
+  for (const event of detail.events) {
     const described = describeEvent(event, viewer, names);
     if (!described) continue;
     entries.push({

@@ -1,4 +1,4 @@
-import { leadDetail, leadItem } from "../../../test/fixtures";
+import { chatMessage, leadDetail, leadEvent, leadItem } from "../../../test/fixtures";
 import { serviceBaseUrl } from "../../config";
 import type { ChatMessage, LeadDetail, LeadEvent } from "../../core/records";
 import {
@@ -16,24 +16,11 @@ import {
 // Tests run in Europe/London (GMT in March before the 30th).
 
 function message(id: number | string, createdAt: string | null, over: Partial<ChatMessage> = {}) {
-  return {
-    id,
-    conversationId: "L1",
-    direction: "in",
-    sender: "visitor",
-    agentId: null,
-    agentName: null,
-    body: `message ${id}`,
-    media: null,
-    waMessageId: null,
-    waStatus: null,
-    createdAt,
-    ...over,
-  } satisfies ChatMessage;
+  return chatMessage({ id, body: `message ${id}`, createdAt, ...over });
 }
 
 function event(id: number, type: string, at: string | null, over: Partial<LeadEvent> = {}) {
-  return { id, at, type, actorKind: "staff", actorId: "7", data: {}, ...over } satisfies LeadEvent;
+  return leadEvent({ id, at, type, actorId: "7", data: {}, ...over });
 }
 
 const keys = (items: { key: string }[]) => items.map((item) => item.key);

@@ -56,11 +56,11 @@ export function buildThread(
   userId: string | number | null | undefined,
 ): ThreadItem[] {
   const items: ThreadItem[] = [];
-  for (const message of messages ?? []) {
+  for (const message of messages) {
     items.push({ kind: "message", key: `m${message.id}`, at: message.createdAt, message });
   }
-  for (const event of events ?? []) {
-    const data = event.data ?? {};
+  for (const event of events) {
+    const data = event.data;
     if (event.type === "note") {
       const text = trimmedText(data.text);
       if (text === "") continue;
@@ -95,15 +95,15 @@ export function buildThread(
  * refusal. `now` is the time of drawing, so the words follow the clock.
  */
 export function replyCheck(detail: LeadDetail, now: number): ReplyCheck {
-  if (detail.canReply === true) return { canSend: true };
-  if (detail.blocked === true) return { canSend: false, reason: BLOCKED_REASON };
+  if (detail.canReply) return { canSend: true };
+  if (detail.blocked) return { canSend: false, reason: BLOCKED_REASON };
   const lead = detail.lead;
-  if (lead?.status === "closed") return { canSend: false, reason: CLOSED_REASON };
-  const incoming = (detail.messages ?? []).filter((message) => message.direction === "in");
-  if (lead?.ad?.via === "website_ad" && incoming.length === 0) {
+  if (lead.status === "closed") return { canSend: false, reason: CLOSED_REASON };
+  const incoming = detail.messages.filter((message) => message.direction === "in");
+  if (lead.ad?.via === "website_ad" && incoming.length === 0) {
     return { canSend: false, reason: WEBSITE_REASON };
   }
-  if (lead?.channel === "whatsapp") {
+  if (lead.channel === "whatsapp") {
     const last = incoming[incoming.length - 1];
     const lastAt = last ? (parseTime(last.createdAt) ?? 0) : null;
     if (lastAt === null || now - lastAt > WHATSAPP_WINDOW_MS) {
@@ -119,13 +119,12 @@ const LINK_CANDIDATE = /\b(?:https?:\/\/|www\.)[^\s<>"']*[^\s<>"'.,;:!?)\]}]/gi;
 
 /** A message body cut into plain text and safe web links. */
 export function linkPieces(text: string): LinkPiece[] {
-  const body = typeof text === "string" ? text : "";
   const pieces: LinkPiece[] = [];
   let textStart = 0;
   const pushText = (end: number) => {
-    if (end > textStart) pieces.push({ type: "text", value: body.slice(textStart, end) });
+    if (end > textStart) pieces.push({ type: "text", value: text.slice(textStart, end) });
   };
-  for (const match of body.matchAll(LINK_CANDIDATE)) {
+  for (const match of text.matchAll(LINK_CANDIDATE)) {
     const href = safeWebAddress(match[0]);
     // A candidate that is not a plain web address stays part of the text around it.
     if (!href) continue;
@@ -133,8 +132,8 @@ export function linkPieces(text: string): LinkPiece[] {
     pieces.push({ type: "link", value: match[0], href });
     textStart = match.index + match[0].length;
   }
-  pushText(body.length);
-  return pieces.length > 0 ? pieces : [{ type: "text", value: body }];
+  pushText(text.length);
+  return pieces.length > 0 ? pieces : [{ type: "text", value: text }];
 }
 
 /** The playable address of a voice sample: https as it is, a service path on the service. */

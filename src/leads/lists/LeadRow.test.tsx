@@ -124,9 +124,8 @@ describe("LeadRow", () => {
     { stage: "hot", text: "Hot" },
     { stage: "paid", text: "Paid" },
     { stage: "qualified", text: "Qualified" },
-    { stage: "onboarding", text: "onboarding" },
-  ])("shows the stage $stage as $text in the stage detail", ({ stage, text }) => {
-    row(leadItem({ stage: stage as LeadItem["stage"], bucket: "active" }), "stage");
+  ] as const)("shows the stage $stage as $text in the stage detail", ({ stage, text }) => {
+    row(leadItem({ stage, bucket: "active" }), "stage");
     expect(screen.getByText(text)).toBeVisible();
   });
 

@@ -1,7 +1,7 @@
 import { Check, Reply } from "lucide-react";
 import { type MouseEvent, memo, Profiler, useCallback, useMemo } from "react";
 import { useNavigate } from "react-router";
-import type { LeadItem } from "../../core/records";
+import type { LeadItem, LeadStage } from "../../core/records";
 import { Avatar } from "../../shell/kit/Avatar";
 import { Pill } from "../../shell/kit/Pill";
 import { DueClockBadge } from "../DueClockBadge";
@@ -27,13 +27,9 @@ export interface LeadRowProps {
   detail?: LeadRowDetail;
 }
 
-function unreadOf(lead: LeadItem): number {
-  return typeof lead.unread === "number" && lead.unread > 0 ? lead.unread : 0;
-}
-
 /** What a screen reader says for the row: the name and code, then the marks that matter. */
 export function leadRowLabel(lead: LeadItem, detail: LeadRowDetail): string {
-  const unread = unreadOf(lead);
+  const unread = lead.unread;
   const signedUp = isSignedUpUnfinished(lead) && detail !== "stage";
   let label = `${displayName(lead)}, ${lead.code}`;
   if (lead.bucket === "due") label += ", first touch due";
@@ -45,11 +41,9 @@ export function leadRowLabel(lead: LeadItem, detail: LeadRowDetail): string {
 
 const STAGE_LOOK = { wait: styles.stageAccent, ok: styles.stageOk } as Record<string, string>;
 
-function StageText({ stage }: { stage: unknown }) {
+function StageText({ stage }: { stage: LeadStage }) {
   const info = stageInfo(stage);
-  const text = info?.label ?? (typeof stage === "string" ? stage.trim() : "");
-  if (text === "") return null;
-  return <span className={STAGE_LOOK[info?.tone ?? ""] ?? styles.stageFaint}>{text}</span>;
+  return <span className={STAGE_LOOK[info.tone] ?? styles.stageFaint}>{info.label}</span>;
 }
 
 const SIGNED_UP_MARK = (
@@ -65,7 +59,7 @@ const YOUR_TURN_MARK = (
 
 /** Everything of a row but its relative time: built once per lead and detail. */
 function rowParts(lead: LeadItem, detail: LeadRowDetail) {
-  const unread = unreadOf(lead);
+  const unread = lead.unread;
   const due = lead.bucket === "due";
   const signedUp = isSignedUpUnfinished(lead) && detail !== "stage";
   const yourTurn = !signedUp && !due && detail === "turn" && matchesInboxFilter(lead, "waiting");

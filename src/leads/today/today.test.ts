@@ -122,11 +122,6 @@ describe("todaySections order", () => {
       ids,
     );
   });
-
-  it("tolerates a list that is not one, and holes in it", () => {
-    expect(placed(null as unknown as LeadItem[]).replyNow).toEqual([]);
-    expect(placed([null as unknown as LeadItem, leadItem({ id: "n" })]).fresh).toEqual(["n"]);
-  });
 });
 
 describe("greetingFor", () => {

@@ -3,7 +3,6 @@
  * the greeting of the hour, and how many leads came to the person today. `now` is passed in.
  */
 import type { LeadItem } from "../../core/records";
-import { field, listOf } from "../../core/untrusted";
 import { byTime, dueFirst, isSignedUpUnfinished } from "../rules";
 import { HOUR_MS, localMidnight, parseTime } from "../time";
 
@@ -15,11 +14,11 @@ export interface TodaySections {
 }
 
 function isUnread(lead: LeadItem): boolean {
-  return typeof lead?.unread === "number" && lead.unread > 0;
+  return lead.unread > 0;
 }
 
 function visitorWroteLast(lead: LeadItem): boolean {
-  return field(lead?.lastMessage, "sender") === "visitor";
+  return lead.lastMessage?.sender === "visitor";
 }
 
 /** Each open lead in at most one section, the most urgent section first. */
@@ -28,8 +27,8 @@ export function todaySections(leads: readonly LeadItem[]): TodaySections {
   const waiting: LeadItem[] = [];
   const signedUp: LeadItem[] = [];
   const fresh: LeadItem[] = [];
-  for (const lead of listOf(leads) as LeadItem[]) {
-    if (lead === null || typeof lead !== "object" || lead.bucket === "done") continue;
+  for (const lead of leads) {
+    if (lead.bucket === "done") continue;
     const bucket = lead.bucket;
     if (bucket === "due") replyNow.push(lead);
     else if (isUnread(lead) || visitorWroteLast(lead)) waiting.push(lead);
@@ -61,8 +60,8 @@ export function newTodayCount(leads: readonly LeadItem[], now: number): number {
   const start = localMidnight(now);
   const end = localMidnight(start + 36 * HOUR_MS);
   let count = 0;
-  for (const lead of listOf(leads) as LeadItem[]) {
-    const ms = parseTime(lead?.ownerSince ?? lead?.createdAt);
+  for (const lead of leads) {
+    const ms = parseTime(lead.ownerSince ?? lead.createdAt);
     if (ms !== null && ms >= start && ms < end) count++;
   }
   return count;
