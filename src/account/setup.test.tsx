@@ -217,6 +217,9 @@ describe("the setup card on a home screen", () => {
   });
 
   it("draws the home screen after 1200 ms while the status is still checking, and the card when it changes", async () => {
+    // The clock must not move on with real time here: on a busy machine the render alone can
+    // take the last millisecond before the check at 1199 ms.
+    vi.useFakeTimers({ shouldAdvanceTime: false });
     await today();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1199);
