@@ -773,13 +773,12 @@ const VIEWS: readonly View[] = [...START, ...TABS, ...LEAD, ...ME, ...CONSOLE, .
 
 /** Saves a shot of the screen's end, where there is more below the fold, and scrolls back. */
 async function footShot(page: Page, name: string): Promise<void> {
-  const { top, below, height } = await page.evaluate(() => ({
+  const { top, below } = await page.evaluate(() => ({
     top: window.scrollY,
     below: document.documentElement.scrollHeight - window.innerHeight - window.scrollY,
-    height: window.innerHeight,
   }));
-  // A strip the size of the tab bar is no end worth a picture of its own.
-  if (below < height / 4) return;
+  // Less than a line of text below the fold is no end worth a picture of its own.
+  if (below < 24) return;
   const scrollTo = (y: number) => window.scrollTo({ top: y, behavior: "instant" });
   await page.evaluate(scrollTo, top + below);
   await shot(page, name);
