@@ -1,3 +1,4 @@
+import { deflateSync } from "node:zlib";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
 
@@ -126,14 +127,20 @@ export async function expectOneHeadingAndMain(page: Page): Promise<void> {
   await expect(page.getByRole("main")).toHaveCount(1);
 }
 
+/** Where the screenshots go: `npm run screenshots` sends them to docs/screenshots. */
+const SCREENSHOT_DIR = process.env.SCREENSHOT_DIR ?? "test-results/screenshots";
+
 /**
  * Saves a screenshot for people to look at. Animations are run to their end first, so a sheet
- * or a toast shows where it comes to rest rather than part of the way in.
+ * or a toast shows where it comes to rest rather than part of the way in. One pixel of the
+ * picture is one CSS pixel: the size the screen is named by, at a seventh of the bytes of the
+ * phone's own pixels.
  */
 export async function shot(page: Page, name: string, fullPage = false): Promise<void> {
   await page.screenshot({
-    path: `test-results/screenshots/${name}.png`,
+    path: `${SCREENSHOT_DIR}/${name}.png`,
     animations: "disabled",
+    scale: "css",
     fullPage,
   });
 }
@@ -455,4 +462,48 @@ export async function cutTexts(whole: readonly Locator[]): Promise<string[]> {
     );
   }
   return [...new Set(found)];
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG picture: the left half orange, the right half blue, with a transparent band on top. */
+export function png(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 4);
+    for (let x = 0; x < width; x++) {
+      const colour = x < width / 2 ? [240, 120, 30] : [40, 80, 220];
+      row.set([...colour, y < height / 10 ? 0 : 255], 1 + x * 4);
+    }
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }

@@ -7,6 +7,7 @@ import { EntryCard } from "../../account/me/EntryCard";
 import { IdentityCard } from "../../account/me/IdentityCard";
 import { PhonesSection } from "../../account/me/PhonesSection";
 import { useUser } from "../../shell/auth/AuthProvider";
+import { AddressText } from "../../shell/kit/AddressText";
 import { Card } from "../../shell/kit/Card";
 import { PageFrame } from "../../shell/kit/PageFrame";
 import { Pill } from "../../shell/kit/Pill";
@@ -92,7 +93,9 @@ export function AccountScreen() {
             text={
               <span className={styles.mail}>
                 <Mail aria-hidden="true" />
-                {supportAddress}
+                <span>
+                  <AddressText text={supportAddress} />
+                </span>
               </span>
             }
             onPress={() => void openMailLink(supportMailLink(user.orgName))}

@@ -23,12 +23,14 @@ export function Banner({ tone = "neutral", icon, children, action, className }: 
       className={[styles.banner, styles[tone], className].filter(Boolean).join(" ")}
       role={tone === "late" ? "alert" : undefined}
     >
-      {icon ? (
-        <span className={styles.icon} aria-hidden="true">
-          {icon}
-        </span>
-      ) : null}
-      <div className={styles.message}>{children}</div>
+      <div className={styles.body}>
+        {icon ? (
+          <span className={styles.icon} aria-hidden="true">
+            {icon}
+          </span>
+        ) : null}
+        <div className={styles.message}>{children}</div>
+      </div>
       {action ? <div className={styles.action}>{action}</div> : null}
     </div>
   );
