@@ -45,6 +45,7 @@ export const FEATURE_LINKS: Partial<Record<Layer, readonly string[]>> = {
     "account/SetupCard",
     "account/SetupCardSlot",
     "account/personalStore",
+    "account/personalRecord",
     "account/signups",
   ],
   // The personal store reads and saves the quick replies by their own rules; Me opens the
