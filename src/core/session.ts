@@ -4,12 +4,11 @@
  * stored value is read as untrusted data; every failure that leaves here is an `ApiError`.
  */
 
-import type { DeviceFacility, LocksFacility } from "../platform/platform";
+import type { LocksFacility } from "../platform/platform";
 import {
   ApiError,
   isApiError,
   type RawRequest,
-  type RequestOptions,
   SHORT_SESSION_RAN_OUT,
   SIGNED_OUT_MESSAGE,
   UNREADABLE_ANSWER,
@@ -23,15 +22,21 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "./storage";
+import { field, finiteNumber, idText, nonEmptyText, parseJsonText } from "./untrusted";
 import {
-  field,
-  finiteNumber,
-  idText,
-  nonEmptyText,
-  parseJsonText,
-  textOf,
-  trimmedText,
-} from "./untrusted";
+  type AppUser,
+  isBlankId,
+  mayUseApp,
+  orgKind,
+  trimmedOrNull,
+  userFromServer,
+  userFromStore,
+} from "./user";
+
+// The person and the device label have modules of their own; the modules that take them with
+// the session still import them from here.
+export { deviceLabel, platformName } from "./deviceLabel";
+export { type AppUser, mayUseApp, type UserKind } from "./user";
 
 export const RENEWAL_MARGIN_MS = 60_000;
 export const DEFAULT_LIFETIME_MS = 23 * 60 * 60 * 1000;
@@ -46,22 +51,6 @@ const PARTNER_DEACTIVATED =
 const NOT_IN_ROUTING =
   "You are not set up to get leads yet. Ask the Tavrine team to add you in Lead routing.";
 const PHONE_NOT_SET_UP = "The server did not finish setting up this phone. Please try again.";
-
-export type UserKind = "team" | "client" | "partner";
-
-export interface AppUser {
-  id: string;
-  name: string;
-  email: string;
-  role: string;
-  kind: UserKind;
-  orgName: string | null;
-  orgStatus: string | null;
-  nativeDialer: boolean;
-  closerBot: boolean;
-  aiVoice: boolean;
-  writerRoom: boolean;
-}
 
 /** "user": the person chose to leave; "ended": the session ended without them. */
 export type SignOutReason = "user" | "ended";
@@ -88,19 +77,6 @@ export interface ShortSession {
   exp: number;
 }
 
-export type OrgKind = "team" | "client" | "unsupported";
-
-// ---- Reading untrusted values -------------------------------------------------------------
-
-function trimmedOrNull(value: unknown): string | null {
-  return nonEmptyText(trimmedText(value));
-}
-
-/** An id of only white space names nobody, as a missing one does. */
-function isBlankId(id: string): boolean {
-  return id.trim() === "";
-}
-
 /** A whole number above 0, from a JSON number or a decimal text; anything else is none. */
 function positiveWhole(value: unknown): number | null {
   let number: number;
@@ -108,63 +84,6 @@ function positiveWhole(value: unknown): number | null {
   else if (typeof value === "string" && /^[0-9]+$/.test(value)) number = Number(value);
   else return null;
   return Number.isSafeInteger(number) && number > 0 ? number : null;
-}
-
-// ---- Pure rules ---------------------------------------------------------------------------
-
-export function orgKind(orgType: unknown): OrgKind {
-  if (orgType === undefined || orgType === null || orgType === "" || orgType === "platform")
-    return "team";
-  if (orgType === "tenant" || orgType === "enterprise" || orgType === "partner") return "client";
-  return "unsupported";
-}
-
-/** The server's user record as an `AppUser`; an unknown organisation type reads as staff. */
-export function userFromServer(record: unknown): AppUser {
-  const isClient = orgKind(field(record, "orgType")) === "client";
-  return {
-    id: idText(field(record, "id")),
-    name: idText(field(record, "name")),
-    email: idText(field(record, "email")),
-    role: idText(field(record, "role")),
-    kind: isClient ? "client" : "team",
-    orgName: isClient ? trimmedOrNull(field(record, "organization_name")) : null,
-    orgStatus: isClient ? trimmedOrNull(field(record, "organizationStatus")) : null,
-    // Flags count only as the JSON value true: "true" or 1 from a loose server stay false.
-    nativeDialer:
-      isClient && field(record, "hasDialer") === true && field(record, "dialerMode") === "native",
-    closerBot: isClient && field(record, "closer_bot_access") === true,
-    aiVoice: isClient && field(record, "hasAiVoice") === true,
-    writerRoom: isClient && field(record, "hasWriterRoom") === true,
-  };
-}
-
-/** The stored user text as an `AppUser`, or none when it is unreadable or mistyped. */
-export function userFromStore(text: unknown): AppUser | null {
-  const parsed = parseJsonText(text);
-  const id = textOf(field(parsed, "id"));
-  const kind = field(parsed, "kind");
-  if (isBlankId(id)) return null;
-  if (kind !== "team" && kind !== "client" && kind !== "partner") return null;
-  const storedText = (key: string) => textOf(field(parsed, key));
-  return {
-    id,
-    name: storedText("name"),
-    email: storedText("email"),
-    role: storedText("role"),
-    kind,
-    orgName: trimmedOrNull(field(parsed, "orgName")),
-    orgStatus: trimmedOrNull(field(parsed, "orgStatus")),
-    nativeDialer: field(parsed, "nativeDialer") === true,
-    closerBot: field(parsed, "closerBot") === true,
-    aiVoice: field(parsed, "aiVoice") === true,
-    writerRoom: field(parsed, "writerRoom") === true,
-  };
-}
-
-/** Staff may use the app only in the sales role; clients and partners always may. */
-export function mayUseApp(user: AppUser): boolean {
-  return user.kind === "client" || user.kind === "partner" || user.role === "sales";
 }
 
 /** The `exp` claim of a token in milliseconds, or none. The signature is not checked. */
@@ -188,61 +107,6 @@ export function tokenExpiry(token: unknown): number | null {
   }
 }
 
-export function platformName(name: unknown): "android" | "ios" | "web" {
-  return name === "android" || name === "ios" ? name : "web";
-}
-
-export interface DeviceLabelInput {
-  isNative: boolean;
-  /** The platform name: "ios" decides the phone label. */
-  name: string;
-  userAgent: string;
-  device: DeviceFacility;
-}
-
-const LABEL_LIMIT = 60;
-
-function browserOf(userAgent: string): string {
-  if (userAgent.includes("Edg/")) return "Edge";
-  if (userAgent.includes("Firefox/")) return "Firefox";
-  if (userAgent.includes("Chrome/")) return "Chrome";
-  if (userAgent.includes("Safari/")) return "Safari";
-  return "Browser";
-}
-
-function systemOf(userAgent: string): string {
-  if (userAgent.includes("Android")) return "Android";
-  if (userAgent.includes("iPhone") || userAgent.includes("iPad")) return "iOS";
-  if (userAgent.includes("Windows")) return "Windows";
-  if (userAgent.includes("Mac OS")) return "Mac";
-  return "web";
-}
-
-/** The label the service lists this phone under. */
-export async function deviceLabel({
-  isNative,
-  name,
-  userAgent,
-  device,
-}: DeviceLabelInput): Promise<string> {
-  if (!isNative) {
-    const agent = typeof userAgent === "string" ? userAgent : "";
-    return `${browserOf(agent)} on ${systemOf(agent)}`;
-  }
-  const ios = name === "ios";
-  let text: string;
-  try {
-    const info: unknown = await device.info();
-    const model = idText(field(info, "model"));
-    text = ios ? model : `${idText(field(info, "manufacturer"))} ${model}`;
-  } catch {
-    return "Phone";
-  }
-  const label = text.replace(/\s+/g, " ").trim().slice(0, LABEL_LIMIT);
-  if (label !== "") return label;
-  return ios ? "iPhone" : "Android phone";
-}
-
 // ---- Session manager ----------------------------------------------------------------------
 
 export interface SessionManagerOptions {
@@ -256,7 +120,8 @@ export interface SessionManagerOptions {
 
 const NO_LOCKS: LocksFacility = { exclusive: (_name, task) => task() };
 
-function signedOut(): ApiError {
+/** "You were signed out.": a request or renewal whose session is no longer in force. */
+export function signedOut(): ApiError {
   return new ApiError("session_ended", 401, SIGNED_OUT_MESSAGE);
 }
 
@@ -848,35 +713,6 @@ export class SessionManager {
       await this.store.remove(key);
     } catch {
       // as above
-    }
-  }
-}
-
-// ---- Authorized requests ------------------------------------------------------------------
-
-export class AuthorizedClient {
-  private readonly raw: RawRequest;
-  private readonly session: SessionManager;
-
-  constructor(raw: RawRequest, session: SessionManager) {
-    this.raw = raw;
-    this.session = session;
-  }
-
-  /**
-   * One request with the access token; after a 401 of any kind, exactly one retry, and only
-   * while the session it began under is still the one in force.
-   */
-  async request(path: string, options: RequestOptions = {}): Promise<unknown> {
-    const startedUnder = this.session.sessionMark();
-    const token = await this.session.getAccessToken();
-    if (token === null) throw signedOut();
-    try {
-      return await this.raw(path, { ...options, token });
-    } catch (error) {
-      if (!isApiError(error) || error.status !== 401) throw error;
-      const next = await this.session.refreshAfter401(token, startedUnder);
-      return this.raw(path, { ...options, token: next });
     }
   }
 }
