@@ -35,8 +35,9 @@ import {
   wrongPassword,
 } from "../../test/sessionHarness";
 import type { LocksFacility } from "../platform/platform";
-import { errorFromResponse, isApiError, networkError } from "./request";
+import { errorFromResponse, isApiError, networkError, type RequestOptions } from "./request";
 import { type SessionEvent, SessionManager, tokenExpiry } from "./session";
+import { fieldsOf } from "./untrusted";
 import { type AppUser, mayUseApp, orgKind, userFromServer, userFromStore } from "./user";
 
 // ---- Pure rules ---------------------------------------------------------------------------
@@ -666,6 +667,23 @@ describe("getAccessToken", () => {
   });
 });
 
+/**
+ * Starts a renewal near the end of the access token and holds it, and every store write after
+ * it, at its write of the new refresh token, until `hold` is resolved.
+ */
+async function renewalHeldAtItsWrite({
+  session,
+  clock,
+  store,
+}: Pick<Awaited<ReturnType<typeof signedInStaff>>, "session" | "clock" | "store">) {
+  const hold = deferred<void>();
+  store.holdSets = hold.promise;
+  clock.now = T0 + HOUR;
+  const pending = session.getAccessToken();
+  await vi.waitFor(() => expect(store.log).toContain("set tavrine.refresh"));
+  return { pending, hold };
+}
+
 describe("renewal", () => {
   it("runs once for two requests that get a 401 together, and both retry with its token", async () => {
     const answer = deferred<unknown>();
@@ -785,11 +803,7 @@ describe("renewal", () => {
       "/api/app/refresh": renewal(),
       "/api/app/logout": {},
     });
-    const hold = deferred<void>();
-    store.holdSets = hold.promise;
-    clock.now = T0 + HOUR;
-    const pending = session.getAccessToken();
-    await vi.waitFor(() => expect(store.log).toContain("set tavrine.refresh"));
+    const { pending, hold } = await renewalHeldAtItsWrite({ session, clock, store });
     await session.endLocally("user");
     hold.resolve();
 
@@ -809,11 +823,7 @@ describe("renewal", () => {
       "/api/app/refresh": renewal(),
       "/api/app/session": { refreshToken: "r-new", sessionId: 8 },
     });
-    const hold = deferred<void>();
-    store.holdSets = hold.promise;
-    clock.now = T0 + HOUR;
-    const pending = session.getAccessToken();
-    await vi.waitFor(() => expect(store.log).toContain("set tavrine.refresh"));
+    const { pending, hold } = await renewalHeldAtItsWrite({ session, clock, store });
     await session.forget();
     clock.now = T0;
     const signingIn = session.signIn("sam@tavrine.example", "pw");
@@ -827,6 +837,93 @@ describe("renewal", () => {
     expect(store.data.get("tavrine.refresh")).toBe("r-new");
     await expect(session.getAccessToken()).resolves.toBe(ACCESS);
     expect(events.map((event) => event.type)).toEqual(["signed_in"]);
+  });
+
+  it("takes its token back out of the store when a sign-in begins during its write, and leaves that sign-in its own", async () => {
+    const phoneSession = deferred<unknown>();
+    const { session, clock, store, fake, events } = await signedInStaff({
+      "/api/app/refresh": renewal(),
+      "/api/app/logout": {},
+      "/api/app/session": inTurn({ refreshToken: "r1", sessionId: 7 }, () => phoneSession.promise),
+    });
+    const { pending, hold } = await renewalHeldAtItsWrite({ session, clock, store });
+    clock.now = T0;
+    const signingIn = session.signIn("sam@tavrine.example", "pw");
+    await vi.waitFor(() => expect(fake.callsTo("/api/app/session")).toHaveLength(2));
+    hold.resolve();
+
+    expect((await failureOf(pending)).kind).toBe("session_ended");
+    expect(store.data.has("tavrine.refresh")).toBe(false);
+    expect(fake.callsTo("/api/app/logout")).toEqual([
+      { method: "POST", body: { refreshToken: "r2" }, timeoutMs: 5000 },
+    ]);
+    phoneSession.resolve({ refreshToken: "r-new", sessionId: 8 });
+    await expect(signingIn).resolves.toMatchObject({ id: "u1" });
+    expect(store.data.get("tavrine.refresh")).toBe("r-new");
+    expect(session.currentSessionId()).toBe(8);
+    await expect(session.getAccessToken()).resolves.toBe(ACCESS);
+    expect(events.map((event) => event.type)).toEqual(["signed_in"]);
+  });
+
+  it("leaves a sign-in the refresh token that a renewal during its writes turned its own into", async () => {
+    const { session, store, fake } = setup({
+      ...staffRoutes(),
+      "/api/app/refresh": renewal("t2", "r2"),
+      "/api/app/logout": {},
+    });
+    const hold = deferred<void>();
+    store.holdSets = hold.promise;
+    const signingIn = session.signIn("sam@tavrine.example", "pw");
+    await vi.waitFor(() => expect(store.log).toContain("set tavrine.refresh"));
+    // No access token is held yet, so a request now renews with the sign-in's refresh token.
+    const renewing = session.getAccessToken();
+    await vi.waitFor(() => expect(fake.callsTo("/api/app/refresh")).toHaveLength(1));
+    hold.resolve();
+    await expect(renewing).resolves.toBe("t2");
+    await signingIn;
+
+    await session.signOut();
+    expect(fake.callsTo("/api/app/logout")).toEqual([
+      { method: "POST", body: { refreshToken: "r2" }, timeoutMs: 5000 },
+    ]);
+  });
+
+  it("keeps renewing from memory when a newer session's token could not be written and its own late write lands", async () => {
+    const { session, clock, store, fake } = await signedInStaff({
+      // r2 is given up at the service once its renewal turns out late.
+      "/api/app/refresh": (options: RequestOptions) => {
+        const sent = fieldsOf(options.body).refreshToken;
+        if (sent === "r1") return renewal();
+        if (sent === "r-new") return renewal("t3", "r3");
+        throw sessionEnded();
+      },
+      "/api/app/session": inTurn(
+        { refreshToken: "r1", sessionId: 7 },
+        { refreshToken: "r-new", sessionId: 8 },
+      ),
+      "/api/app/logout": {},
+    });
+    const { pending, hold } = await renewalHeldAtItsWrite({ session, clock, store });
+    await session.forget();
+    clock.now = T0;
+    // The next session's refresh token cannot be written at all.
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      if (value === "r-new") throw new Error("write refused");
+      return set(key, value);
+    };
+    const signingIn = session.signIn("sam@tavrine.example", "pw");
+    await vi.waitFor(() => expect(store.log).toContain("set tavrine.sessionId"));
+    // The late write of r2 lands now, after the failed writes of r-new.
+    hold.resolve();
+    expect((await failureOf(pending)).kind).toBe("session_ended");
+    await signingIn;
+
+    await expect(session.refresh()).resolves.toBe("t3");
+    expect(fake.callsTo("/api/app/refresh").map((options) => options.body)).toEqual([
+      { refreshToken: "r1" },
+      { refreshToken: "r-new" },
+    ]);
   });
 
   it("drops a renewal whose store read outlived a sign-out", async () => {
