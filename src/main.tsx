@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { waitForFonts } from "./app/fonts";
 import { framedByAnotherOrigin, showOwnWindowOnly } from "./app/frameGuard";
-import { startRestoredSellerWork } from "./app/seller/earlyReads";
+import { startRestoredSellerWork } from "./app/seller/startUp";
 import { createAppServices } from "./app/services";
 import { appWorkerUrl, pushWorkerUrl } from "./config";
 import { newBuildTakesOver, registerAppWorker } from "./platform/appWorker";

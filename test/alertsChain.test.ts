@@ -8,9 +8,10 @@ import {
   resetAlertsForTest,
   stopAlerts,
 } from "../src/account/alerts";
+import { AuthorizedClient } from "../src/core/authorizedClient";
 import { createLeadApi } from "../src/core/leadApi";
 import { createRawRequest } from "../src/core/request";
-import { AuthorizedClient, SessionManager } from "../src/core/session";
+import { SessionManager } from "../src/core/session";
 import { createMemoryStore } from "../src/core/storage";
 import { installPlatform } from "../src/platform/platform";
 import { CHAIN_PASSWORD, chainServer } from "./chainServer";

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { AuthorizedClient } from "../src/core/authorizedClient";
 import { createLeadApi, type LeadApi } from "../src/core/leadApi";
 import { ApiError, createRawRequest, type Transport } from "../src/core/request";
-import { AuthorizedClient, SessionManager } from "../src/core/session";
+import { SessionManager } from "../src/core/session";
 import { createMemoryStore, REFRESH_KEY, SHORT_KEY } from "../src/core/storage";
 import { CHAIN_ACCESS_SECONDS, CHAIN_PASSWORD, chainServer } from "./chainServer";
 

@@ -1,7 +1,8 @@
 import { ORGS, USERS } from "../personas";
 import { type BillingSummary, billingPreset } from "./billing";
 import type { CallWire, CallWireField } from "./callRecords";
-import { type CallMaker, type DemoCall, newCall, seedCalls, settleCalls } from "./calls";
+import { type CallMaker, newCall, seedCalls, settleCalls } from "./calls";
+import type { DemoCall } from "./demoCall";
 import { type CampaignPlan, type ClientProfile, PROFILES } from "./profiles";
 import { seededRandom } from "./random";
 import { RecordingLinks, type RecordingRequest } from "./recordings";

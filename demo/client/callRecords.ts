@@ -1,5 +1,6 @@
 import { badRequest, checkOneOf, invalid } from "../http";
-import { callEnd, type DemoCall } from "./calls";
+import { callEnd } from "./calls";
+import type { DemoCall } from "./demoCall";
 import type { ClientProfile } from "./profiles";
 import type { RecordingLinks } from "./recordings";
 import { type TimelineEvent, timelineOf } from "./timeline";

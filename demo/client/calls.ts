@@ -1,44 +1,13 @@
+import type { DemoCall, RecordingKind } from "./demoCall";
 import { dressNewest } from "./newestCalls";
 import { OUTCOMES, type Outcome, outcomeOf } from "./outcomes";
-import type { CampaignPlan, ClientProfile, Topic } from "./profiles";
+import type { CampaignPlan, ClientProfile } from "./profiles";
 import type { Random } from "./random";
 import { type LocalTime, localTime } from "./zone";
 
 const SECOND = 1000;
 const HOUR = 3600 * SECOND;
 const DAY = 24 * HOUR;
-
-/** How a recording is handed out: a signed link, a link that needs the token, or none. */
-export type RecordingKind = "signed" | "token" | "relative" | "expired";
-
-/** One call of an organisation's bots, as the demo keeps it. */
-export interface DemoCall {
-  id: string;
-  startedAt: number;
-  /** Talk seconds; null when the call never connected or its length was lost. */
-  seconds: number | null;
-  ringSeconds: number;
-  /** Null while the call is still on the line. */
-  outcome: Outcome | null;
-  /** The code as the dialer wrote it; older dialers send lower case and trailing blanks. */
-  code: string;
-  campaignId: string | null;
-  campaignName: string;
-  topic: Topic;
-  leadName: string;
-  phone: string;
-  leadRef: string;
-  /** The organisation's own day and hour of the start. */
-  day: string;
-  hour: number;
-  recording: RecordingKind | null;
-  /** How the service writes the start: older calls come from a store that keeps texts. */
-  startAs: "ms" | "numeric" | "iso";
-  /** Some dialers send -1 for a length they did not measure, with the end time beside it. */
-  durationAs: "number" | "unknown";
-  /** How a call on the line will end, once the clock gets there. */
-  planned?: { outcome: Outcome; seconds: number; recording: RecordingKind | null };
-}
 
 const HOUR_WEIGHT = [
   0.04, 0.02, 0.02, 0.02, 0.03, 0.05, 0.1, 0.3, 0.7, 1, 1, 1, 0.85, 0.85, 1, 1, 1, 0.95, 0.8, 0.7,

@@ -1,4 +1,4 @@
-import type { DemoCall } from "./calls";
+import type { DemoCall } from "./demoCall";
 import { type Outcome, outcomeOf } from "./outcomes";
 
 const SECOND = 1000;

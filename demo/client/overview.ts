@@ -1,4 +1,4 @@
-import type { DemoCall } from "./calls";
+import type { DemoCall } from "./demoCall";
 import { OUTCOME_GROUPS, type OutcomeGroup } from "./outcomes";
 import type { CampaignPlan, ClientProfile } from "./profiles";
 import { daysEndingWith, localTime } from "./zone";

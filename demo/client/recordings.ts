@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { type Tone, ToneWav } from "../wav";
-import type { DemoCall, RecordingKind } from "./calls";
+import type { DemoCall, RecordingKind } from "./demoCall";
 import type { OutcomeGroup } from "./outcomes";
 
 /** How long a signed recording link plays, in seconds. */

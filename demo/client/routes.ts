@@ -5,7 +5,7 @@ import { rangedAnswer } from "../ranges";
 import type { DemoState } from "../state";
 import { clientOf, hasCallDetails } from "./access";
 import { callWire, filterCalls, readCallQuery } from "./callRecords";
-import type { DemoCall } from "./calls";
+import type { DemoCall } from "./demoCall";
 import { overviewOf } from "./overview";
 import { recordingWav } from "./recordings";
 import { updateWire } from "./updates";

@@ -1,4 +1,5 @@
-import { callEnd, type DemoCall } from "./calls";
+import { callEnd } from "./calls";
+import type { DemoCall } from "./demoCall";
 import { type HangupCause, heardGroup } from "./outcomes";
 import type { ClientProfile } from "./profiles";
 import { addDays, localTime } from "./zone";

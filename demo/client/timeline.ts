@@ -1,4 +1,4 @@
-import type { DemoCall } from "./calls";
+import type { DemoCall } from "./demoCall";
 import type { ClientProfile, Topic } from "./profiles";
 import { seededRandom } from "./random";
 

@@ -1,26 +1,13 @@
 import type { SignOutReason } from "../core/session";
 import { quickRepliesPref, REMINDERS_PREF, readPref, writePref } from "../core/storage";
 import { parseStoredReplies } from "../leads/quickReplies/quickReplies";
-import { type QuickReply, STARTER_REPLIES } from "../leads/quickReplies/starterReplies";
-import { createStore } from "../shell/store";
-import { cancelAllReminderAlerts, type Reminder, readStoredReminders } from "./reminders";
+import { STARTER_REPLIES } from "../leads/quickReplies/starterReplies";
+import { EMPTY_PERSONAL_RECORD, personalStore } from "./personalRecord";
+import { cancelAllReminderAlerts, readStoredReminders } from "./reminders";
 import { clearSignupsTold } from "./signups";
 
-/** The signed-in person's own data on this phone: quick replies and follow-up reminders. */
-export interface PersonalRecord {
-  userId: string | null;
-  replies: readonly QuickReply[];
-  reminders: readonly Reminder[];
-}
-
-/** Before anybody is loaded, and after a sign-out: nobody, the starter replies, no reminders. */
-const EMPTY_PERSONAL_RECORD: PersonalRecord = {
-  userId: null,
-  replies: STARTER_REPLIES,
-  reminders: [],
-};
-
-export const personalStore = createStore<PersonalRecord>(EMPTY_PERSONAL_RECORD);
+// The store lives in its own module, which the rules that change it import.
+export { type PersonalRecord, personalStore } from "./personalRecord";
 
 // Only the newest load counts: a load that a newer load or a clear overtook is dropped.
 let loadCounter = 0;

@@ -12,20 +12,14 @@ import {
 import { getPlatform, type NotificationChannel, type Unsubscribe } from "../platform/platform";
 import { stopOnceAttached } from "../shell/attachment";
 import type { ToastTone } from "../shell/kit/ToastProvider";
-import { personalStore } from "./personalStore";
+import { personalStore, type Reminder } from "./personalRecord";
+
+export type { Reminder } from "./personalRecord";
 
 /**
  * Follow-up reminders: kept per person on the phone, announced by a local notification on the
  * phone and by a toast while the app is open. `now` is passed in wherever a rule needs it.
  */
-
-export interface Reminder {
-  id: string;
-  leadId: string;
-  code: string;
-  /** ISO 8601 in UTC with milliseconds and "Z". */
-  dueAt: string;
-}
 
 export interface ReminderPreset {
   key: "hour" | "hours" | "evening" | "tomorrow" | "monday";

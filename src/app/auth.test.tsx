@@ -26,7 +26,8 @@ import { installPlatform } from "../platform/platform";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { rememberedScroll, rememberScroll } from "../shell/scrollMemory";
 import { AuthSwitch } from "./AuthSwitch";
-import { SellerRoutesModule, TodayModule } from "./modules";
+import { SellerRoutesModule } from "./modules";
+import { TodayModule } from "./seller/screenModules";
 import { signOutSteps } from "./signOutSteps";
 
 vi.mock("../account/alerts", async (importOriginal) => ({

@@ -1,32 +1,13 @@
 import { lazyModule } from "../shell/lazyModule";
 
-/** The screen modules loaded on demand, each in its own chunk. */
-export const LeadModule = lazyModule(() => import("../leads/lead/LeadScreen"));
-export const MeModule = lazyModule(() => import("../account/me/MeScreen"));
+/**
+ * The two signed-in shells, each in its own chunk. The seller's screens inside their shell
+ * are in `seller/screenModules.ts`, which the seller routes import, so that nothing the routes
+ * import leads back here.
+ */
 export const ClientAppModule = lazyModule(() => import("../client/ClientApp"));
 /** The seller's screens and their frame, fetched as soon as a seller is known. */
 export const SellerRoutesModule = lazyModule(async () => {
   const { SellerRoutes } = await import("./seller/SellerRoutes");
   return { default: SellerRoutes };
-});
-/**
- * The seller's tabs, in chunks of their own (Find, then Leads and the Inbox, the least used
- * first, and Today last), so that the first chunk stays within its size limit. Today's chunk
- * is asked for as soon as a restored seller is known, so it arrives while their reads do.
- */
-export const TodayModule = lazyModule(async () => {
-  const { TodayScreen } = await import("../leads/today/TodayScreen");
-  return { default: TodayScreen };
-});
-export const FindModule = lazyModule(async () => {
-  const { FindScreen } = await import("../leads/lists/FindScreen");
-  return { default: FindScreen };
-});
-export const LeadsModule = lazyModule(async () => {
-  const { LeadsScreen } = await import("../leads/lists/LeadsScreen");
-  return { default: LeadsScreen };
-});
-export const InboxModule = lazyModule(async () => {
-  const { InboxScreen } = await import("../leads/lists/InboxScreen");
-  return { default: InboxScreen };
 });

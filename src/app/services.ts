@@ -1,10 +1,12 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { connectAlerts } from "../account/alerts";
 import { appVersion, serviceBaseUrl } from "../config";
+import { AuthorizedClient } from "../core/authorizedClient";
+import { deviceLabel, platformName } from "../core/deviceLabel";
 import type { LeadApi } from "../core/leadApi";
 import { createLeadApi } from "../core/leadApi";
 import { createRawRequest, type Transport } from "../core/request";
-import { AuthorizedClient, deviceLabel, platformName, SessionManager } from "../core/session";
+import { SessionManager } from "../core/session";
 import { getSecureStore } from "../core/storage";
 import type { Platform } from "../platform/platform";
 import { createQueryCache } from "../shell/queryCache";

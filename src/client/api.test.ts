@@ -1,8 +1,9 @@
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { createFakeRaw, type Route } from "../../test/fakeTransport";
 import { appUser } from "../../test/renderShell";
+import { AuthorizedClient } from "../core/authorizedClient";
 import { ApiError, createRawRequest, errorFromResponse, networkError } from "../core/request";
-import { AuthorizedClient, SessionManager } from "../core/session";
+import { SessionManager } from "../core/session";
 import { createMemoryStore } from "../core/storage";
 import { installPlatform } from "../platform/platform";
 import {

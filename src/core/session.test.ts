@@ -2,381 +2,45 @@ import fc from "fast-check";
 import { createFakeLocks } from "../../test/fakePlatform";
 import {
   createFakeRaw,
-  createFakeService,
-  type Deferred,
   deferred,
   type FakeRaw,
   inTurn,
   type Route,
-  type ServiceAnswer,
-  type ServiceHandler,
 } from "../../test/fakeTransport";
-import type { DeviceFacility, LocksFacility } from "../platform/platform";
 import {
-  type ApiError,
-  createRawRequest,
-  errorFromResponse,
-  isApiError,
-  networkError,
-} from "./request";
-import {
-  type AppUser,
-  AuthorizedClient,
-  deviceLabel,
-  mayUseApp,
-  orgKind,
-  platformName,
-  type SessionEvent,
-  SessionManager,
-  tokenExpiry,
-  userFromServer,
-  userFromStore,
-} from "./session";
-import type { SecureStore } from "./storage";
+  ACCESS,
+  base64url,
+  CLIENT,
+  DAY_23,
+  FakeStore,
+  failureOf,
+  HOUR,
+  isWellFormedUser,
+  jwt,
+  locked,
+  MANAGER,
+  META,
+  PARTNER_TOKEN,
+  partnerRoutes,
+  RENEWED,
+  refused,
+  renewal,
+  SALES,
+  serverDown,
+  sessionEnded,
+  setup,
+  signedInStaff,
+  staffRoutes,
+  T0,
+  wrongPassword,
+} from "../../test/sessionHarness";
+import type { LocksFacility } from "../platform/platform";
+import { errorFromResponse, isApiError, networkError, type RequestOptions } from "./request";
+import { type SessionEvent, SessionManager, tokenExpiry } from "./session";
 import { fieldsOf } from "./untrusted";
-
-// ---- Fixtures -----------------------------------------------------------------------------
-
-const T0 = Date.UTC(2025, 0, 6, 9, 0, 0);
-const HOUR = 3_600_000;
-const DAY_23 = 23 * HOUR;
-
-function base64url(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
-function jwt(claims: unknown): string {
-  return `eyJhbGciOiJIUzI1NiJ9.${base64url(JSON.stringify(claims))}.signature`;
-}
-
-/** A token whose `exp` claim lies the given time after T0. */
-function tokenFor(name: string, lifeMs = HOUR): string {
-  return jwt({ sub: name, exp: (T0 + lifeMs) / 1000 });
-}
-
-const ACCESS = tokenFor("access");
-const PARTNER_TOKEN = tokenFor("partner", 2 * HOUR);
-const RENEWED = "renewed-access";
-
-const SALES = { id: "u1", name: "Sam Seller", email: "sam@tavrine.example", role: "sales" };
-const MANAGER = { id: "m1", name: "Mo", email: "mo@tavrine.example", role: "manager" };
-const CLIENT = {
-  id: "c1",
-  name: "Cleo",
-  email: "cleo@acme.example",
-  role: "admin",
-  orgType: "tenant",
-  organization_name: " Acme Ltd ",
-  organizationStatus: "active",
-  hasDialer: true,
-  dialerMode: "native",
-  closer_bot_access: true,
-  hasAiVoice: false,
-  hasWriterRoom: true,
-};
-
-const META = { label: "Chrome on Mac", platform: "web", appVersion: "1.0.5" };
-
-const wrongPassword = () => errorFromResponse(401, { error: "Invalid credentials" });
-const locked = () => errorFromResponse(429, { code: "LOGIN_LOCKED" });
-const refused = () => errorFromResponse(403, { error: "Forbidden" });
-const sessionEnded = () => errorFromResponse(401, { code: "APP_SESSION_ENDED" });
-const serverDown = () => errorFromResponse(502, { error: "Bad gateway" });
-
-const partnerRoutes: Record<string, Route> = {
-  "/api/affiliates/login": {
-    token: PARTNER_TOKEN,
-    affiliate: { id: " a9 ", name: " Pat Partner ", email: " pat@partner.example " },
-  },
-  "/api/affiliates/my-leads/me": { member: true },
-};
-
-const staffRoutes = (user: unknown = SALES): Record<string, Route> => ({
-  "/api/auth/login": { token: ACCESS, user },
-  "/api/app/session": { refreshToken: "r1", sessionId: 7 },
-});
-
-const renewal = (token = RENEWED, refreshToken = "r2", user: unknown = SALES, expiresIn = 900) => ({
-  token,
-  refreshToken,
-  user,
-  expiresIn,
-});
-
-/** An in-memory protected store that can be told to fail, and to hold its writes. */
-class FakeStore implements SecureStore {
-  readonly data = new Map<string, unknown>();
-  readonly log: string[] = [];
-  failGets = false;
-  /** How many of the next writes fail; Infinity for all of them. */
-  failSets = 0;
-  failRemoves = false;
-  /** While set, every write waits for it before it lands. */
-  holdSets: Promise<void> | null = null;
-
-  constructor(initial: Record<string, unknown> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
-  }
-
-  async get(key: string): Promise<string | null> {
-    this.log.push(`get ${key}`);
-    if (this.failGets) throw new Error("store unavailable");
-    return (this.data.get(key) ?? null) as string | null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.log.push(`set ${key}`);
-    if (this.holdSets) await this.holdSets;
-    if (this.failSets > 0) {
-      this.failSets -= 1;
-      throw new Error("write refused");
-    }
-    this.data.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.log.push(`remove ${key}`);
-    if (this.failRemoves) throw new Error("remove refused");
-    this.data.delete(key);
-  }
-
-  snapshot(): Record<string, unknown> {
-    return Object.fromEntries(this.data);
-  }
-
-  changes(): string[] {
-    return this.log.filter((entry) => !entry.startsWith("get "));
-  }
-}
-
-function setup(
-  routes: Record<string, Route> = {},
-  stored: Record<string, unknown> = {},
-  locks?: LocksFacility,
-) {
-  const store = new FakeStore(stored);
-  const fake = createFakeRaw(routes);
-  const clock = { now: T0 };
-  const session = new SessionManager({
-    store,
-    raw: fake.raw,
-    sessionMeta: async () => META,
-    now: () => clock.now,
-    locks,
-  });
-  const client = new AuthorizedClient(fake.raw, session);
-  const events: SessionEvent[] = [];
-  session.subscribe((event) => events.push(event));
-  return { store, fake, clock, session, client, events };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (isApiError(error)) return error;
-    throw new Error(`expected an ApiError, got ${String(error)}`);
-  }
-  throw new Error("expected a failure");
-}
-
-function isWellFormedUser(user: AppUser): boolean {
-  return (
-    typeof user.id === "string" &&
-    typeof user.name === "string" &&
-    typeof user.email === "string" &&
-    typeof user.role === "string" &&
-    ["team", "client", "partner"].includes(user.kind) &&
-    (user.orgName === null || typeof user.orgName === "string") &&
-    (user.orgStatus === null || typeof user.orgStatus === "string") &&
-    [user.nativeDialer, user.closerBot, user.aiVoice, user.writerRoom].every(
-      (flag) => typeof flag === "boolean",
-    )
-  );
-}
+import { type AppUser, mayUseApp, orgKind, userFromServer, userFromStore } from "./user";
 
 // ---- Pure rules ---------------------------------------------------------------------------
-
-describe("orgKind", () => {
-  it.each([
-    [undefined, "team"],
-    [null, "team"],
-    ["", "team"],
-    ["platform", "team"],
-    ["tenant", "client"],
-    ["enterprise", "client"],
-    ["partner", "client"],
-    ["school", "unsupported"],
-    ["Tenant", "unsupported"],
-    [5, "unsupported"],
-    [{}, "unsupported"],
-  ])("%j gives %s", (orgType, kind) => {
-    expect(orgKind(orgType)).toBe(kind);
-  });
-});
-
-describe("userFromServer", () => {
-  it("reads a client with every organisation field", () => {
-    expect(userFromServer(CLIENT)).toEqual({
-      id: "c1",
-      name: "Cleo",
-      email: "cleo@acme.example",
-      role: "admin",
-      kind: "client",
-      orgName: "Acme Ltd",
-      orgStatus: "active",
-      nativeDialer: true,
-      closerBot: true,
-      aiVoice: false,
-      writerRoom: true,
-    });
-  });
-
-  it("reads staff without organisation fields, even when the record has them", () => {
-    expect(userFromServer({ ...CLIENT, orgType: "platform" })).toEqual({
-      id: "c1",
-      name: "Cleo",
-      email: "cleo@acme.example",
-      role: "admin",
-      kind: "team",
-      orgName: null,
-      orgStatus: null,
-      nativeDialer: false,
-      closerBot: false,
-      aiVoice: false,
-      writerRoom: false,
-    });
-  });
-
-  it.each([
-    ["the text true", { hasDialer: "true", closer_bot_access: "true", hasAiVoice: "true" }],
-    ["the number 1", { hasDialer: 1, closer_bot_access: 1, hasAiVoice: 1, hasWriterRoom: 1 }],
-    ["a dialer in another mode", { hasDialer: true, dialerMode: "cloud" }],
-    ["a native mode without a dialer", { hasDialer: false, dialerMode: "native" }],
-  ])("sets no flag from %s", (_, flags) => {
-    const user = userFromServer({ id: "c1", orgType: "enterprise", ...flags });
-    expect([user.nativeDialer, user.closerBot, user.aiVoice, user.writerRoom]).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
-  });
-
-  it.each([
-    ["missing", {}, null],
-    ["empty after trimming", { organization_name: "   ", organizationStatus: "" }, null],
-    ["not text", { organization_name: 12, organizationStatus: ["pending"] }, null],
-  ])("gives no organisation texts when they are %s", (_, fields, expected) => {
-    const user = userFromServer({ id: "c1", orgType: "partner", ...fields });
-    expect(user.orgName).toBe(expected);
-    expect(user.orgStatus).toBe(expected);
-  });
-
-  it.each([null, undefined, "user", 42, true, [SALES], { id: { nested: 1 }, name: ["x"] }])(
-    "reads %j as an empty staff user",
-    (record) => {
-      const user = userFromServer(record);
-      expect(user).toMatchObject({ id: "", name: "", email: "", role: "", kind: "team" });
-    },
-  );
-
-  it("takes a numeric id as its decimal text", () => {
-    expect(userFromServer({ id: 42, role: "sales" }).id).toBe("42");
-  });
-});
-
-describe("mayUseApp", () => {
-  const user = (kind: AppUser["kind"], role: string) => ({ ...userFromServer({}), kind, role });
-
-  it.each([
-    ["team", "sales", true],
-    ["team", "Sales", false],
-    ["team", "manager", false],
-    ["team", "", false],
-    ["client", "viewer", true],
-    ["partner", "partner", true],
-  ] as const)("%s with role %j: %s", (kind, role, expected) => {
-    expect(mayUseApp(user(kind, role))).toBe(expected);
-  });
-});
-
-describe("userFromStore", () => {
-  const stored = {
-    id: "c1",
-    name: "Cleo",
-    email: "cleo@acme.example",
-    role: "admin",
-    kind: "client",
-    orgName: "Acme Ltd",
-    orgStatus: "pending",
-    nativeDialer: true,
-    closerBot: false,
-    aiVoice: true,
-    writerRoom: false,
-  };
-
-  it("reads back what a sign-in stores", () => {
-    expect(userFromStore(JSON.stringify(stored))).toEqual(stored);
-    const fromServer = userFromServer(CLIENT);
-    expect(userFromStore(JSON.stringify(fromServer))).toEqual(fromServer);
-  });
-
-  it.each([
-    ["no id", { ...stored, id: undefined }],
-    ["an empty id", { ...stored, id: "" }],
-    ["an id of spaces", { ...stored, id: "   " }],
-    ["an id of white space", { ...stored, id: "\t \n" }],
-    ["a numeric id", { ...stored, id: 7 }],
-    ["an unknown kind", { ...stored, kind: "admin" }],
-    ["no kind", { ...stored, kind: undefined }],
-  ])("gives none for a record with %s", (_, record) => {
-    expect(userFromStore(JSON.stringify(record))).toBeNull();
-  });
-
-  it.each([
-    ["text that is not JSON", '{"id":"c1","kind":"client"'],
-    ["a JSON array", JSON.stringify([stored])],
-    ["JSON null", "null"],
-    ["a JSON text", '"c1"'],
-    ["an empty text", ""],
-    ["a number instead of text", 12],
-    ["none", null],
-  ])("gives none for %s", (_, text) => {
-    expect(userFromStore(text)).toBeNull();
-  });
-
-  it("cleans loose fields: texts default to empty, flags need true, org texts are trimmed", () => {
-    const user = userFromStore(
-      JSON.stringify({
-        id: "p1",
-        kind: "partner",
-        name: 5,
-        orgName: "  ",
-        orgStatus: " paused ",
-        nativeDialer: "true",
-        closerBot: 1,
-        aiVoice: true,
-      }),
-    );
-    expect(user).toEqual({
-      id: "p1",
-      name: "",
-      email: "",
-      role: "",
-      kind: "partner",
-      orgName: null,
-      orgStatus: "paused",
-      nativeDialer: false,
-      closerBot: false,
-      aiVoice: true,
-      writerRoom: false,
-    });
-  });
-});
 
 describe("tokenExpiry", () => {
   it("reads exp in seconds as milliseconds", () => {
@@ -435,118 +99,6 @@ describe("tokenExpiry", () => {
           return result === null || Number.isFinite(result);
         },
       ),
-    );
-  });
-});
-
-describe("platformName", () => {
-  it.each([
-    ["android", "android"],
-    ["ios", "ios"],
-    ["web", "web"],
-    ["electron", "web"],
-    ["", "web"],
-    [undefined, "web"],
-  ])("%j reads %s", (name, expected) => {
-    expect(platformName(name)).toBe(expected);
-  });
-});
-
-describe("deviceLabel", () => {
-  const noDevice: DeviceFacility = { info: () => Promise.reject(new Error("not a phone")) };
-
-  it.each([
-    [
-      "Edge",
-      "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Edg/120.0.2210.91",
-      "Edge on Windows",
-    ],
-    [
-      "Firefox on Android",
-      "Mozilla/5.0 (Android 14; Mobile; rv:121.0) Gecko/121.0 Firefox/121.0",
-      "Firefox on Android",
-    ],
-    [
-      "Chrome on Android",
-      "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36",
-      "Chrome on Android",
-    ],
-    [
-      "Safari on iPhone",
-      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1",
-      "Safari on iOS",
-    ],
-    [
-      "Safari on iPad",
-      "Mozilla/5.0 (iPad; CPU OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1",
-      "Safari on iOS",
-    ],
-    [
-      "Chrome on iOS, which names no Chrome/",
-      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/120.0.6099.119 Mobile/15E148 Safari/604.1",
-      "Safari on iOS",
-    ],
-    [
-      "Safari on a Mac",
-      "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Safari/605.1.15",
-      "Safari on Mac",
-    ],
-    [
-      "Firefox on Linux",
-      "Mozilla/5.0 (X11; Linux x86_64; rv:121.0) Gecko/20100101 Firefox/121.0",
-      "Firefox on web",
-    ],
-    ["names without a slash", "Edge Firefox Chrome Safari", "Browser on web"],
-    ["another client", "curl/8.4.0", "Browser on web"],
-    ["no text", "", "Browser on web"],
-  ])("in a browser: %s", async (_, userAgent, expected) => {
-    await expect(
-      deviceLabel({ isNative: false, name: "web", userAgent, device: noDevice }),
-    ).resolves.toBe(expected);
-  });
-
-  const phone = (info: unknown): DeviceFacility => ({ info: async () => info as never });
-
-  it.each([
-    ["iOS: the model", "ios", { manufacturer: "Apple", model: "iPhone15,2" }, "iPhone15,2"],
-    [
-      "Android: maker and model",
-      "android",
-      { manufacturer: "Google", model: "Pixel 8" },
-      "Google Pixel 8",
-    ],
-    [
-      "runs of white space become one space",
-      "android",
-      { manufacturer: "  Samsung\t", model: "Galaxy \n  S23  " },
-      "Samsung Galaxy S23",
-    ],
-    ["no maker", "android", { manufacturer: "", model: "Pixel 8" }, "Pixel 8"],
-    ["a model that is not text", "android", { manufacturer: "Acme", model: null }, "Acme"],
-    ["cut to 60 characters", "ios", { manufacturer: "", model: "X".repeat(80) }, "X".repeat(60)],
-    ["collapsed before the cut", "ios", { manufacturer: "", model: `a${" ".repeat(100)}b` }, "a b"],
-    ["empty on iOS", "ios", { manufacturer: "Apple", model: "  " }, "iPhone"],
-    ["empty on Android", "android", { manufacturer: "", model: "" }, "Android phone"],
-    ["no information at all", "android", null, "Android phone"],
-  ])("on a phone: %s", async (_, name, info, expected) => {
-    await expect(
-      deviceLabel({ isNative: true, name, userAgent: "", device: phone(info) }),
-    ).resolves.toBe(expected);
-  });
-
-  it.each([
-    ["rejects", noDevice],
-    [
-      "throws",
-      {
-        info: () => {
-          throw new Error("plugin missing");
-        },
-      },
-    ],
-  ])("on a phone whose device information %s: Phone", async (_, device) => {
-    await expect(deviceLabel({ isNative: true, name: "ios", userAgent: "", device })).resolves.toBe(
-      "Phone",
     );
   });
 });
@@ -1016,14 +568,6 @@ describe("signInPartner", () => {
 
 // ---- Tokens and renewal -------------------------------------------------------------------
 
-async function signedInStaff(routes: Record<string, Route> = {}, token = ACCESS) {
-  const harness = setup({ ...staffRoutes(), "/api/auth/login": { token, user: SALES }, ...routes });
-  await harness.session.signIn("sam@tavrine.example", "pw");
-  harness.events.length = 0;
-  harness.store.log.length = 0;
-  return harness;
-}
-
 describe("getAccessToken", () => {
   it("renews only when less than 60 seconds are left", async () => {
     const { session, clock, fake } = await signedInStaff({ "/api/app/refresh": renewal() });
@@ -1122,6 +666,23 @@ describe("getAccessToken", () => {
     expect(store.data.size).toBe(0);
   });
 });
+
+/**
+ * Starts a renewal near the end of the access token and holds it, and every store write after
+ * it, at its write of the new refresh token, until `hold` is resolved.
+ */
+async function renewalHeldAtItsWrite({
+  session,
+  clock,
+  store,
+}: Pick<Awaited<ReturnType<typeof signedInStaff>>, "session" | "clock" | "store">) {
+  const hold = deferred<void>();
+  store.holdSets = hold.promise;
+  clock.now = T0 + HOUR;
+  const pending = session.getAccessToken();
+  await vi.waitFor(() => expect(store.log).toContain("set tavrine.refresh"));
+  return { pending, hold };
+}
 
 describe("renewal", () => {
   it("runs once for two requests that get a 401 together, and both retry with its token", async () => {
@@ -1242,11 +803,7 @@ describe("renewal", () => {
       "/api/app/refresh": renewal(),
       "/api/app/logout": {},
     });
-    const hold = deferred<void>();
-    store.holdSets = hold.promise;
-    clock.now = T0 + HOUR;
-    const pending = session.getAccessToken();
-    await vi.waitFor(() => expect(store.log).toContain("set tavrine.refresh"));
+    const { pending, hold } = await renewalHeldAtItsWrite({ session, clock, store });
     await session.endLocally("user");
     hold.resolve();
 
@@ -1266,11 +823,7 @@ describe("renewal", () => {
       "/api/app/refresh": renewal(),
       "/api/app/session": { refreshToken: "r-new", sessionId: 8 },
     });
-    const hold = deferred<void>();
-    store.holdSets = hold.promise;
-    clock.now = T0 + HOUR;
-    const pending = session.getAccessToken();
-    await vi.waitFor(() => expect(store.log).toContain("set tavrine.refresh"));
+    const { pending, hold } = await renewalHeldAtItsWrite({ session, clock, store });
     await session.forget();
     clock.now = T0;
     const signingIn = session.signIn("sam@tavrine.example", "pw");
@@ -1284,6 +837,93 @@ describe("renewal", () => {
     expect(store.data.get("tavrine.refresh")).toBe("r-new");
     await expect(session.getAccessToken()).resolves.toBe(ACCESS);
     expect(events.map((event) => event.type)).toEqual(["signed_in"]);
+  });
+
+  it("takes its token back out of the store when a sign-in begins during its write, and leaves that sign-in its own", async () => {
+    const phoneSession = deferred<unknown>();
+    const { session, clock, store, fake, events } = await signedInStaff({
+      "/api/app/refresh": renewal(),
+      "/api/app/logout": {},
+      "/api/app/session": inTurn({ refreshToken: "r1", sessionId: 7 }, () => phoneSession.promise),
+    });
+    const { pending, hold } = await renewalHeldAtItsWrite({ session, clock, store });
+    clock.now = T0;
+    const signingIn = session.signIn("sam@tavrine.example", "pw");
+    await vi.waitFor(() => expect(fake.callsTo("/api/app/session")).toHaveLength(2));
+    hold.resolve();
+
+    expect((await failureOf(pending)).kind).toBe("session_ended");
+    expect(store.data.has("tavrine.refresh")).toBe(false);
+    expect(fake.callsTo("/api/app/logout")).toEqual([
+      { method: "POST", body: { refreshToken: "r2" }, timeoutMs: 5000 },
+    ]);
+    phoneSession.resolve({ refreshToken: "r-new", sessionId: 8 });
+    await expect(signingIn).resolves.toMatchObject({ id: "u1" });
+    expect(store.data.get("tavrine.refresh")).toBe("r-new");
+    expect(session.currentSessionId()).toBe(8);
+    await expect(session.getAccessToken()).resolves.toBe(ACCESS);
+    expect(events.map((event) => event.type)).toEqual(["signed_in"]);
+  });
+
+  it("leaves a sign-in the refresh token that a renewal during its writes turned its own into", async () => {
+    const { session, store, fake } = setup({
+      ...staffRoutes(),
+      "/api/app/refresh": renewal("t2", "r2"),
+      "/api/app/logout": {},
+    });
+    const hold = deferred<void>();
+    store.holdSets = hold.promise;
+    const signingIn = session.signIn("sam@tavrine.example", "pw");
+    await vi.waitFor(() => expect(store.log).toContain("set tavrine.refresh"));
+    // No access token is held yet, so a request now renews with the sign-in's refresh token.
+    const renewing = session.getAccessToken();
+    await vi.waitFor(() => expect(fake.callsTo("/api/app/refresh")).toHaveLength(1));
+    hold.resolve();
+    await expect(renewing).resolves.toBe("t2");
+    await signingIn;
+
+    await session.signOut();
+    expect(fake.callsTo("/api/app/logout")).toEqual([
+      { method: "POST", body: { refreshToken: "r2" }, timeoutMs: 5000 },
+    ]);
+  });
+
+  it("keeps renewing from memory when a newer session's token could not be written and its own late write lands", async () => {
+    const { session, clock, store, fake } = await signedInStaff({
+      // r2 is given up at the service once its renewal turns out late.
+      "/api/app/refresh": (options: RequestOptions) => {
+        const sent = fieldsOf(options.body).refreshToken;
+        if (sent === "r1") return renewal();
+        if (sent === "r-new") return renewal("t3", "r3");
+        throw sessionEnded();
+      },
+      "/api/app/session": inTurn(
+        { refreshToken: "r1", sessionId: 7 },
+        { refreshToken: "r-new", sessionId: 8 },
+      ),
+      "/api/app/logout": {},
+    });
+    const { pending, hold } = await renewalHeldAtItsWrite({ session, clock, store });
+    await session.forget();
+    clock.now = T0;
+    // The next session's refresh token cannot be written at all.
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      if (value === "r-new") throw new Error("write refused");
+      return set(key, value);
+    };
+    const signingIn = session.signIn("sam@tavrine.example", "pw");
+    await vi.waitFor(() => expect(store.log).toContain("set tavrine.sessionId"));
+    // The late write of r2 lands now, after the failed writes of r-new.
+    hold.resolve();
+    expect((await failureOf(pending)).kind).toBe("session_ended");
+    await signingIn;
+
+    await expect(session.refresh()).resolves.toBe("t3");
+    expect(fake.callsTo("/api/app/refresh").map((options) => options.body)).toEqual([
+      { refreshToken: "r1" },
+      { refreshToken: "r-new" },
+    ]);
   });
 
   it("drops a renewal whose store read outlived a sign-out", async () => {
@@ -1948,371 +1588,6 @@ describe("signOut", () => {
     expect(fake.callsTo("/api/app/logout")).toEqual([]);
     expect(store.data.size).toBe(0);
     expect(session.hasPhoneSession()).toBe(true);
-  });
-});
-
-// ---- Authorized requests ------------------------------------------------------------------
-
-describe("AuthorizedClient", () => {
-  it("adds the token and passes the options through", async () => {
-    const { client, fake } = await signedInStaff({ "/api/my/leads/9/note": { ok: true } });
-    await expect(
-      client.request("/api/my/leads/9/note", { method: "POST", body: { text: "hi" } }),
-    ).resolves.toEqual({ ok: true });
-    expect(fake.callsTo("/api/my/leads/9/note")).toEqual([
-      { method: "POST", body: { text: "hi" }, token: ACCESS },
-    ]);
-  });
-
-  it("passes the second 401 to the caller unchanged", async () => {
-    const second = errorFromResponse(401, { code: "APP_SESSION_ENDED" });
-    const { client, fake } = await signedInStaff({
-      "/api/app/refresh": renewal(),
-      "/api/my/leads/9/note": inTurn(errorFromResponse(401, {}), second, { ok: true }),
-    });
-    await expect(
-      client.request("/api/my/leads/9/note", { method: "POST", body: { text: "hi" } }),
-    ).rejects.toBe(second);
-    // The retry repeats the request, body included; there is no third try.
-    expect(fake.callsTo("/api/my/leads/9/note")).toEqual([
-      { method: "POST", body: { text: "hi" }, token: ACCESS },
-      { method: "POST", body: { text: "hi" }, token: RENEWED },
-    ]);
-    expect(fake.callsTo("/api/app/refresh")).toHaveLength(1);
-  });
-
-  it("retries after a 401 of any kind", async () => {
-    const { client, fake } = await signedInStaff({
-      "/api/app/refresh": renewal(),
-      "/api/x": inTurn(errorFromResponse(401, { code: "FRESH_LOGIN_REQUIRED" }), { ok: 1 }),
-    });
-    await expect(client.request("/api/x")).resolves.toEqual({ ok: 1 });
-    expect(fake.callsTo("/api/x")).toHaveLength(2);
-  });
-
-  it.each([
-    ["a refusal", refused()],
-    ["no connection", networkError()],
-    ["a cancellation", new DOMException("aborted", "AbortError")],
-  ])("passes %s unchanged without a retry", async (_, error) => {
-    const { client, fake } = await signedInStaff({
-      "/api/x": () => {
-        throw error;
-      },
-    });
-    await expect(client.request("/api/x")).rejects.toBe(error);
-    expect(fake.callsTo("/api/x")).toHaveLength(1);
-    expect(fake.callsTo("/api/app/refresh")).toEqual([]);
-  });
-
-  it("fails as signed out without a token, and leaves the session alone", async () => {
-    const { client, fake, events } = setup();
-    const failure = await failureOf(client.request("/api/x"));
-    expect([failure.kind, failure.status, failure.message]).toEqual([
-      "session_ended",
-      401,
-      "You were signed out. Please sign in again.",
-    ]);
-    expect(fake.calls).toEqual([]);
-    expect(events).toEqual([]);
-  });
-
-  it("ends a short session that gets a 401 instead of renewing", async () => {
-    const { session, client, fake, events } = setup({
-      ...partnerRoutes,
-      "/api/affiliates/my-leads": errorFromResponse(401, {}),
-    });
-    await session.signInPartner("pat@partner.example", "pw");
-    const failure = await failureOf(client.request("/api/affiliates/my-leads"));
-    expect(failure.message).toBe("Your sign-in ran out. Please sign in again.");
-    expect(fake.callsTo("/api/affiliates/my-leads")).toHaveLength(1);
-    expect(events.at(-1)).toEqual({ type: "signed_out", reason: "ended" });
-  });
-});
-
-// ---- Over the real request function -------------------------------------------------------
-
-const SELLERS: Record<string, { key: string; user: typeof SALES }> = {
-  "ann@tavrine.example": {
-    key: "ann",
-    user: { id: "u1", name: "Ann", email: "ann@tavrine.example", role: "sales" },
-  },
-  "bo@tavrine.example": {
-    key: "bo",
-    user: { id: "u2", name: "Bo", email: "bo@tavrine.example", role: "sales" },
-  },
-};
-const ANN = "ann@tavrine.example";
-const BO = "bo@tavrine.example";
-const ENDED_AT_SERVICE: ServiceAnswer = { status: 401, body: { code: "APP_SESSION_ENDED" } };
-
-/** A path whose answers wait until the test gives them, in the order the requests came. */
-function holding() {
-  const waiting: Deferred<ServiceAnswer>[] = [];
-  const handler: ServiceHandler = () => {
-    const answer = deferred<ServiceAnswer>();
-    waiting.push(answer);
-    return answer.promise;
-  };
-  return { handler, waiting };
-}
-
-/**
- * The session manager and its authorized client over the real request function and a fake
- * service of two sellers. Every sign-in and renewal issues a numbered access token named after
- * its seller ("ann-access-1"), so a request's token tells whose it is. `answers` replace the
- * service's own answer of a path.
- */
-function overTheWire(answers: Record<string, ServiceHandler> = {}) {
-  let issued = 0;
-  const owners = new Map<string | null, string>();
-  const issue = (email: string) => {
-    const seller = SELLERS[email];
-    if (!seller) return { status: 401, body: { error: "Invalid credentials" } };
-    issued += 1;
-    const token = `${seller.key}-access-${issued}`;
-    owners.set(token, email);
-    return {
-      status: 200,
-      body: { token, refreshToken: `${email} ${issued}`, user: seller.user, expiresIn: 900 },
-    };
-  };
-  const service = createFakeService((request) => {
-    const own = answers[request.path];
-    if (own) return own(request);
-    const body = fieldsOf(request.body);
-    switch (request.path) {
-      case "/api/auth/login":
-        return issue(String(body.email));
-      case "/api/app/session":
-        return { status: 200, body: { refreshToken: `${owners.get(request.token)} phone` } };
-      case "/api/app/refresh":
-        return issue(String(body.refreshToken).split(" ")[0] ?? "");
-      case "/api/app/logout":
-        return { status: 204 };
-      default:
-        return { status: 200, body: { ok: true, path: request.path } };
-    }
-  });
-  const store = new FakeStore();
-  const clock = { now: T0 };
-  const raw = createRawRequest("https://api.tavrine.test/", service.transport);
-  const session = new SessionManager({
-    store,
-    raw,
-    sessionMeta: async () => META,
-    now: () => clock.now,
-  });
-  const client = new AuthorizedClient(raw, session);
-  const events: SessionEvent[] = [];
-  session.subscribe((event) => events.push(event));
-  return { service, session, client, clock, events };
-}
-
-const signedOutEvents = (events: SessionEvent[]) =>
-  events.filter((event) => event.type === "signed_out");
-
-describe("a session that ends with requests in flight", () => {
-  it("ends once: 200 requests that learn of it one after the other give one signed_out event", async () => {
-    const reads = holding();
-    const wire = overTheWire({
-      "/api/my/leads": reads.handler,
-      "/api/app/refresh": () => ENDED_AT_SERVICE,
-    });
-    await wire.session.signIn(ANN, "pw");
-    const outcomes = Array.from({ length: 200 }, (_, page) =>
-      wire.client.request("/api/my/leads", { query: { page: String(page) } }).then(
-        () => "answered",
-        (error: unknown) => (isApiError(error) ? error.kind : "other"),
-      ),
-    );
-    await vi.waitFor(() => expect(reads.waiting).toHaveLength(200));
-
-    // The service has closed the session; each request hears it in turn.
-    const kinds: string[] = [];
-    for (const [index, answer] of reads.waiting.entries()) {
-      answer.resolve(ENDED_AT_SERVICE);
-      kinds.push(await (outcomes[index] as Promise<string>));
-    }
-
-    expect(kinds).toEqual(Array(200).fill("session_ended"));
-    expect(signedOutEvents(wire.events)).toEqual([{ type: "signed_out", reason: "ended" }]);
-    expect(wire.service.to("/api/my/leads").map((request) => request.token)).toEqual(
-      Array(200).fill("ann-access-1"),
-    );
-    expect(wire.service.to("/api/app/refresh")).toHaveLength(1);
-    expect(wire.session.currentUser()).toBeNull();
-  });
-
-  it.each([
-    {
-      late: "a 401 that comes after the end",
-      learn: (session: SessionManager) => session.refreshAfter401("ann-access-1"),
-    },
-    {
-      late: "a renewal asked for after the end",
-      learn: (session: SessionManager) => session.refresh(),
-    },
-  ])("says nothing more of an ended session for $late", async ({ learn }) => {
-    const wire = overTheWire({ "/api/app/refresh": () => ENDED_AT_SERVICE });
-    await wire.session.signIn(ANN, "pw");
-    await expect(wire.session.refresh()).rejects.toMatchObject({ kind: "session_ended" });
-
-    await expect(learn(wire.session)).rejects.toMatchObject({ kind: "session_ended" });
-    expect(signedOutEvents(wire.events)).toEqual([{ type: "signed_out", reason: "ended" }]);
-    expect(wire.service.to("/api/app/refresh")).toHaveLength(1);
-  });
-
-  it("still answers the person's own sign-out after the session ended by itself", async () => {
-    const wire = overTheWire({ "/api/app/refresh": () => ENDED_AT_SERVICE });
-    await wire.session.signIn(BO, "pw");
-    await expect(wire.session.refresh()).rejects.toMatchObject({ kind: "session_ended" });
-    await wire.session.signOut();
-    expect(signedOutEvents(wire.events)).toEqual([
-      { type: "signed_out", reason: "ended" },
-      { type: "signed_out", reason: "user" },
-    ]);
-  });
-});
-
-describe("a request whose answer the network holds", () => {
-  const REPLY = "/api/my/leads/L1/reply";
-  const SENT: ServiceAnswer = { status: 200, body: { ok: true } };
-  const EXPIRED: ServiceAnswer = { status: 401, body: { error: "jwt expired" } };
-
-  /** Ann's reply, sent with her first token and held until the test answers it. */
-  async function heldReply(answers: Record<string, ServiceHandler> = {}) {
-    const reply = holding();
-    const wire = overTheWire({
-      [REPLY]: (request) => (request.token === "ann-access-1" ? reply.handler(request) : SENT),
-      ...answers,
-    });
-    await wire.session.signIn(ANN, "pw");
-    const outcome = wire.client
-      .request(REPLY, { method: "POST", body: { text: "See you at ten" } })
-      .then(
-        (answer) => ({ answer }),
-        (error: unknown) => ({ error }),
-      );
-    await vi.waitFor(() => expect(reply.waiting).toHaveLength(1));
-    const answer = (given: ServiceAnswer) => {
-      reply.waiting[0]?.resolve(given);
-      return outcome;
-    };
-    return { ...wire, answer };
-  }
-
-  /** Ann signs out at the service, and then `next` signs in, when there is one. */
-  const handOver = (next: string | null) => async (session: SessionManager) => {
-    await session.signOut();
-    if (next !== null) await session.signIn(next, "pw");
-  };
-
-  it.each<{
-    change: string;
-    meanwhile: (session: SessionManager) => Promise<unknown>;
-    inForce: string | null;
-    answers?: Record<string, ServiceHandler>;
-    late?: ServiceAnswer;
-    renewals?: number;
-  }>([
-    { change: "Ann signs out and Bo signs in", meanwhile: handOver(BO), inForce: "u2" },
-    { change: "Ann signs out and signs in again", meanwhile: handOver(ANN), inForce: "u1" },
-    { change: "Ann signs out", meanwhile: handOver(null), inForce: null },
-    {
-      change: "a renewal names Bo as the person of this session",
-      meanwhile: (session) => session.refresh(),
-      inForce: "u2",
-      answers: {
-        "/api/app/refresh": () => ({
-          status: 200,
-          body: { token: "bo-access-9", refreshToken: "bo 9", user: SELLERS[BO]?.user },
-        }),
-      },
-      late: EXPIRED,
-      renewals: 1,
-    },
-  ])(
-    "is not sent again after $change: it fails as signed out",
-    async ({ meanwhile, inForce, answers = {}, late = ENDED_AT_SERVICE, renewals = 0 }) => {
-      const wire = await heldReply(answers);
-      await meanwhile(wire.session);
-      const heard = wire.events.length;
-
-      const { error } = (await wire.answer(late)) as { error?: ApiError };
-      expect([error?.kind, error?.status, error?.message]).toEqual([
-        "session_ended",
-        401,
-        "You were signed out. Please sign in again.",
-      ]);
-      expect(wire.service.to(REPLY).map((request) => request.token)).toEqual(["ann-access-1"]);
-      expect(wire.service.to("/api/app/refresh")).toHaveLength(renewals);
-      // The session in force is none of the late answer's business.
-      expect(wire.events).toHaveLength(heard);
-      expect(wire.session.currentUser()?.id ?? null).toBe(inForce);
-    },
-  );
-
-  it("leaves the next person's session working", async () => {
-    const wire = await heldReply();
-    await handOver(BO)(wire.session);
-    await wire.answer(ENDED_AT_SERVICE);
-    await expect(wire.client.request("/api/my/leads")).resolves.toEqual({
-      ok: true,
-      path: "/api/my/leads",
-    });
-    expect(wire.service.requests.map((request) => `${request.path} ${request.token}`)).toEqual([
-      "/api/auth/login null",
-      "/api/app/session ann-access-1",
-      `${REPLY} ann-access-1`,
-      "/api/app/logout null",
-      "/api/auth/login null",
-      "/api/app/session bo-access-2",
-      "/api/my/leads bo-access-2",
-    ]);
-  });
-
-  it.each([
-    {
-      how: "renewing the session itself",
-      meanwhile: async (_client: AuthorizedClient) => {},
-    },
-    {
-      how: "with the token another request renewed meanwhile",
-      meanwhile: async (client: AuthorizedClient) => {
-        await expect(client.request("/api/my/leads")).resolves.toMatchObject({ ok: true });
-      },
-    },
-  ])("of the same session is sent once more, $how", async ({ meanwhile }) => {
-    const wire = await heldReply({
-      "/api/my/leads": (request) => (request.token === "ann-access-1" ? EXPIRED : SENT),
-    });
-    await meanwhile(wire.client);
-
-    await expect(wire.answer(EXPIRED)).resolves.toEqual({ answer: { ok: true } });
-    expect(wire.service.to(REPLY)).toEqual([
-      { method: "POST", path: REPLY, token: "ann-access-1", body: { text: "See you at ten" } },
-      { method: "POST", path: REPLY, token: "ann-access-2", body: { text: "See you at ten" } },
-    ]);
-    expect(wire.service.to("/api/app/refresh")).toHaveLength(1);
-    expect(signedOutEvents(wire.events)).toEqual([]);
-  });
-
-  it("is not sent with the next person's token when its renewal fails after a change of person", async () => {
-    const renewal = holding();
-    const wire = overTheWire({ "/api/app/refresh": renewal.handler });
-    await wire.session.signIn(ANN, "pw");
-    // Less than a minute is left, so the request waits for a renewal first.
-    wire.clock.now = T0 + DAY_23 - 30_000;
-    const outcome = wire.client.request(REPLY, { method: "POST", body: { text: "Hi" } });
-    await vi.waitFor(() => expect(renewal.waiting).toHaveLength(1));
-    await wire.session.signOut();
-    await wire.session.signIn(BO, "pw");
-
-    renewal.waiting[0]?.reject(new TypeError("The connection dropped"));
-    await expect(outcome).rejects.toMatchObject({ kind: "network" });
-    expect(wire.service.to(REPLY)).toEqual([]);
-    expect(wire.session.currentUser()?.id).toBe("u2");
   });
 });
 

@@ -4,12 +4,11 @@
  * stored value is read as untrusted data; every failure that leaves here is an `ApiError`.
  */
 
-import type { DeviceFacility, LocksFacility } from "../platform/platform";
+import type { LocksFacility } from "../platform/platform";
 import {
   ApiError,
   isApiError,
   type RawRequest,
-  type RequestOptions,
   SHORT_SESSION_RAN_OUT,
   SIGNED_OUT_MESSAGE,
   UNREADABLE_ANSWER,
@@ -23,15 +22,21 @@ import {
   SHORT_KEY,
   USER_KEY,
 } from "./storage";
+import { field, finiteNumber, idText, nonEmptyText, parseJsonText } from "./untrusted";
 import {
-  field,
-  finiteNumber,
-  idText,
-  nonEmptyText,
-  parseJsonText,
-  textOf,
-  trimmedText,
-} from "./untrusted";
+  type AppUser,
+  isBlankId,
+  mayUseApp,
+  orgKind,
+  trimmedOrNull,
+  userFromServer,
+  userFromStore,
+} from "./user";
+
+// The person and the device label have modules of their own; the modules that take them with
+// the session still import them from here.
+export { deviceLabel, platformName } from "./deviceLabel";
+export { type AppUser, mayUseApp, type UserKind } from "./user";
 
 export const RENEWAL_MARGIN_MS = 60_000;
 export const DEFAULT_LIFETIME_MS = 23 * 60 * 60 * 1000;
@@ -46,22 +51,6 @@ const PARTNER_DEACTIVATED =
 const NOT_IN_ROUTING =
   "You are not set up to get leads yet. Ask the Tavrine team to add you in Lead routing.";
 const PHONE_NOT_SET_UP = "The server did not finish setting up this phone. Please try again.";
-
-export type UserKind = "team" | "client" | "partner";
-
-export interface AppUser {
-  id: string;
-  name: string;
-  email: string;
-  role: string;
-  kind: UserKind;
-  orgName: string | null;
-  orgStatus: string | null;
-  nativeDialer: boolean;
-  closerBot: boolean;
-  aiVoice: boolean;
-  writerRoom: boolean;
-}
 
 /** "user": the person chose to leave; "ended": the session ended without them. */
 export type SignOutReason = "user" | "ended";
@@ -88,19 +77,6 @@ export interface ShortSession {
   exp: number;
 }
 
-export type OrgKind = "team" | "client" | "unsupported";
-
-// ---- Reading untrusted values -------------------------------------------------------------
-
-function trimmedOrNull(value: unknown): string | null {
-  return nonEmptyText(trimmedText(value));
-}
-
-/** An id of only white space names nobody, as a missing one does. */
-function isBlankId(id: string): boolean {
-  return id.trim() === "";
-}
-
 /** A whole number above 0, from a JSON number or a decimal text; anything else is none. */
 function positiveWhole(value: unknown): number | null {
   let number: number;
@@ -108,63 +84,6 @@ function positiveWhole(value: unknown): number | null {
   else if (typeof value === "string" && /^[0-9]+$/.test(value)) number = Number(value);
   else return null;
   return Number.isSafeInteger(number) && number > 0 ? number : null;
-}
-
-// ---- Pure rules ---------------------------------------------------------------------------
-
-export function orgKind(orgType: unknown): OrgKind {
-  if (orgType === undefined || orgType === null || orgType === "" || orgType === "platform")
-    return "team";
-  if (orgType === "tenant" || orgType === "enterprise" || orgType === "partner") return "client";
-  return "unsupported";
-}
-
-/** The server's user record as an `AppUser`; an unknown organisation type reads as staff. */
-export function userFromServer(record: unknown): AppUser {
-  const isClient = orgKind(field(record, "orgType")) === "client";
-  return {
-    id: idText(field(record, "id")),
-    name: idText(field(record, "name")),
-    email: idText(field(record, "email")),
-    role: idText(field(record, "role")),
-    kind: isClient ? "client" : "team",
-    orgName: isClient ? trimmedOrNull(field(record, "organization_name")) : null,
-    orgStatus: isClient ? trimmedOrNull(field(record, "organizationStatus")) : null,
-    // Flags count only as the JSON value true: "true" or 1 from a loose server stay false.
-    nativeDialer:
-      isClient && field(record, "hasDialer") === true && field(record, "dialerMode") === "native",
-    closerBot: isClient && field(record, "closer_bot_access") === true,
-    aiVoice: isClient && field(record, "hasAiVoice") === true,
-    writerRoom: isClient && field(record, "hasWriterRoom") === true,
-  };
-}
-
-/** The stored user text as an `AppUser`, or none when it is unreadable or mistyped. */
-export function userFromStore(text: unknown): AppUser | null {
-  const parsed = parseJsonText(text);
-  const id = textOf(field(parsed, "id"));
-  const kind = field(parsed, "kind");
-  if (isBlankId(id)) return null;
-  if (kind !== "team" && kind !== "client" && kind !== "partner") return null;
-  const storedText = (key: string) => textOf(field(parsed, key));
-  return {
-    id,
-    name: storedText("name"),
-    email: storedText("email"),
-    role: storedText("role"),
-    kind,
-    orgName: trimmedOrNull(field(parsed, "orgName")),
-    orgStatus: trimmedOrNull(field(parsed, "orgStatus")),
-    nativeDialer: field(parsed, "nativeDialer") === true,
-    closerBot: field(parsed, "closerBot") === true,
-    aiVoice: field(parsed, "aiVoice") === true,
-    writerRoom: field(parsed, "writerRoom") === true,
-  };
-}
-
-/** Staff may use the app only in the sales role; clients and partners always may. */
-export function mayUseApp(user: AppUser): boolean {
-  return user.kind === "client" || user.kind === "partner" || user.role === "sales";
 }
 
 /** The `exp` claim of a token in milliseconds, or none. The signature is not checked. */
@@ -188,61 +107,6 @@ export function tokenExpiry(token: unknown): number | null {
   }
 }
 
-export function platformName(name: unknown): "android" | "ios" | "web" {
-  return name === "android" || name === "ios" ? name : "web";
-}
-
-export interface DeviceLabelInput {
-  isNative: boolean;
-  /** The platform name: "ios" decides the phone label. */
-  name: string;
-  userAgent: string;
-  device: DeviceFacility;
-}
-
-const LABEL_LIMIT = 60;
-
-function browserOf(userAgent: string): string {
-  if (userAgent.includes("Edg/")) return "Edge";
-  if (userAgent.includes("Firefox/")) return "Firefox";
-  if (userAgent.includes("Chrome/")) return "Chrome";
-  if (userAgent.includes("Safari/")) return "Safari";
-  return "Browser";
-}
-
-function systemOf(userAgent: string): string {
-  if (userAgent.includes("Android")) return "Android";
-  if (userAgent.includes("iPhone") || userAgent.includes("iPad")) return "iOS";
-  if (userAgent.includes("Windows")) return "Windows";
-  if (userAgent.includes("Mac OS")) return "Mac";
-  return "web";
-}
-
-/** The label the service lists this phone under. */
-export async function deviceLabel({
-  isNative,
-  name,
-  userAgent,
-  device,
-}: DeviceLabelInput): Promise<string> {
-  if (!isNative) {
-    const agent = typeof userAgent === "string" ? userAgent : "";
-    return `${browserOf(agent)} on ${systemOf(agent)}`;
-  }
-  const ios = name === "ios";
-  let text: string;
-  try {
-    const info: unknown = await device.info();
-    const model = idText(field(info, "model"));
-    text = ios ? model : `${idText(field(info, "manufacturer"))} ${model}`;
-  } catch {
-    return "Phone";
-  }
-  const label = text.replace(/\s+/g, " ").trim().slice(0, LABEL_LIMIT);
-  if (label !== "") return label;
-  return ios ? "iPhone" : "Android phone";
-}
-
 // ---- Session manager ----------------------------------------------------------------------
 
 export interface SessionManagerOptions {
@@ -256,7 +120,8 @@ export interface SessionManagerOptions {
 
 const NO_LOCKS: LocksFacility = { exclusive: (_name, task) => task() };
 
-function signedOut(): ApiError {
+/** "You were signed out.": a request or renewal whose session is no longer in force. */
+export function signedOut(): ApiError {
   return new ApiError("session_ended", 401, SIGNED_OUT_MESSAGE);
 }
 
@@ -301,20 +166,47 @@ function shortSessionFrom(text: string | null): ShortSession | null {
   return { token, exp };
 }
 
+/** An access token and when it runs out, in milliseconds since the Unix epoch. */
+interface Access {
+  readonly token: string;
+  readonly expiresAt: number;
+}
+
+/** A phone session: renewed with its refresh token as often as needed. */
+interface PhoneHeld {
+  readonly kind: "phone";
+  readonly refreshToken: string;
+  /** Writing the latest refresh token to the store failed: renewals take it from memory. */
+  readonly unsaved: boolean;
+  readonly sessionId: number | null;
+  /** None while a restored session waits for its first renewal and no user was stored. */
+  readonly user: AppUser | null;
+  /** None after a restart, until the first renewal. */
+  readonly access: Access | null;
+}
+
+/** A short session: an access token only, kept until it runs out. */
+interface ShortHeld {
+  readonly kind: "short";
+  readonly access: Access;
+  readonly user: AppUser;
+}
+
+/** The session this phone holds: none, a phone session or a short session. */
+type Held = { readonly kind: "none" } | PhoneHeld | ShortHeld;
+
+const NO_SESSION: Held = { kind: "none" };
+
 export class SessionManager {
   private readonly store: SecureStore;
   private readonly raw: RawRequest;
   private readonly meta: () => Promise<SessionMeta>;
   private readonly now: () => number;
   private readonly locks: LocksFacility;
-  private accessToken: string | null = null;
-  private expiresAt = 0;
-  private refreshToken: string | null = null;
-  private unsaved = false;
-  private sessionId: number | null = null;
-  private user: AppUser | null = null;
-  private shortSession = false;
+  /** Written only through `hold`. */
+  private held: Held = NO_SESSION;
   private inflight: Promise<string> | null = null;
+  /** Raised by every sign-in and every forget; work that began under another epoch is stale. */
   private epoch = 0;
   private readonly listeners = new Set<SessionListener>();
 
@@ -324,6 +216,46 @@ export class SessionManager {
     this.meta = sessionMeta;
     this.now = now ?? Date.now;
     this.locks = locks ?? NO_LOCKS;
+  }
+
+  private hold(next: Held): void {
+    this.held = next;
+  }
+
+  /** The phone session with the given changes; nothing when no phone session is held. */
+  private holdPhone(changes: Partial<Omit<PhoneHeld, "kind">>): void {
+    if (this.held.kind === "phone") this.hold({ ...this.held, ...changes });
+  }
+
+  /** The refresh token in use: the phone session's, or a phone session begun with it. */
+  private holdRefresh(refreshToken: string): void {
+    if (this.held.kind === "phone") this.holdPhone({ refreshToken });
+    else
+      this.hold({
+        kind: "phone",
+        refreshToken,
+        unsaved: false,
+        sessionId: null,
+        user: null,
+        access: null,
+      });
+  }
+
+  private heldUser(): AppUser | null {
+    return this.held.kind === "none" ? null : this.held.user;
+  }
+
+  private heldAccess(): Access | null {
+    return this.held.kind === "none" ? null : this.held.access;
+  }
+
+  private heldRefresh(): string | null {
+    return this.held.kind === "phone" ? this.held.refreshToken : null;
+  }
+
+  /** Whether no sign-in or forget has come since `epoch` was noted. */
+  private stillCurrent(epoch: number): boolean {
+    return epoch === this.epoch;
   }
 
   subscribe(listener: SessionListener): () => void {
@@ -344,43 +276,47 @@ export class SessionManager {
   }
 
   currentUser(): AppUser | null {
-    return this.user;
+    return this.heldUser();
   }
 
   currentSessionId(): number | null {
-    return this.sessionId;
+    return this.held.kind === "phone" ? this.held.sessionId : null;
   }
 
   /** The session in force now, so that a request can tell later whether it still is. */
   sessionMark(): SessionMark {
-    return { epoch: this.epoch, personId: this.user?.id ?? null };
+    return { epoch: this.epoch, personId: this.heldUser()?.id ?? null };
   }
 
   /** Every sign-in and sign-out moves the epoch; a renewal may still name another person. */
   private inForce(mark: SessionMark): boolean {
-    return mark.epoch === this.epoch && (mark.personId === null || mark.personId === this.user?.id);
+    return (
+      this.stillCurrent(mark.epoch) &&
+      (mark.personId === null || mark.personId === this.heldUser()?.id)
+    );
   }
 
   /** Takes a reloaded user record; only a client's organisation details can change here. */
   async refreshUser(record: unknown): Promise<AppUser | null> {
-    const held = this.user;
+    const held = this.heldUser();
     if (!held || idText(field(record, "id")) !== held.id) return held;
+    let user = held;
     if (orgKind(field(record, "orgType")) === "client") {
       const fresh = userFromServer(record);
-      this.user = {
+      user = {
         ...fresh,
         orgName: fresh.orgName ?? held.orgName,
         orgStatus: fresh.orgStatus ?? held.orgStatus,
       };
+      if (this.held.kind !== "none") this.hold({ ...this.held, user });
     }
-    const user = this.user ?? held;
     if (user.kind === "client") await this.write(USER_KEY, JSON.stringify(user));
     return user;
   }
 
   async renewNow(): Promise<void> {
-    if (this.shortSession) return;
-    if (this.refreshToken === null && (await this.read(REFRESH_KEY)) === null) return;
+    if (this.held.kind === "short") return;
+    if (this.heldRefresh() === null && (await this.read(REFRESH_KEY)) === null) return;
     try {
       await this.refresh();
     } catch (error) {
@@ -389,7 +325,7 @@ export class SessionManager {
   }
 
   hasPhoneSession(): boolean {
-    return !this.shortSession;
+    return this.held.kind !== "short";
   }
 
   /**
@@ -405,21 +341,26 @@ export class SessionManager {
       this.read(SHORT_KEY),
     ]).finally(storeRead);
     if (stored !== null) {
-      this.refreshToken = stored;
-      this.sessionId = positiveWhole(sessionText);
-      this.user = userFromStore(userText);
+      this.hold({
+        kind: "phone",
+        refreshToken: stored,
+        unsaved: false,
+        sessionId: positiveWhole(sessionText),
+        user: userFromStore(userText),
+        access: null,
+      });
       const epoch = this.epoch;
       try {
         await this.refresh();
       } catch (error) {
         // Trying again would fail the same way, so the person signs in afresh.
-        if (refusedForGood(error) && this.epoch === epoch) {
+        if (refusedForGood(error) && this.stillCurrent(epoch)) {
           await this.endByItself();
           throw signedOut();
         }
         throw error;
       }
-      return this.user;
+      return this.heldUser();
     }
 
     const short = shortSessionFrom(shortText);
@@ -430,10 +371,7 @@ export class SessionManager {
       if (!user) return null;
       throw new ApiError("session_ended", 401, SHORT_SESSION_RAN_OUT);
     }
-    this.shortSession = true;
-    this.accessToken = short.token;
-    this.expiresAt = short.exp;
-    this.user = user;
+    this.hold({ kind: "short", access: { token: short.token, expiresAt: short.exp }, user });
     return user;
   }
 
@@ -497,7 +435,7 @@ export class SessionManager {
     await this.saveRefresh(refreshToken);
 
     const sessionId = positiveWhole(field(phone, "sessionId"));
-    this.sessionId = sessionId;
+    this.holdPhone({ sessionId });
     if (sessionId === null) await this.delete(SESSION_ID_KEY);
     else await this.write(SESSION_ID_KEY, String(sessionId));
     await this.delete(SHORT_KEY);
@@ -505,10 +443,17 @@ export class SessionManager {
     if (user.kind === "client") await this.write(USER_KEY, JSON.stringify(user));
     else await this.delete(USER_KEY);
 
-    this.shortSession = false;
-    this.accessToken = token;
-    this.expiresAt = tokenExpiry(token) ?? this.now() + DEFAULT_LIFETIME_MS;
-    this.user = user;
+    const access = { token, expiresAt: tokenExpiry(token) ?? this.now() + DEFAULT_LIFETIME_MS };
+    // The refresh token held now: a renewal during the writes above may have rotated it.
+    const held = this.held;
+    this.hold({
+      kind: "phone",
+      refreshToken: held.kind === "phone" ? held.refreshToken : refreshToken,
+      unsaved: held.kind === "phone" && held.unsaved,
+      sessionId,
+      user,
+      access,
+    });
     this.emit({ type: "signed_in", user });
     return user;
   }
@@ -555,12 +500,7 @@ export class SessionManager {
 
   private async startShort(token: string, user: AppUser): Promise<AppUser> {
     const exp = tokenExpiry(token) ?? this.now() + DEFAULT_LIFETIME_MS;
-    this.shortSession = true;
-    this.accessToken = token;
-    this.expiresAt = exp;
-    this.refreshToken = null;
-    this.sessionId = null;
-    this.user = user;
+    this.hold({ kind: "short", access: { token, expiresAt: exp }, user });
     await this.delete(REFRESH_KEY);
     await this.delete(SESSION_ID_KEY);
     await this.write(USER_KEY, JSON.stringify(user));
@@ -571,7 +511,7 @@ export class SessionManager {
   }
 
   async signOut(): Promise<void> {
-    const refreshToken = this.refreshToken ?? (await this.read(REFRESH_KEY));
+    const refreshToken = this.heldRefresh() ?? (await this.read(REFRESH_KEY));
     if (refreshToken !== null) await this.logout(refreshToken);
     await this.forget();
     this.emit({ type: "signed_out", reason: "user" });
@@ -587,52 +527,39 @@ export class SessionManager {
    * requests that learn of its end after the first find nothing left here and say nothing.
    */
   private async endByItself(): Promise<void> {
-    if (this.holdsSession()) await this.endLocally("ended");
-  }
-
-  private holdsSession(): boolean {
-    return (
-      this.user !== null ||
-      this.accessToken !== null ||
-      this.refreshToken !== null ||
-      this.shortSession
-    );
+    if (this.held.kind !== "none") await this.endLocally("ended");
   }
 
   async forget(): Promise<void> {
     this.epoch += 1;
-    this.accessToken = null;
-    this.expiresAt = 0;
-    this.refreshToken = null;
-    this.unsaved = false;
-    this.sessionId = null;
-    this.user = null;
-    this.shortSession = false;
+    this.hold(NO_SESSION);
     for (const key of SESSION_KEYS) await this.delete(key);
   }
 
   async getAccessToken(): Promise<string | null> {
-    if (this.shortSession) {
-      if (this.accessToken !== null && this.now() < this.expiresAt) return this.accessToken;
+    const held = this.held;
+    if (held.kind === "short") {
+      if (this.now() < held.access.expiresAt) return held.access.token;
       return this.endShort();
     }
-    if (this.accessToken === null && this.refreshToken === null) return null;
-    if (this.accessToken !== null && this.now() < this.expiresAt - RENEWAL_MARGIN_MS)
-      return this.accessToken;
+    if (held.kind === "none") return null;
+    if (held.access !== null && this.now() < held.access.expiresAt - RENEWAL_MARGIN_MS)
+      return held.access.token;
     const startedUnder = this.sessionMark();
     try {
       return await this.refresh();
     } catch (error) {
       // A renewal that could not reach the server does not spoil a token that still works,
       // as long as that token is still this session's: another may have begun meanwhile.
+      const access = this.heldAccess();
       if (
         isApiError(error) &&
         error.kind !== "session_ended" &&
         this.inForce(startedUnder) &&
-        this.accessToken !== null &&
-        this.now() < this.expiresAt
+        access !== null &&
+        this.now() < access.expiresAt
       )
-        return this.accessToken;
+        return access.token;
       throw error;
     }
   }
@@ -647,13 +574,14 @@ export class SessionManager {
     startedUnder: SessionMark = this.sessionMark(),
   ): Promise<string> {
     if (!this.inForce(startedUnder)) throw signedOut();
+    const access = this.heldAccess();
     if (
-      this.accessToken !== null &&
-      this.accessToken !== usedToken &&
-      this.now() < this.expiresAt - RENEWAL_MARGIN_MS
+      access !== null &&
+      access.token !== usedToken &&
+      this.now() < access.expiresAt - RENEWAL_MARGIN_MS
     )
-      return this.accessToken;
-    if (this.shortSession) return this.endShort();
+      return access.token;
+    if (this.held.kind === "short") return this.endShort();
     const token = await this.refresh();
     if (!this.inForce(startedUnder)) throw signedOut();
     return token;
@@ -683,21 +611,21 @@ export class SessionManager {
   }
 
   private async renewHoldingLock(epoch: number): Promise<string> {
-    if (this.epoch !== epoch) throw signedOut();
+    if (!this.stillCurrent(epoch)) throw signedOut();
     let stored: string | null = null;
-    if (!this.unsaved) {
+    if (!(this.held.kind === "phone" && this.held.unsaved)) {
       stored = await this.read(REFRESH_KEY);
-      if (this.epoch !== epoch) throw signedOut();
+      if (!this.stillCurrent(epoch)) throw signedOut();
     }
-    const used = stored ?? this.refreshToken;
+    const used = stored ?? this.heldRefresh();
     if (used === null) {
       await this.endByItself();
       throw signedOut();
     }
-    this.refreshToken = used;
+    this.holdRefresh(used);
 
     const answer = await this.askRenewal(used, epoch);
-    if (this.epoch !== epoch) {
+    if (!this.stillCurrent(epoch)) {
       await this.abandon(nonEmptyText(field(answer, "refreshToken")));
       throw signedOut();
     }
@@ -710,32 +638,33 @@ export class SessionManager {
     const user = this.userAfterRefresh(field(answer, "user"));
     if (!mayUseApp(user)) {
       await this.logout(nextRefresh);
-      if (this.epoch === epoch) await this.endByItself();
+      if (this.stillCurrent(epoch)) await this.endByItself();
       throw signedOut();
     }
     if (isBlankId(user.id)) throw notSignedIn();
 
     await this.saveRefresh(nextRefresh);
-    if (this.epoch !== epoch) {
-      // Signed out (or into a short session) during the write: take the token back out.
-      // A phone session opened meanwhile holds its own token, which stays.
-      if (this.refreshToken === null || this.refreshToken === nextRefresh) {
-        this.refreshToken = null;
-        await this.delete(REFRESH_KEY);
-      }
+    if (!this.stillCurrent(epoch)) {
+      // Signed out, into a short session, or into a sign-in still under way during the write:
+      // take the token back out. A phone session opened meanwhile holds its own token, which
+      // stays. Until that sign-in holds its own, the given-up token stays in memory: the
+      // service refuses it, and the session it belonged to then ends by itself.
+      const held = this.heldRefresh();
+      if (held === null || held === nextRefresh) await this.delete(REFRESH_KEY);
       await this.abandon(nextRefresh);
       throw signedOut();
     }
 
-    this.accessToken = token;
-    this.expiresAt = this.now() + lifetimeOf(field(answer, "expiresIn"));
-    const signsIn = this.user === null;
-    this.user = user;
+    const signsIn = this.heldUser() === null;
+    this.holdPhone({
+      access: { token, expiresAt: this.now() + lifetimeOf(field(answer, "expiresIn")) },
+      user,
+    });
     if (user.kind === "client") {
       await this.write(USER_KEY, JSON.stringify(user));
-      if (this.epoch !== epoch) {
+      if (!this.stillCurrent(epoch)) {
         // Same race as above for the stored user: only undo it when nobody holds a user now.
-        if (this.user === null) await this.delete(USER_KEY);
+        if (this.heldUser() === null) await this.delete(USER_KEY);
         await this.abandon(nextRefresh);
         throw signedOut();
       }
@@ -757,15 +686,15 @@ export class SessionManager {
           body: { refreshToken: sent },
         });
       } catch (error) {
-        if (!isKind(error, "session_ended") || this.epoch !== epoch) throw error;
+        if (!isKind(error, "session_ended") || !this.stillCurrent(epoch)) throw error;
         const stored = attempt === 1 ? await this.read(REFRESH_KEY) : null;
-        if (this.epoch !== epoch) throw error;
+        if (!this.stillCurrent(epoch)) throw error;
         if (stored === null || stored === sent) {
           await this.endByItself();
           throw error;
         }
         sent = stored;
-        this.refreshToken = stored;
+        this.holdRefresh(stored);
       }
     }
   }
@@ -776,7 +705,7 @@ export class SessionManager {
   }
 
   private userAfterRefresh(record: unknown): AppUser {
-    const held = this.user;
+    const held = this.heldUser();
     const orgType = field(record, "orgType");
     if (orgType !== undefined && orgType !== null) {
       const fresh = userFromServer(record);
@@ -799,19 +728,26 @@ export class SessionManager {
     };
   }
 
+  /**
+   * Holds the refresh token and writes it to the store, with one more try. Whether the write
+   * landed is kept with that token only: a newer one held meanwhile has a write of its own.
+   */
   private async saveRefresh(token: string): Promise<void> {
-    this.refreshToken = token;
+    this.holdRefresh(token);
+    const saved = (unsaved: boolean) => {
+      if (this.heldRefresh() === token) this.holdPhone({ unsaved });
+    };
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
         await this.store.set(REFRESH_KEY, token);
-        this.unsaved = false;
+        saved(false);
         return;
       } catch {
         // one more try below
       }
     }
     // From now on renewals take the token from memory: the store may hold an older one.
-    this.unsaved = true;
+    saved(true);
   }
 
   private async logout(refreshToken: string): Promise<void> {
@@ -848,35 +784,6 @@ export class SessionManager {
       await this.store.remove(key);
     } catch {
       // as above
-    }
-  }
-}
-
-// ---- Authorized requests ------------------------------------------------------------------
-
-export class AuthorizedClient {
-  private readonly raw: RawRequest;
-  private readonly session: SessionManager;
-
-  constructor(raw: RawRequest, session: SessionManager) {
-    this.raw = raw;
-    this.session = session;
-  }
-
-  /**
-   * One request with the access token; after a 401 of any kind, exactly one retry, and only
-   * while the session it began under is still the one in force.
-   */
-  async request(path: string, options: RequestOptions = {}): Promise<unknown> {
-    const startedUnder = this.session.sessionMark();
-    const token = await this.session.getAccessToken();
-    if (token === null) throw signedOut();
-    try {
-      return await this.raw(path, { ...options, token });
-    } catch (error) {
-      if (!isApiError(error) || error.status !== 401) throw error;
-      const next = await this.session.refreshAfter401(token, startedUnder);
-      return this.raw(path, { ...options, token: next });
     }
   }
 }

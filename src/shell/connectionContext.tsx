@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
+import type { AuthorizedClient } from "../core/authorizedClient";
 import type { Transport } from "../core/request";
-import type { AuthorizedClient, SessionManager } from "../core/session";
+import type { SessionManager } from "../core/session";
 
 /** The app's connection to the service, for the parts that build their own facade over it. */
 export interface Connection {

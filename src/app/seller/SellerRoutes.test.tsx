@@ -19,8 +19,9 @@ import type { AppUser } from "../../core/session";
 import { installPlatform } from "../../platform/platform";
 import { hideSplash } from "../../shell/auth/splash";
 import { AuthSwitch } from "../AuthSwitch";
-import { LeadModule, MeModule, SellerRoutesModule, TodayModule } from "../modules";
+import { SellerRoutesModule } from "../modules";
 import { signOutSteps } from "../signOutSteps";
+import { LeadModule, MeModule, TodayModule } from "./screenModules";
 
 const broken = vi.hoisted(() => ({ today: false }));
 

@@ -17,6 +17,8 @@ import { OfflineStrip } from "../../shell/OfflineStrip";
 import { ScrollRestorer } from "../../shell/ScrollRestorer";
 import { useStore } from "../../shell/store";
 import { TopCover } from "../../shell/TopCover";
+import { startSellerReads } from "./earlyReads";
+import { SellerTabs } from "./SellerTabs";
 import {
   FindModule,
   InboxModule,
@@ -24,9 +26,7 @@ import {
   LeadsModule,
   MeModule,
   TodayModule,
-} from "../modules";
-import { startSellerReads } from "./earlyReads";
-import { SellerTabs } from "./SellerTabs";
+} from "./screenModules";
 
 export const SELLER_READINESS_MS = 3000;
 

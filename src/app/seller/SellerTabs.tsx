@@ -3,6 +3,7 @@ import { Outlet } from "react-router";
 import { useMeQuery } from "../../account/queries";
 import { useLeadListQuery, useSummaryQuery } from "../../leads/queries";
 import { ScreenBoundary } from "../../shell/auth/ScreenBoundary";
+import { SellerTabBar } from "./SellerTabBar";
 import {
   FindModule,
   InboxModule,
@@ -10,8 +11,7 @@ import {
   LeadsModule,
   MeModule,
   TodayModule,
-} from "../modules";
-import { SellerTabBar } from "./SellerTabBar";
+} from "./screenModules";
 import { whenPaintedAndIdle } from "./whenIdle";
 
 /**

@@ -3,7 +3,6 @@ import { meRead } from "../../account/queries";
 import type { LeadApi } from "../../core/leadApi";
 import { type AppUser, mayUseApp } from "../../core/session";
 import { leadListRead, summaryRead } from "../../leads/queries";
-import { SellerRoutesModule, TodayModule } from "../modules";
 
 /** Staff and partners who may use the app: the people of the seller routes. */
 export function isSeller(user: AppUser): boolean {
@@ -18,24 +17,4 @@ export function startSellerReads(client: QueryClient, api: LeadApi): void {
   void client.prefetchQuery(summaryRead(api));
   void client.prefetchQuery(leadListRead(api, ""));
   void client.prefetchQuery(meRead(api));
-}
-
-/**
- * A restored seller's first reads start the moment the session is back, before any screen is
- * drawn for them, and the code of their routes and of Today is asked for straight after.
- */
-export function startRestoredSellerWork(
-  restoring: Promise<AppUser | null>,
-  client: QueryClient,
-  api: LeadApi,
-): void {
-  restoring.then(
-    (user) => {
-      if (!user || !isSeller(user)) return;
-      startSellerReads(client, api);
-      SellerRoutesModule.preload();
-      TodayModule.preload();
-    },
-    () => undefined,
-  );
 }

@@ -6,8 +6,8 @@
  */
 import type { PageModel } from "./pageModel";
 
-/** A builder puts at most this many rows into a section. */
-export const rowCap = 200;
+// The cap lives beside the sections it bounds; the builders take it from here with the rest.
+export { rowCap } from "./pageModel";
 
 // Halves round up, as Math.round does, and a rounded -0.4 reads "0", not "-0".
 const wholeFormat = new Intl.NumberFormat("en-US", {

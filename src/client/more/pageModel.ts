@@ -5,7 +5,6 @@
  */
 import type { Tone } from "../../shell/kit/tone";
 import type { PageId } from "../api";
-import { rowCap } from "./format";
 
 export type { PageId };
 
@@ -150,6 +149,9 @@ export interface SectionParts {
   empty?: string;
   hint?: string;
 }
+
+/** A builder puts at most this many rows into a section. */
+export const rowCap = 200;
 
 /**
  * A section of at most `rowCap` rows, each keyed uniquely: by its id, and where an id repeats,

@@ -1,4 +1,4 @@
-import { personalStore } from "../../account/personalStore";
+import { personalStore } from "../../account/personalRecord";
 import { quickRepliesPref, writePref } from "../../core/storage";
 import { field, isPlainObject, parseJsonText } from "../../core/untrusted";
 import type { QuickReply } from "./starterReplies";

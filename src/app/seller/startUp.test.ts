@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeLeadApi } from "../../../test/fakeLeadApi";
 import { appUser } from "../../../test/renderShell";
 import type { AppUser } from "../../core/session";
-import { SellerRoutesModule, TodayModule } from "../modules";
-import { startRestoredSellerWork } from "./earlyReads";
+import { SellerRoutesModule } from "../modules";
+import { TodayModule } from "./screenModules";
+import { startRestoredSellerWork } from "./startUp";
 
 afterEach(() => {
   vi.restoreAllMocks();
