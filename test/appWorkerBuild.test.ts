@@ -6,15 +6,10 @@ import { join, relative } from "node:path";
 import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
 import { COMPILE_HINT } from "../scripts/compileHints";
+import { filesUnder } from "./files";
 
 /** The browser build, with and without browser alerts: both ship the worker. */
 const folders: string[] = [];
-
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
-  );
-}
 
 async function buildWith(browserAlerts: boolean) {
   const outDir = mkdtempSync(join(tmpdir(), "tavrine-worker-"));

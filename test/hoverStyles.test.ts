@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { filesUnder, REPO_ROOT } from "./files";
 
 /**
  * A touch screen keeps `:hover` on whatever was tapped last, so a hover tint would stick after a
@@ -34,14 +35,6 @@ function unguardedHoverSelectors(css: string): string[] {
   return found;
 }
 
-function styleSheets(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return styleSheets(path);
-    return entry.name.endsWith(".css") ? [path] : [];
-  });
-}
-
 describe("unguardedHoverSelectors", () => {
   it.each([
     { css: ".a:hover { color: red; }", found: [".a:hover"] },
@@ -65,12 +58,11 @@ describe("unguardedHoverSelectors", () => {
 
 describe("the app's style sheets", () => {
   it("put every hover style inside a (hover: hover) media query", () => {
-    const root = join(__dirname, "..");
-    const sheets = styleSheets(join(root, "src"));
+    const sheets = filesUnder(join(REPO_ROOT, "src")).filter((path) => path.endsWith(".css"));
     expect(sheets.length).toBeGreaterThan(0);
     const unguarded = sheets.flatMap((path) =>
       unguardedHoverSelectors(readFileSync(path, "utf8")).map(
-        (selector) => `${relative(root, path)}: ${selector}`,
+        (selector) => `${relative(REPO_ROOT, path)}: ${selector}`,
       ),
     );
     expect(unguarded).toEqual([]);

@@ -79,12 +79,13 @@ function NetworkDrawing() {
       focusable="false"
     >
       <defs>
+        {/* How much of the drawing shows: none in the middle, behind the words. */}
         <radialGradient id="network-fade" cx="50%" cy="50%" r="60%">
-          <stop offset="0%" stopColor="#000" />
-          <stop offset="45%" stopColor="#000" />
-          <stop offset="100%" stopColor="#fff" />
+          <stop offset="0%" stopOpacity="0" />
+          <stop offset="45%" stopOpacity="0" />
+          <stop offset="100%" stopOpacity="1" />
         </radialGradient>
-        <mask id="network-mask">
+        <mask id="network-mask" style={{ maskType: "alpha" }}>
           <rect width="400" height="600" fill="url(#network-fade)" />
         </mask>
       </defs>

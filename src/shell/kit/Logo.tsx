@@ -22,21 +22,21 @@ export function Logo({ size = 64, className }: LogoProps) {
       <svg width={size} height={size} viewBox="0 0 64 64" aria-hidden="true" focusable="false">
         <defs>
           <linearGradient id={fill} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="var(--accent, #3a4bd8)" />
-            <stop offset="1" stopColor="var(--accent-strong, #2b3ab8)" />
+            <stop offset="0" className={styles.from} />
+            <stop offset="1" className={styles.to} />
           </linearGradient>
         </defs>
         <rect width="64" height="64" rx="16" fill={`url(#${fill})`} />
         <path
           d="M14 20h24M26 20v26"
-          stroke="#fff"
+          className={styles.mark}
           strokeWidth="6"
           strokeLinecap="round"
           fill="none"
         />
         <path
           d="M41 39a7 7 0 0 1 7 7"
-          stroke="#fff"
+          className={styles.mark}
           strokeOpacity="0.9"
           strokeWidth="3.5"
           strokeLinecap="round"
@@ -44,13 +44,13 @@ export function Logo({ size = 64, className }: LogoProps) {
         />
         <path
           d="M41 33a13 13 0 0 1 13 13"
-          stroke="#fff"
+          className={styles.mark}
           strokeOpacity="0.6"
           strokeWidth="3.5"
           strokeLinecap="round"
           fill="none"
         />
-        <circle cx="41.5" cy="45.5" r="2.75" fill="#fff" />
+        <circle cx="41.5" cy="45.5" r="2.75" className={styles.dot} />
       </svg>
     </span>
   );
