@@ -1,6 +1,7 @@
 /** The words of the client's account page: the balance line and the mail to support. */
 import { supportMail } from "../api";
-import { type BillingFacts, dayCount } from "../billing";
+import { dayCount } from "../billing";
+import type { BillingFacts } from "../records";
 
 const TOP_UP = "To add to it, contact Tavrine.";
 

@@ -13,7 +13,7 @@ import { ListSkeleton } from "../../shell/kit/ListSkeleton";
 import { PageFrame } from "../../shell/kit/PageFrame";
 import { useDebouncedValue } from "../../shell/useDebouncedValue";
 import { useNextPage } from "../../shell/useNextPage";
-import { asObject, asText, callDetails, errorText } from "../api";
+import { callDetails, errorText } from "../api";
 import {
   cachedCallItems,
   callItems,
@@ -71,7 +71,7 @@ function CallList() {
   const calls = useCallsQuery(filter.key, period.key, search, true);
   const next = useNextPage(calls);
   // Times are written in the organisation's zone, once the overview names it.
-  const zone = asText(asObject(useOverviewQuery().data).timezone) || null;
+  const zone = useOverviewQuery().data?.timezone || null;
   const now = useClockMinute() * 60_000;
 
   const placeholder = calls.isPlaceholderData;

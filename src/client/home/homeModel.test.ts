@@ -1,4 +1,5 @@
 import { expectShowable } from "../../../test/hostileAnswers";
+import { readLive, readOverview, readTransfer } from "../records";
 import {
   averageCallText,
   buildHomeModel,
@@ -28,6 +29,9 @@ import {
   weekSentence,
   zoneLabel,
 } from "./homeModel";
+
+/** Home's model of an overview as the service sends it, read at the edge as the console reads it. */
+const homeModelOf = (answer: unknown) => buildHomeModel(readOverview(answer));
 
 // ---- Fixture -------------------------------------------------------------------------------
 
@@ -233,7 +237,7 @@ describe("sentences", () => {
       line: "No bot server is connected right now",
     },
   ])("liveLine($live)", ({ live, value, line }) => {
-    expect(liveLine(live)).toEqual({ value, line });
+    expect(liveLine(readLive(live))).toEqual({ value, line });
   });
 
   it.each([
@@ -246,7 +250,7 @@ describe("sentences", () => {
     { transfer: { leadRef: "TL-7QX2" }, title: "Lead TL-7QX2" },
     { transfer: {}, title: "Transferred call" },
   ])("transferTitle($transfer) is $title", ({ transfer, title }) => {
-    expect(transferTitle(transfer)).toBe(title);
+    expect(transferTitle(readTransfer(transfer))).toBe(title);
   });
 });
 
@@ -254,7 +258,7 @@ describe("sentences", () => {
 
 describe("buildHomeModel", () => {
   it("estimates yesterday by now from yesterday's hours, the current hour in part", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         hours: [
           hour(0, "talked", 4),
@@ -284,7 +288,7 @@ describe("buildHomeModel", () => {
     "at $nowHour:$nowMinute yesterday by now has $calls calls",
     ({ nowHour, nowMinute, calls }) => {
       const hours = [hour(0, "talked", 10), hour(23, "talked", 10)];
-      expect(buildHomeModel(overview({ hours, nowHour, nowMinute })).yesterday.calls).toBe(calls);
+      expect(homeModelOf(overview({ hours, nowHour, nowMinute })).yesterday.calls).toBe(calls);
     },
   );
 
@@ -293,7 +297,7 @@ describe("buildHomeModel", () => {
     { yesterday: 20, today: 40, change: 1, chip: "Up 100%" },
     { yesterday: 40, today: 10, change: -0.75, chip: "Down 75%" },
   ])("today's change against $yesterday calls by now", ({ yesterday, today, change, chip }) => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({ hours: [hour(9, "talked", yesterday)], days: [row(TODAY, "talked", today)] }),
     );
     expect(model.callsTodayChange).toBe(change);
@@ -302,7 +306,7 @@ describe("buildHomeModel", () => {
   });
 
   it("adds the day rows into days, today and the two windows", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         days: [
           row(TODAY, "transferred", 3),
@@ -346,7 +350,7 @@ describe("buildHomeModel", () => {
     { case: "one day", days: 1, week: 0, prevWeek: 0 },
   ])("with $case, the windows hold what there is", ({ days, week, prevWeek }) => {
     const dayList = DAYS.slice(-days);
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({ dayList, days: dayList.map((day) => row(day, "talked", 1)) }),
     );
     expect([model.today.calls, model.week.calls, model.prevWeek.calls]).toEqual([
@@ -357,7 +361,7 @@ describe("buildHomeModel", () => {
   });
 
   it("with no days, today is an empty day and nothing else has calls", () => {
-    const model = buildHomeModel(overview({ dayList: [], days: [row(TODAY, "talked", 5)] }));
+    const model = homeModelOf(overview({ dayList: [], days: [row(TODAY, "talked", 5)] }));
     expect(model.today).toMatchObject({ day: "", isToday: true, calls: 0 });
     expect([model.days, model.anyCalls, model.yesterday.calls]).toEqual([[], false, 0]);
   });
@@ -365,7 +369,7 @@ describe("buildHomeModel", () => {
   it.each([undefined, null, "x", [], { dayList: "x", days: {}, campaigns: 4 }])(
     "reads %j as an empty overview",
     (answer) => {
-      const model = buildHomeModel(answer);
+      const model = homeModelOf(answer);
       expect(model.anyCalls).toBe(false);
       expect(model.outcomes.map((row) => row.calls)).toEqual([0, 0, 0, 0, 0, 0]);
       expect(model.campaigns).toEqual([]);
@@ -374,7 +378,7 @@ describe("buildHomeModel", () => {
   );
 
   it("breaks the past week down by group and code, transfers first", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         days: [
           row(IN_WEEK, "transferred", 5),
@@ -418,7 +422,7 @@ describe("buildHomeModel", () => {
   });
 
   it("lists campaigns by week calls, then today's calls, then name", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         campaigns: [
           { id: "c1", name: "Solar", status: "active" },
@@ -473,17 +477,17 @@ describe("buildHomeModel", () => {
   it("averages the timed calls of the past week", () => {
     const timed = (day: string, seconds: number, count: number) =>
       row(day, "talked", count, { seconds, timed: count });
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         days: [timed(IN_WEEK, 300, 4), timed("2025-03-11", 150, 2), timed(TODAY, 900, 1)],
       }),
     );
     expect(model.averageCall).toBe(75);
-    expect(buildHomeModel(overview()).averageCall).toBeNull();
+    expect(homeModelOf(overview()).averageCall).toBeNull();
   });
 
   it("names each latest transfer's campaign", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         campaigns: [{ id: "c1", name: "Solar", status: "active" }],
         recentTransfers: [
@@ -508,7 +512,7 @@ describe("buildHomeModel", () => {
   });
 
   it("skips the campaign rows and latest transfers that are not objects", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         campaigns: [{ id: "c1", name: "Solar", status: "paused" }],
         campaignDays: [null, "c1", row(IN_WEEK, "talked", 4, { campaignId: "c1" }), 7, []],
@@ -522,7 +526,7 @@ describe("buildHomeModel", () => {
   });
 
   it("writes the tiles, the header and the footer", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         hours: [hour(9, "talked", 20)],
         days: [
@@ -574,7 +578,7 @@ describe("buildHomeModel", () => {
 });
 
 describe("dayChart", () => {
-  const chartOf = (days: unknown[]) => dayChart(buildHomeModel(overview({ days })).days);
+  const chartOf = (days: unknown[]) => dayChart(homeModelOf(overview({ days })).days);
 
   it("draws the last seven days against the busiest, today last", () => {
     const chart = chartOf([
@@ -621,7 +625,7 @@ describe("dayChart", () => {
   });
 
   it("calls no bar Today when none of the seven is today", () => {
-    const model = buildHomeModel(overview({ today: "2025-03-16" }));
+    const model = homeModelOf(overview({ today: "2025-03-16" }));
     const chart = dayChart(model.days);
     expect(chart.bars.map((bar) => bar.label)).not.toContain("Today");
     expect(chart.max).toBe(1);
@@ -680,11 +684,11 @@ describe("figures beyond what a number holds", () => {
       }),
     },
   ])("$case: no text shows NaN, Infinity or ∞", ({ answer }) => {
-    expectShowable(shownTexts(buildHomeModel(answer)));
+    expectShowable(shownTexts(homeModelOf(answer)));
   });
 
   it("reads an overflowed week as missing: no change, no rate", () => {
-    const model = buildHomeModel(overview({ days: everyDay(1e308, "transferred") }));
+    const model = homeModelOf(overview({ days: everyDay(1e308, "transferred") }));
     expect(model.callsWeekChange).toBeNull();
     expect(model.week.rate).toBeNull();
     const [, week] = homeTiles(model);

@@ -1,17 +1,19 @@
 /**
- * Home's figures, worked out from the overview answer alone: the service groups calls by the
+ * Home's figures, worked out from the overview alone: the service groups calls by the
  * organisation's own days and hours, so Home only adds, windows and formats. The current time
- * is the answer's (`today`, `nowHour`, `nowMinute`), never the phone's. Every count is read as
- * a finite number, but sums of them may overflow (two days of 1e308 calls): a figure that is
- * not finite reads as missing, and a change or a rate worked out from one is none.
+ * is the answer's (`today`, `nowHour`, `nowMinute`), never the phone's. The overview's grouped
+ * rows come as sent and are read here, row by row, as they are tallied: one pass over thousands
+ * of rows, not two. Every count is read as a finite number, but sums of them may overflow (two
+ * days of 1e308 calls): a figure that is not finite reads as missing, and a change or a rate
+ * worked out from one is none.
  */
-import { isPlainObject } from "../../core/untrusted";
+import { cutText, fieldsOf, isPlainObject, looseId, looseNumber } from "../../core/untrusted";
 import { relativeTime } from "../../leads/time";
 import type { Tone } from "../../shell/kit/tone";
-import { asFlag, asId, asList, asNumber, asObject, asText } from "../api";
 import { callLength, dispositionLabel } from "../calls/calls";
 import { monthDay, plainDateNoon } from "../dateText";
 import { barShare, MISSING_NUMBER } from "../more/format";
+import type { Campaign, LiveRecord, Overview, TransferRecord } from "../records";
 
 // ---- Outcome groups ------------------------------------------------------------------------
 
@@ -201,28 +203,28 @@ export function changeAgainst(now: number, before: number): number | null {
 
 /** Yesterday's calls up to the answer's hour and minute, the current hour counted in part. */
 function yesterdayByNow(
-  hours: unknown[],
+  hours: readonly unknown[],
   yesterday: string | undefined,
-  answer: Record<string, unknown>,
+  { nowHour, nowMinute }: Pick<Overview, "nowHour" | "nowMinute">,
 ): Counts {
   if (yesterday === undefined) return { calls: 0, audible: 0, transfers: 0 };
   const calls = new Array<number>(24).fill(0);
   const audible = new Array<number>(24).fill(0);
   const transfers = new Array<number>(24).fill(0);
   for (const entry of hours) {
-    const row = asObject(entry);
-    if (asText(row.day) !== yesterday) continue;
-    const hour = asNumber(row.hour, Number.NaN);
+    const row = fieldsOf(entry);
+    if (cutText(row.day) !== yesterday) continue;
+    const hour = looseNumber(row.hour, Number.NaN);
     if (!Number.isInteger(hour) || hour < 0 || hour > 23) continue;
-    const group = asText(row.group);
-    const n = asNumber(row.calls);
+    const group = cutText(row.group);
+    const n = looseNumber(row.calls);
     calls[hour] = (calls[hour] ?? 0) + n;
     if (isAudible(group)) audible[hour] = (audible[hour] ?? 0) + n;
     if (group === "transferred") transfers[hour] = (transfers[hour] ?? 0) + n;
   }
-  const nowHour = asNumber(answer.nowHour, Number.NaN);
-  const part = Math.min(1, Math.max(0, asNumber(answer.nowMinute) / 60));
+  const part = Math.min(1, Math.max(0, nowMinute / 60));
   const upToNow = (buckets: number[]) => {
+    if (nowHour === null) return 0;
     let total = 0;
     for (let hour = 0; hour < 24 && hour < nowHour; hour++) total += buckets[hour] ?? 0;
     if (Number.isInteger(nowHour) && nowHour >= 0 && nowHour <= 23)
@@ -251,25 +253,24 @@ interface CampaignTally extends Counts {
   today: number;
 }
 
-interface CampaignInfo {
-  name: string;
-  status: string;
-}
-
 // Where a day text falls. One lookup per row serves every window a pass needs.
 const IN_WEEK = 1;
 const IS_TODAY = 2;
 
 /** Day rows: per-day tallies, the past week's breakdown and its talk time. */
-function tallyDays(rows: unknown[], byDay: Map<string, Tally>, places: Map<string, number>) {
+function tallyDays(
+  rows: readonly unknown[],
+  byDay: Map<string, Tally>,
+  places: Map<string, number>,
+) {
   const weekTally = zeros();
   let seconds = 0;
   let timed = 0;
   for (const entry of rows) {
-    const row = asObject(entry);
-    const day = asText(row.day);
-    const group = GROUP_INDEX.get(asText(row.group));
-    const calls = asNumber(row.calls);
+    const row = fieldsOf(entry);
+    const day = cutText(row.day);
+    const group = GROUP_INDEX.get(cutText(row.group));
+    const calls = looseNumber(row.calls);
     const inWeek = ((places.get(day) ?? 0) & IN_WEEK) !== 0;
     if (group !== undefined) {
       const tally = byDay.get(day);
@@ -277,8 +278,8 @@ function tallyDays(rows: unknown[], byDay: Map<string, Tally>, places: Map<strin
       if (inWeek) weekTally[group] = (weekTally[group] ?? 0) + calls;
     }
     if (inWeek) {
-      seconds += asNumber(row.seconds);
-      timed += asNumber(row.timed);
+      seconds += looseNumber(row.seconds);
+      timed += looseNumber(row.timed);
     }
   }
   return { weekTally, averageCall: timed > 0 ? seconds / timed : null };
@@ -286,34 +287,22 @@ function tallyDays(rows: unknown[], byDay: Map<string, Tally>, places: Map<strin
 
 /** The past week's calls per group and disposition code. */
 function tallyCodes(
-  rows: unknown[],
+  rows: readonly unknown[],
   places: Map<string, number>,
 ): Map<string, { calls: number }>[] {
   const codes = outcomeGroups.map(() => new Map<string, { calls: number }>());
   for (const entry of rows) {
-    const row = asObject(entry);
-    if (((places.get(asText(row.day)) ?? 0) & IN_WEEK) === 0) continue;
-    const group = GROUP_INDEX.get(asText(row.group));
-    const code = asText(row.code);
+    const row = fieldsOf(entry);
+    if (((places.get(cutText(row.day)) ?? 0) & IN_WEEK) === 0) continue;
+    const group = GROUP_INDEX.get(cutText(row.group));
+    const code = cutText(row.code);
     if (group === undefined || code === "") continue;
     const table = codes[group] as Map<string, { calls: number }>;
     const found = table.get(code);
-    if (found) found.calls += asNumber(row.calls);
-    else table.set(code, { calls: asNumber(row.calls) });
+    if (found) found.calls += looseNumber(row.calls);
+    else table.set(code, { calls: looseNumber(row.calls) });
   }
   return codes;
-}
-
-/** The organisation's campaigns by id; the first of two with one id counts. */
-function campaignInfo(list: unknown[]): Map<string, CampaignInfo> {
-  const known = new Map<string, CampaignInfo>();
-  for (const entry of list) {
-    const campaign = asObject(entry);
-    const id = asId(campaign.id);
-    if (id !== "" && !known.has(id))
-      known.set(id, { name: asText(campaign.name), status: asText(campaign.status) });
-  }
-  return known;
 }
 
 const byName = new Intl.Collator("en");
@@ -323,8 +312,8 @@ const byName = new Intl.Collator("en");
  * campaign under ""), then the running campaigns without calls.
  */
 function campaignTable(
-  rows: unknown[],
-  known: Map<string, CampaignInfo>,
+  rows: readonly unknown[],
+  known: ReadonlyMap<string, Campaign>,
   places: Map<string, number>,
 ): CampaignResult[] {
   const tallies = new Map<string, CampaignTally>();
@@ -338,7 +327,7 @@ function campaignTable(
     if (!isPlainObject(row)) continue;
     let tally = bySent.get(row.campaignId);
     if (tally === undefined) {
-      const key = asId(row.campaignId);
+      const key = looseId(row.campaignId);
       tally = tallies.get(key);
       if (tally === undefined) {
         tally = { calls: 0, audible: 0, transfers: 0, today: 0 };
@@ -348,12 +337,12 @@ function campaignTable(
     }
     if (row.day !== lastDay) {
       lastDay = row.day;
-      place = places.get(asText(lastDay));
+      place = places.get(cutText(lastDay));
     }
     if (place === undefined) continue;
-    const calls = asNumber(row.calls);
+    const calls = looseNumber(row.calls);
     if (place & IN_WEEK) {
-      const group = asText(row.group);
+      const group = cutText(row.group);
       tally.calls += calls;
       if (isAudible(group)) tally.audible += calls;
       if (group === "transferred") tally.transfers += calls;
@@ -379,11 +368,9 @@ function campaignTable(
   );
 }
 
-/** Builds Home's model from the overview answer. Never throws: unreadable fields count as nothing. */
-export function buildHomeModel(answer: unknown): HomeModel {
-  const fields = asObject(answer);
-  const todayText = asText(fields.today);
-  const dayList = asList(fields.dayList).map((day) => asText(day));
+/** Builds Home's model from the overview. */
+export function buildHomeModel(overview: Overview): HomeModel {
+  const { today: todayText, dayList } = overview;
   const count = dayList.length;
   // Windows by position from the end: today last, the past 7 days before it, the week before
   // those; a short list gives what it has.
@@ -396,35 +383,32 @@ export function buildHomeModel(answer: unknown): HomeModel {
 
   const byDay = new Map<string, Tally>();
   for (const day of dayList) if (!byDay.has(day)) byDay.set(day, zeros());
-  const { weekTally, averageCall } = tallyDays(asList(fields.days), byDay, places);
+  const { weekTally, averageCall } = tallyDays(overview.days, byDay, places);
   const days = dayList.map((day) => dayResult(day, byDay.get(day) ?? zeros(), day === todayText));
   const today = days[count - 1] ?? dayResult("", zeros(), true);
   const week = windowTotals(days.slice(weekStart, weekEnd));
   const prevWeek = windowTotals(days.slice(prevStart, weekStart));
   const yesterday = yesterdayByNow(
-    asList(fields.hours),
+    overview.hours,
     count >= 2 ? dayList[count - 2] : undefined,
-    fields,
+    overview,
   );
-  const known = campaignInfo(asList(fields.campaigns));
+  const known = new Map(overview.campaigns.map((campaign) => [campaign.id, campaign]));
 
-  const transfers = fields.recentTransfers;
-  const recentTransfers = Array.isArray(transfers)
-    ? transfers.filter(isPlainObject).map((transfer): TransferResult => {
-        const id = asId(transfer.campaignId);
-        const length = asNumber(transfer.seconds, Number.NaN);
-        return {
-          at: asText(transfer.at),
-          title: transferTitle(transfer),
-          campaign: (id !== "" && known.get(id)?.name) || "No campaign",
-          seconds: Number.isFinite(length) ? length : null,
-        };
-      })
-    : null;
+  const recentTransfers =
+    overview.recentTransfers?.map(
+      (transfer): TransferResult => ({
+        at: transfer.at,
+        title: transferTitle(transfer),
+        campaign:
+          (transfer.campaignId !== "" && known.get(transfer.campaignId)?.name) || "No campaign",
+        seconds: transfer.seconds,
+      }),
+    ) ?? null;
 
   return {
-    timezone: asText(fields.timezone),
-    generatedAt: asText(fields.generatedAt),
+    timezone: overview.timezone,
+    generatedAt: overview.generatedAt,
     days,
     today,
     week,
@@ -433,11 +417,11 @@ export function buildHomeModel(answer: unknown): HomeModel {
     callsTodayChange: changeAgainst(today.calls, yesterday.calls),
     callsWeekChange: changeAgainst(week.calls, prevWeek.calls),
     todayRate: transferRate(today),
-    outcomes: outcomeRows(weekTally, tallyCodes(asList(fields.codes), places)),
-    campaigns: campaignTable(asList(fields.campaignDays), known, places),
+    outcomes: outcomeRows(weekTally, tallyCodes(overview.codes, places)),
+    campaigns: campaignTable(overview.campaignDays, known, places),
     anyCalls: days.some((day) => day.calls > 0),
     averageCall,
-    live: liveLine(fields.live),
+    live: liveLine(overview.live),
     recentTransfers,
   };
 }
@@ -445,15 +429,10 @@ export function buildHomeModel(answer: unknown): HomeModel {
 // ---- Lines of the answer -------------------------------------------------------------------
 
 /** The "On the line now" card: the big value and the line under its title. */
-export function liveLine(live: unknown): LiveLine {
-  const fields = asObject(live);
-  if (asNumber(fields.servers) === 0 && asNumber(fields.known) === 0)
-    return { value: "-", line: "No bot server is set up yet" };
-  if (!asFlag(fields.online)) return { value: "-", line: "No bot server is connected right now" };
-  const calls = asNumber(fields.calls, Number.NaN);
-  if (!Number.isFinite(calls))
-    return { value: "-", line: "Your bot servers do not report live calls yet" };
-  const lines = asNumber(fields.lines);
+export function liveLine({ servers, known, online, calls, lines }: LiveRecord): LiveLine {
+  if (servers === 0 && known === 0) return { value: "-", line: "No bot server is set up yet" };
+  if (!online) return { value: "-", line: "No bot server is connected right now" };
+  if (calls === null) return { value: "-", line: "Your bot servers do not report live calls yet" };
   return {
     value: formatWhole(calls),
     line: lines > 0 ? `of ${formatWhole(lines)} lines` : "on the line now",
@@ -461,11 +440,11 @@ export function liveLine(live: unknown): LiveLine {
 }
 
 /** "Dana ···0142", the name, "Caller ···0142", "Lead TL-7QX2" or "Transferred call". */
-export function transferTitle(transfer: unknown): string {
-  const fields = asObject(transfer);
-  const name = asText(fields.name);
-  const phoneEnd = asText(fields.phoneEnd);
-  const leadRef = asText(fields.leadRef);
+export function transferTitle({
+  name,
+  phoneEnd,
+  leadRef,
+}: Pick<TransferRecord, "name" | "phoneEnd" | "leadRef">): string {
   if (name !== "" && phoneEnd !== "") return `${name} \u00b7\u00b7\u00b7${phoneEnd}`;
   if (name !== "") return name;
   if (phoneEnd !== "") return `Caller \u00b7\u00b7\u00b7${phoneEnd}`;

@@ -13,16 +13,9 @@ import { VisuallyHidden } from "../../shell/kit/VisuallyHidden";
 import { errorText, unreadCount } from "../api";
 import { useClientApi } from "../clientApiContext";
 import { clientKeys, useNotificationsQuery } from "../queries";
+import type { ClientUpdate, UpdateType } from "../records";
 import styles from "./UpdatesScreen.module.css";
-import {
-  type ClientUpdate,
-  markAllUpdatesRead,
-  markUpdateRead,
-  type UpdateType,
-  updateRecords,
-  updatesSubtitle,
-  updateTone,
-} from "./updates";
+import { markAllUpdatesRead, markUpdateRead, updatesSubtitle, updateTone } from "./updates";
 
 const pictures: Readonly<Record<UpdateType, ReactNode>> = {
   info: <Info />,
@@ -103,10 +96,10 @@ export function UpdatesScreen() {
   const [openKey, setOpenKey] = useState<string | null>(null);
   const now = useClockMinute() * 60_000;
 
-  // Read once per answer, not on every minute's redraw of the times.
+  // Counted once per answer, not on every minute's redraw of the times.
   const { updates, unread, subtitle } = useMemo(
     () => ({
-      updates: updateRecords(notifications.data),
+      updates: notifications.data ?? [],
       unread: unreadCount(notifications.data),
       subtitle: updatesSubtitle(notifications.data),
     }),
