@@ -3,7 +3,7 @@
  * calling is stopped or about to stop, else a quiet line of how long the balance lasts.
  */
 import type { Tone } from "../shell/kit/tone";
-import { isPlainDate, monthDay, plainDateNoon } from "./dateText";
+import { isPlainDate, monthDay, plainDateNoon } from "../shell/time";
 import type { BillingFacts } from "./records";
 
 /** At this many days of calling left, or fewer, Home warns. */

@@ -11,7 +11,7 @@ import {
   valueAt,
 } from "../../test/hostileAnswers";
 import { isPlainObject } from "../core/untrusted";
-import { relativeTime } from "../leads/time";
+import { relativeTime } from "../shell/time";
 import { balanceText } from "./account/account";
 import { billingBanner, billingDate, formatMoney, runwayLine } from "./billing";
 import {

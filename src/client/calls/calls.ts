@@ -7,7 +7,7 @@
 import { useCallback, useMemo, useState } from "react";
 import { fieldsOf, listOf, timeMs, trimmedText } from "../../core/untrusted";
 import type { Tone } from "../../shell/kit/tone";
-import { calendarDay, clock12, clock24, monthDay, safeZone } from "../dateText";
+import { calendarDay, clock12, clock24, dayBefore, monthDay, safeZone } from "../../shell/time";
 import { formatCount, minutesSeconds } from "../more/format";
 import type { CallRecord } from "../records";
 
@@ -231,14 +231,6 @@ export function callSeconds(
 export function callLength(seconds: number | null | undefined): string {
   if (typeof seconds !== "number" || !Number.isFinite(seconds)) return "-";
   return minutesSeconds(seconds);
-}
-
-/** The calendar day before a YYYY-MM-DD day. */
-function dayBefore(day: string): string {
-  const [year = 0, month = 1, date = 1] = day.split("-").map(Number);
-  const before = new Date(0);
-  before.setUTCFullYear(year, month - 1, date - 1);
-  return before.toISOString().slice(0, 10);
 }
 
 /**

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { relativeTime } from "../../leads/time";
 import { Card } from "../../shell/kit/Card";
 import { Pill } from "../../shell/kit/Pill";
 import { SectionTitle } from "../../shell/kit/SectionTitle";
+import { relativeTime } from "../../shell/time";
 import { DayChart } from "./DayChart";
 import styles from "./home.module.css";
 import {

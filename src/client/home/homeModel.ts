@@ -8,10 +8,9 @@
  * worked out from one is none.
  */
 import { cutText, fieldsOf, isPlainObject, looseId, looseNumber } from "../../core/untrusted";
-import { relativeTime } from "../../leads/time";
 import type { Tone } from "../../shell/kit/tone";
+import { monthDay, plainDateNoon, relativeTime } from "../../shell/time";
 import { callLength, dispositionLabel } from "../calls/calls";
-import { monthDay, plainDateNoon } from "../dateText";
 import { barShare, MISSING_NUMBER } from "../more/format";
 import type { Campaign, LiveRecord, Overview, TransferRecord } from "../records";
 

@@ -1,7 +1,6 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Bell, CircleAlert, CircleCheck, Info, TriangleAlert } from "lucide-react";
 import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from "react";
-import { relativeTime } from "../../leads/time";
 import { useClockMinute } from "../../shell/clock";
 import { Button } from "../../shell/kit/Button";
 import { EmptyState } from "../../shell/kit/EmptyState";
@@ -10,6 +9,7 @@ import { PageFrame } from "../../shell/kit/PageFrame";
 import { SkeletonBlock } from "../../shell/kit/SkeletonBlock";
 import type { Tone } from "../../shell/kit/tone";
 import { VisuallyHidden } from "../../shell/kit/VisuallyHidden";
+import { relativeTime } from "../../shell/time";
 import { errorText, unreadCount } from "../api";
 import { useClientApi } from "../clientApiContext";
 import { clientKeys, useNotificationsQuery } from "../queries";

@@ -1,6 +1,6 @@
 /** Pieces every page builder uses on the records of an answer. */
 import { cutText, type Fields, isPlainObject, listOf } from "../../../core/untrusted";
-import { relativeTime } from "../../../leads/time";
+import { relativeTime } from "../../../shell/time";
 import { formatCount, rowCap } from "../format";
 import { type PageModel, type PageRowDraft, type PageTile, pageSection } from "../pageModel";
 

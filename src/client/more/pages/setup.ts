@@ -1,7 +1,7 @@
 /** Builders of the Setup pages: Scripts, Marketplace, Relay Board (both tabs), Sound Library. */
 
 import { cutText, fieldsOf, looseFlag, looseNumber } from "../../../core/untrusted";
-import { parseTime } from "../../../leads/time";
+import { parseTime } from "../../../shell/time";
 import { countWith, formatCount, joinParts, plainNumber } from "../format";
 import type { PageBadge, PageContext, PageModel, PageRowDraft, PageValues } from "../pageModel";
 import {
