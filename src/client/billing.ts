@@ -3,6 +3,7 @@
  * calling is stopped or about to stop, else a quiet line of how long the balance lasts.
  */
 import type { Tone } from "../shell/kit/tone";
+import { countText } from "../shell/numberText";
 import { isPlainDate, monthDay, plainDateNoon } from "../shell/time";
 import type { BillingFacts } from "./records";
 
@@ -39,11 +40,6 @@ export function billingDate(text: unknown, phoneZone?: string): string | null {
   return Number.isFinite(ms) ? monthDay(ms, phoneZone) : null;
 }
 
-/** "1 day", "3 days". */
-export function dayCount(days: number): string {
-  return `${days} ${days === 1 ? "day" : "days"}`;
-}
-
 export interface BillingBanner {
   tone: Extract<Tone, "late" | "wait">;
   text: string;
@@ -76,7 +72,7 @@ export function billingBanner(billing: BillingFacts | undefined): BillingBanner 
   if (billing.daysRemaining !== null && billing.daysRemaining <= runwayDays)
     return {
       tone: "wait",
-      text: `Your balance is ${formatMoney(billing.balance)}: about ${dayCount(billing.daysRemaining)} of calling left at your current rate.`,
+      text: `Your balance is ${formatMoney(billing.balance)}: about ${countText(billing.daysRemaining, "day")} of calling left at your current rate.`,
     };
   return null;
 }

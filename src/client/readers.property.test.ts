@@ -11,6 +11,7 @@ import {
   valueAt,
 } from "../../test/hostileAnswers";
 import { isPlainObject } from "../core/untrusted";
+import { compactCount } from "../shell/numberText";
 import { relativeTime } from "../shell/time";
 import { balanceText } from "./account/account";
 import { billingBanner, billingDate, formatMoney, runwayLine } from "./billing";
@@ -27,13 +28,12 @@ import {
   stableCallOrder,
   transcriptLines,
 } from "./calls/calls";
+import { buildHomeModel } from "./home/homeModel";
 import {
   averageCallText,
-  buildHomeModel,
   campaignLine,
   campaignStatus,
   codesLine,
-  compactCount,
   dayChart,
   dayLine,
   homeFooter,
@@ -43,7 +43,7 @@ import {
   outcomeBar,
   outcomeFigure,
   transferLine,
-} from "./home/homeModel";
+} from "./home/homeTexts";
 import type { PageId } from "./more/pageModel";
 import { planPage } from "./more/pagePlan";
 import { pageSpecs } from "./more/pageTable";

@@ -7,8 +7,8 @@
 import { useCallback, useMemo, useState } from "react";
 import { fieldsOf, listOf, timeMs, trimmedText } from "../../core/untrusted";
 import type { Tone } from "../../shell/kit/tone";
+import { countWith, formatCount, minutesSeconds } from "../../shell/numberText";
 import { calendarDay, clock12, clock24, dayBefore, monthDay, safeZone } from "../../shell/time";
-import { formatCount, minutesSeconds } from "../more/format";
 import type { CallRecord } from "../records";
 
 // ---- Filters and periods -------------------------------------------------------------------
@@ -82,7 +82,7 @@ export function callsOrderKey(
 
 /** "1,204 calls · Past 7 days". */
 export function callsSubtitle(total: number, periodLabel: string): string {
-  return `${formatCount(total)} ${total === 1 ? "call" : "calls"} · ${periodLabel}`;
+  return `${countWith(total, "call")} · ${periodLabel}`;
 }
 
 /** "Showing 25 of 1,204". */

@@ -8,11 +8,12 @@ import { FloatingButton } from "../../shell/kit/FloatingButton";
 import { ListSkeleton } from "../../shell/kit/ListSkeleton";
 import { PageFrame } from "../../shell/kit/PageFrame";
 import { SearchBox } from "../../shell/kit/SearchBox";
+import { countText } from "../../shell/numberText";
 import { LoadFailed } from "../LoadFailed";
 import { invalidateLeadLists, useLeadListQuery } from "../queries";
 import styles from "./FindScreen.module.css";
 import { LeadRows } from "./LeadRows";
-import { countText, SEARCH_PLACEHOLDER, SEARCH_WAIT_MS } from "./listTexts";
+import { SEARCH_PLACEHOLDER, SEARCH_WAIT_MS } from "./listTexts";
 import { useStableListOrder } from "./stableListOrder";
 
 const NO_LEADS: readonly LeadItem[] = [];
