@@ -1,16 +1,18 @@
 /**
  * The client console's rules, each measured against a baseline taken in the same run over the
  * same data:
- * - `buildHomeModel` over 15 days of a busy organisation (40 campaigns, every hour and group),
- *   against one pass over every row of the answer that reads its day, group and calls through
- *   the tolerant readers and adds them up;
+ * - the overview of 15 days of a busy organisation (40 campaigns, every hour and group) read at
+ *   the edge and made into Home's model (`readOverview`, then `buildHomeModel`), against one
+ *   pass over every row of the answer that reads its day, group and calls through the tolerant
+ *   readers and adds them up;
  * - `stableCallOrder` over 1,000 calls (three new on top, three dropped, a next page of 25),
- *   against one pass that reads each call's id into a list and a map.
+ *   against one pass that puts each call's id into a list and a map.
  * Target: each at most twice its baseline (median of many rounds).
  */
-import { asList, asNumber, asObject, asText } from "../src/client/api";
-import { callId, snapshotOf, stableCallOrder } from "../src/client/calls/calls";
+import { snapshotOf, stableCallOrder } from "../src/client/calls/calls";
 import { buildHomeModel } from "../src/client/home/homeModel";
+import { type CallRecord, readCallPage, readOverview } from "../src/client/records";
+import { cutText, fieldsOf, listOf, looseNumber } from "../src/core/untrusted";
 import { interleavedMedians, random } from "./measure";
 
 // Enough warm-up for the optimising compiler to settle on both sides before measuring.
@@ -68,18 +70,18 @@ function busyOverview(): unknown {
 }
 
 function plainPass(answer: unknown): number {
-  const fields = asObject(answer);
+  const fields = fieldsOf(answer);
   let total = 0;
   for (const list of [fields.days, fields.hours, fields.codes, fields.campaignDays]) {
-    for (const entry of asList(list)) {
-      const row = asObject(entry);
-      if (asText(row.day) !== "" && asText(row.group) !== "") total += asNumber(row.calls);
+    for (const entry of listOf(list)) {
+      const row = fieldsOf(entry);
+      if (cutText(row.day) !== "" && cutText(row.group) !== "") total += looseNumber(row.calls);
     }
   }
   return total;
 }
 
-function callPages(): { before: unknown[]; after: unknown[] } {
+function callPages(): { before: CallRecord[]; after: CallRecord[] } {
   const before = Array.from({ length: 1000 }, (_, i) => ({
     id: `call-${i}`,
     phone: "+1 555 0100",
@@ -87,14 +89,15 @@ function callPages(): { before: unknown[]; after: unknown[] } {
   const kept = before.filter((_, i) => i !== 10 && i !== 500 && i !== 900);
   const fresh = ["new-1", "new-2", "new-3"].map((id) => ({ id }));
   const nextPage = Array.from({ length: 25 }, (_, i) => ({ id: `next-${i}` }));
-  return { before, after: [...fresh, ...kept, ...nextPage] };
+  const read = (calls: unknown[]) => readCallPage({ calls }).calls;
+  return { before: read(before), after: read([...fresh, ...kept, ...nextPage]) };
 }
 
-function idPass(items: readonly unknown[]): number {
+function idPass(items: readonly CallRecord[]): number {
   const ids: string[] = [];
-  const byId = new Map<string, unknown>();
+  const byId = new Map<string, CallRecord>();
   for (const item of items) {
-    const id = callId(item);
+    const { id } = item;
     ids.push(id);
     byId.set(id, item);
   }
@@ -117,7 +120,7 @@ function compare(name: string, baseline: () => unknown, subject: () => unknown):
 export function run(): void {
   const answer = busyOverview();
   const rows = ["days", "hours", "codes", "campaignDays"].reduce(
-    (sum, list) => sum + asList(asObject(answer)[list]).length,
+    (sum, list) => sum + listOf(fieldsOf(answer)[list]).length,
     0,
   );
   console.log(`overview of 15 days: ${rows} rows`);
@@ -129,7 +132,7 @@ export function run(): void {
     compare(
       "buildHomeModel (15 busy days)",
       () => plainPass(answer),
-      () => buildHomeModel(answer),
+      () => buildHomeModel(readOverview(answer)),
     ),
     compare(
       "stableCallOrder (1,000 calls)",

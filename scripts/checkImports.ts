@@ -51,17 +51,13 @@ export const FEATURE_LINKS: Partial<Record<Layer, readonly string[]>> = {
     "account/signups",
   ],
   // The personal store reads and saves the quick replies by their own rules; Me opens the
-  // quick-reply editor and writes working hours and "Last used" times as the lead screens do;
-  // the availability change moves the summary's flag too; signup notices read the lead list
-  // and name leads as the lists do.
-  account: ["leads/quickReplies/", "leads/queries", "leads/rules", "leads/time"],
-  // The console reuses the alert listener, the app lock, the setup card, the pieces of the Me
-  // screen with its phone sessions read, the relative time texts of the lead screens and their
-  // search box.
+  // quick-reply editor; the availability change moves the summary's flag too; signup notices
+  // read the lead list and name leads as the lists do.
+  account: ["leads/quickReplies/", "leads/queries", "leads/rules"],
+  // The console reuses the alert listener, the app lock, the setup card and the pieces of the
+  // Me screen with its phone sessions read.
   client: [
     "account/queries",
-    "leads/time",
-    "leads/lists/SearchBox",
     "account/AppLock",
     "account/alerts",
     "account/AlertListenerHost",

@@ -20,6 +20,8 @@ describe("the directions of imports", () => {
     { from: "account/personalStore.ts", to: "leads/quickReplies/quickReplies", allowed: true },
     { from: "account/me/MeScreen.tsx", to: "leads/rules", allowed: true },
     { from: "account/me/MeScreen.tsx", to: "leads/lists/LeadsScreen", allowed: false },
+    { from: "account/reminders.ts", to: "leads/time", allowed: false },
+    { from: "client/calls/CallsScreen.tsx", to: "leads/lists/SearchBox", allowed: false },
     { from: "client/account/AccountScreen.tsx", to: "account/me/Card", allowed: true },
     { from: "client/ClientApp.tsx", to: "app/modules", allowed: false },
     { from: "app/App.tsx", to: "client/ClientApp", allowed: true },

@@ -1,5 +1,8 @@
 import { REMINDERS_PREF, writePref } from "../core/storage";
 import { field, isPlainObject, parseJsonText } from "../core/untrusted";
+import { getPlatform, getPlatform, type NotificationChannel, type NotificationChannel, type Unsubscribe, type Unsubscribe } from "../platform/platform";
+import { stopOnceAttached, stopOnceAttached } from "../shell/attachment";
+import type { ToastTone, ToastTone } from "../shell/kit/ToastProvider";
 import {
   clockTime,
   DAY_MS,
@@ -8,10 +11,7 @@ import {
   MINUTE_MS,
   parseTime,
   weekdayDateParts,
-} from "../leads/time";
-import { getPlatform, type NotificationChannel, type Unsubscribe } from "../platform/platform";
-import { stopOnceAttached } from "../shell/attachment";
-import type { ToastTone } from "../shell/kit/ToastProvider";
+} from "../shell/time";
 import { personalStore, type Reminder } from "./personalRecord";
 
 export type { Reminder } from "./personalRecord";

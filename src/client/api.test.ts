@@ -5,10 +5,10 @@ import { AuthorizedClient } from "../core/authorizedClient";
 import { ApiError, createRawRequest, errorFromResponse, networkError } from "../core/request";
 import { SessionManager } from "../core/session";
 import { createMemoryStore } from "../core/storage";
+import { cutText, fieldsOf, listOf, looseFlag, looseNumber } from "../core/untrusted";
 import { installPlatform } from "../platform/platform";
 import {
   asFlag,
-  asId,
   asList,
   asNumber,
   asObject,
@@ -28,70 +28,18 @@ import {
   supportAddress,
   unreadCount,
 } from "./api";
+import { readBilling, readCallPage, readOverview, readUpdates } from "./records";
 
-describe("tolerant readers", () => {
+describe("the tolerant readers of the page builders", () => {
+  // Their rules are tested with the other readers of untrusted values.
   it.each([
-    { value: 42, expected: 42 },
-    { value: " 42 ", expected: 42 },
-    { value: "0", expected: 0 },
-    { value: "-1.5e2", expected: -150 },
-    { value: "", expected: 7 },
-    { value: "   ", expected: 7 },
-    { value: "12abc", expected: 7 },
-    { value: true, expected: 7 },
-    { value: null, expected: 7 },
-    { value: Number.NaN, expected: 7 },
-    { value: Number.POSITIVE_INFINITY, expected: 7 },
-    { value: "1e400", expected: 7 },
-    { value: [3], expected: 7 },
-  ])("asNumber($value) with default 7 gives $expected", ({ value, expected }) => {
-    expect(asNumber(value, 7)).toBe(expected);
-  });
-
-  it("asNumber defaults to 0", () => {
-    expect(asNumber(undefined)).toBe(0);
-  });
-
-  it.each([
-    { value: "  hello  ", limit: undefined, expected: "hello" },
-    { value: "x".repeat(200), limit: undefined, expected: "x".repeat(120) },
-    { value: "abcdef", limit: 3, expected: "abc" },
-    { value: 12, limit: undefined, expected: "" },
-    { value: null, limit: undefined, expected: "" },
-  ])("asText($value, $limit) gives $expected", ({ value, limit, expected }) => {
-    expect(asText(value, limit)).toBe(expected);
-  });
-
-  it.each([
-    { value: true, expected: true },
-    { value: "true", expected: true },
-    { value: 1, expected: true },
-    { value: "1", expected: false },
-    { value: "TRUE", expected: false },
-    { value: false, expected: false },
-    { value: 2, expected: false },
-    { value: null, expected: false },
-  ])("asFlag($value) gives $expected", ({ value, expected }) => {
-    expect(asFlag(value)).toBe(expected);
-  });
-
-  it.each([
-    { value: " c-9 ", expected: "c-9" },
-    { value: 42, expected: "42" },
-    { value: Number.NaN, expected: "" },
-    { value: null, expected: "" },
-    { value: { id: 1 }, expected: "" },
-  ])("asId($value) gives $expected", ({ value, expected }) => {
-    expect(asId(value)).toBe(expected);
-  });
-
-  it("asObject and asList keep only their own shape", () => {
-    const object = { a: 1 };
-    const list = [1, 2];
-    expect(asObject(object)).toBe(object);
-    for (const other of [null, list, "x", 3, undefined]) expect(asObject(other)).toEqual({});
-    expect(asList(list)).toBe(list);
-    for (const other of [null, object, "x", 3, undefined]) expect(asList(other)).toEqual([]);
+    { name: "asObject", alias: asObject, reader: fieldsOf },
+    { name: "asList", alias: asList, reader: listOf },
+    { name: "asNumber", alias: asNumber, reader: looseNumber },
+    { name: "asText", alias: asText, reader: cutText },
+    { name: "asFlag", alias: asFlag, reader: looseFlag },
+  ])("$name is the loose reader of untrusted values", ({ alias, reader }) => {
+    expect(alias).toBe(reader);
   });
 });
 
@@ -131,17 +79,22 @@ beforeEach(() => {
 describe("createClientApi", () => {
   const signal = new AbortController().signal;
 
+  /** What the caller gets of the service's answer. */
+  const asSent = (answer: unknown) => answer;
+
   it.each<{
     name: string;
     send: (api: ClientApi) => Promise<unknown>;
     path: string;
     options: object;
+    read: (answer: unknown) => unknown;
   }>([
     {
       name: "overview",
       send: (api) => api.overview(signal),
       path: "/api/dashboard/overview",
       options: { signal },
+      read: readOverview,
     },
     {
       name: "calls, every parameter",
@@ -157,6 +110,7 @@ describe("createClientApi", () => {
         },
         signal,
       },
+      read: readCallPage,
     },
     {
       name: "calls, no filter and a blank search",
@@ -165,46 +119,54 @@ describe("createClientApi", () => {
       options: {
         query: { page: "1", limit: "25", period: "week", resultFilter: undefined, search: "" },
       },
+      read: readCallPage,
     },
     {
       name: "billing",
       send: (api) => api.billing(signal),
       path: "/api/billing/summary",
       options: { signal },
+      read: readBilling,
     },
     {
       name: "notifications",
       send: (api) => api.notifications(signal),
       path: "/api/notifications",
       options: { signal },
+      read: readUpdates,
     },
     {
       name: "markRead, the id encoded",
       send: (api) => api.markRead("a/b c?"),
       path: "/api/notifications/a%2Fb%20c%3F/read",
       options: { method: "PATCH" },
+      read: asSent,
     },
     {
       name: "markAllRead",
       send: (api) => api.markAllRead(),
       path: "/api/notifications/read-all",
       options: { method: "PATCH" },
+      read: asSent,
     },
     {
       name: "read of a fixed path",
       send: (api) => api.read("/api/dialer/stats/dispositions", { period: "today" }, signal),
       path: "/api/dialer/stats/dispositions",
       options: { query: { period: "today" }, signal },
+      read: asSent,
     },
     {
       name: "read of a campaign's matrix rules",
       send: (api) => api.read("/api/matrix-rules/campaign/c-9"),
       path: "/api/matrix-rules/campaign/c-9",
       options: {},
+      read: asSent,
     },
-  ])("$name sends one request with the token", async ({ send, path, options }) => {
-    const { api, fake } = await signedInClient({ [path]: { ok: true } });
-    await expect(send(api)).resolves.toEqual({ ok: true });
+  ])("$name sends one request with the token", async ({ send, path, options, read }) => {
+    const answer = { ok: true, calls: [{ id: 7 }], billingEnabled: "true" };
+    const { api, fake } = await signedInClient({ [path]: answer });
+    await expect(send(api)).resolves.toEqual(read(answer));
     expect(fake.calls).toEqual([{ path, options: { ...options, token: TOKEN } }]);
   });
 
@@ -345,11 +307,15 @@ describe("unreadCount", () => {
       "not an update",
       null,
     ];
-    expect(unreadCount(answer)).toBe(5);
+    expect(unreadCount(readUpdates(answer))).toBe(5);
   });
 
   it.each([undefined, null, {}, { items: [{ read: false }] }])("%j counts 0", (answer) => {
-    expect(unreadCount(answer)).toBe(0);
+    expect(unreadCount(readUpdates(answer))).toBe(0);
+  });
+
+  it("counts 0 before the list has come", () => {
+    expect(unreadCount(undefined)).toBe(0);
   });
 });
 

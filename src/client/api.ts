@@ -1,54 +1,36 @@
 /**
  * The client console's data access: the `ClientApi` over the authorized client, the paths the
  * console's generic read may touch, the organisation gate that a refusal can raise, who may see
- * what, the error text of every console screen, the support mail link, and the tolerant readers
- * that turn the loosely typed answers into numbers, texts, flags, objects and lists without
- * ever throwing.
+ * what, the error text of every console screen and the support mail link. Each answer but the
+ * More pages' is read at this edge into its record (records.ts).
  */
 import { supportEmail } from "../config";
 import { isApiError, type RequestOptions } from "../core/request";
 import type { AppUser } from "../core/session";
-import { fieldsOf, idText, isPlainObject, listOf } from "../core/untrusted";
 import { getPlatform } from "../platform/platform";
 import { createStore, type Store } from "../shell/store";
-
-export type JsonObject = Record<string, unknown>;
-
-/** The value when it is a JSON object (not a list, not null); otherwise an empty object. */
-export function asObject(value: unknown): JsonObject {
-  return fieldsOf(value);
-}
-
-/** The value when it is a list; otherwise an empty list. */
-export function asList(value: unknown): unknown[] {
-  return listOf(value);
-}
+import {
+  type BillingFacts,
+  type CallPage,
+  type ClientUpdate,
+  type Overview,
+  readBilling,
+  readCallPage,
+  readOverview,
+  readUpdates,
+} from "./records";
 
 /**
- * A finite number as it is, or a text that reads in full as a finite number (blanks around it
- * ignored); anything else gives the default.
+ * The tolerant readers by the names the console's pages know them: the page builders read every
+ * field of their answers with these rules, kept with the other readers of untrusted values.
  */
-export function asNumber(value: unknown, fallback = 0): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
-  if (typeof value !== "string" || value.trim() === "") return fallback;
-  const read = Number(value.trim());
-  return Number.isFinite(read) ? read : fallback;
-}
-
-/** A text, trimmed and cut to its first `limit` characters; anything else gives "". */
-export function asText(value: unknown, limit = 120): string {
-  return typeof value === "string" ? value.trim().slice(0, limit) : "";
-}
-
-/** A record's id as text: a text trimmed, or a finite number written out; anything else "". */
-export function asId(value: unknown): string {
-  return idText(value).trim();
-}
-
-/** True for the JSON true, the text "true" and the number 1. */
-export function asFlag(value: unknown): boolean {
-  return value === true || value === "true" || value === 1;
-}
+export {
+  cutText as asText,
+  fieldsOf as asObject,
+  listOf as asList,
+  looseFlag as asFlag,
+  looseNumber as asNumber,
+} from "../core/untrusted";
 
 // ---- The organisation gate -----------------------------------------------------------------
 
@@ -94,9 +76,12 @@ export interface ClientRequester {
 export type ReadQuery = Record<string, string | null | undefined>;
 
 export interface ClientApi {
-  /** A read of one of the readable paths; any other path fails at once without a request. */
+  /**
+   * A read of one of the readable paths; any other path fails at once without a request. The
+   * answer is given as it came: each More page's builder reads its own.
+   */
   read(path: string, query?: ReadQuery, signal?: AbortSignal): Promise<unknown>;
-  overview(signal?: AbortSignal): Promise<unknown>;
+  overview(signal?: AbortSignal): Promise<Overview>;
   /** One page of calls; an absent result filter or an empty search is left out. */
   calls(
     page: number,
@@ -104,9 +89,9 @@ export interface ClientApi {
     resultFilter: string | undefined,
     search: string,
     signal?: AbortSignal,
-  ): Promise<unknown>;
-  billing(signal?: AbortSignal): Promise<unknown>;
-  notifications(signal?: AbortSignal): Promise<unknown>;
+  ): Promise<CallPage>;
+  billing(signal?: AbortSignal): Promise<BillingFacts>;
+  notifications(signal?: AbortSignal): Promise<ClientUpdate[]>;
   markRead(id: string): Promise<unknown>;
   markAllRead(): Promise<unknown>;
 }
@@ -157,7 +142,7 @@ export function createClientApi(client: ClientRequester): ClientApi {
       if (!isReadablePath(path)) throw new Error(`The app does not read ${path}.`);
       return send(path, { query, signal });
     },
-    overview: (signal) => send("/api/dashboard/overview", { signal }),
+    overview: (signal) => send("/api/dashboard/overview", { signal }).then(readOverview),
     calls: (page, period, resultFilter, search, signal) =>
       send("/api/calls", {
         query: {
@@ -168,25 +153,19 @@ export function createClientApi(client: ClientRequester): ClientApi {
           search: search.trim(),
         },
         signal,
-      }),
-    billing: (signal) => send("/api/billing/summary", { signal }),
-    notifications: (signal) => send("/api/notifications", { signal }),
+      }).then(readCallPage),
+    billing: (signal) => send("/api/billing/summary", { signal }).then(readBilling),
+    notifications: (signal) => send("/api/notifications", { signal }).then(readUpdates),
     markRead: (id) =>
       send(`/api/notifications/${encodeURIComponent(id)}/read`, { method: "PATCH" }),
     markAllRead: () => send("/api/notifications/read-all", { method: "PATCH" }),
   };
 }
 
-/** An update is unread while `read` is false, null, 0, an empty text or missing. */
-export function isUnread(update: unknown): boolean {
-  const read = asObject(update).read;
-  return read === false || read === null || read === 0 || read === "" || read === undefined;
-}
-
-/** Unread updates of the notifications answer; entries that are no records are no updates. */
-export function unreadCount(answer: unknown): number {
+/** How many of the updates are unread: the tab bar's badge. */
+export function unreadCount(updates: readonly ClientUpdate[] | undefined): number {
   let count = 0;
-  for (const entry of asList(answer)) if (isPlainObject(entry) && isUnread(entry)) count++;
+  for (const update of updates ?? []) if (update.unread) count++;
   return count;
 }
 

@@ -1,4 +1,5 @@
 import { billingBanner, billingDate, formatMoney, runwayLine } from "./billing";
+import { readBilling } from "./records";
 
 /** A summary of an organisation that pays through its balance, with room to spare. */
 function summary(overrides: Record<string, unknown> = {}) {
@@ -16,6 +17,7 @@ function summary(overrides: Record<string, unknown> = {}) {
 const PAUSED =
   "Your account is paused because the balance ran out. Contact Tavrine to start calling again.";
 
+// The summaries are answers as the service sends them, read at the edge as the console reads them.
 describe("billingBanner and runwayLine", () => {
   it.each([
     { case: "no summary", answer: null, banner: null, line: null },
@@ -161,8 +163,9 @@ describe("billingBanner and runwayLine", () => {
       line: null,
     },
   ])("$case", ({ answer, banner, line }) => {
-    expect(billingBanner(answer)).toEqual(banner);
-    expect(runwayLine(answer)).toBe(line);
+    const facts = answer === null ? undefined : readBilling(answer);
+    expect(billingBanner(facts)).toEqual(banner);
+    expect(runwayLine(facts)).toBe(line);
   });
 });
 

@@ -3,38 +3,12 @@
  * calling is stopped or about to stop, else a quiet line of how long the balance lasts.
  */
 import type { Tone } from "../shell/kit/tone";
-import { asFlag, asNumber, asObject, asText } from "./api";
-import { isPlainDate, monthDay, plainDateNoon } from "./dateText";
+import { countText } from "../shell/numberText";
+import { isPlainDate, monthDay, plainDateNoon } from "../shell/time";
+import type { BillingFacts } from "./records";
 
 /** At this many days of calling left, or fewer, Home warns. */
 export const runwayDays = 5;
-
-/** The fields of the billing answer the console reads. */
-export interface BillingFacts {
-  /** The organisation pays through this balance; without it nothing about billing shows. */
-  enabled: boolean;
-  /** "ok", "grace", "frozen", or another text that counts as "ok" except where "ok" is named. */
-  state: string;
-  /** US dollars; NaN when the answer does not say. */
-  balance: number;
-  /** About how many days of calling the balance covers; null when the service cannot say. */
-  daysRemaining: number | null;
-  nextBillingDate: string;
-  graceEndsAt: string;
-}
-
-export function readBilling(summary: unknown): BillingFacts {
-  const fields = asObject(summary);
-  const days = asNumber(fields.daysRemaining, Number.NaN);
-  return {
-    enabled: asFlag(fields.billingEnabled),
-    state: asText(fields.state),
-    balance: asNumber(fields.balance, Number.NaN),
-    daysRemaining: Number.isFinite(days) ? days : null,
-    nextBillingDate: asText(fields.nextBillingDate),
-    graceEndsAt: asText(fields.graceEndsAt),
-  };
-}
 
 const dollars = new Intl.NumberFormat("en-US", {
   style: "currency",
@@ -66,21 +40,14 @@ export function billingDate(text: unknown, phoneZone?: string): string | null {
   return Number.isFinite(ms) ? monthDay(ms, phoneZone) : null;
 }
 
-/** "1 day", "3 days". */
-export function dayCount(days: number): string {
-  return `${days} ${days === 1 ? "day" : "days"}`;
-}
-
 export interface BillingBanner {
   tone: Extract<Tone, "late" | "wait">;
   text: string;
 }
 
-/** The banner at the top of Home, or null when the balance needs no word. */
-export function billingBanner(summary: unknown): BillingBanner | null {
-  if (summary === null || summary === undefined) return null;
-  const billing = readBilling(summary);
-  if (!billing.enabled) return null;
+/** The banner at the top of Home, or null when the balance needs no word (or is not known). */
+export function billingBanner(billing: BillingFacts | undefined): BillingBanner | null {
+  if (billing === undefined || !billing.enabled) return null;
   if (billing.state === "frozen")
     return {
       tone: "late",
@@ -105,15 +72,14 @@ export function billingBanner(summary: unknown): BillingBanner | null {
   if (billing.daysRemaining !== null && billing.daysRemaining <= runwayDays)
     return {
       tone: "wait",
-      text: `Your balance is ${formatMoney(billing.balance)}: about ${dayCount(billing.daysRemaining)} of calling left at your current rate.`,
+      text: `Your balance is ${formatMoney(billing.balance)}: about ${countText(billing.daysRemaining, "day")} of calling left at your current rate.`,
     };
   return null;
 }
 
 /** The quiet line above Home's tiles while the balance lasts longer than the warning window. */
-export function runwayLine(summary: unknown): string | null {
-  if (summary === null || summary === undefined) return null;
-  const billing = readBilling(summary);
+export function runwayLine(billing: BillingFacts | undefined): string | null {
+  if (billing === undefined) return null;
   const days = billing.daysRemaining;
   if (!billing.enabled || billing.state !== "ok" || !(billing.balance > 0)) return null;
   if (days === null || days <= runwayDays) return null;

@@ -27,6 +27,9 @@ import {
   pageRead,
   useUnreadCount,
 } from "./queries";
+import { type CallPage, readCallPage, readUpdates } from "./records";
+
+const ids = (calls: readonly { id: string }[]) => calls.map((call) => call.id);
 
 /** One page of calls: ids "p{page}-{n}", with the pagination the service sends. */
 function callsPage(page: number, totalPages: number, size = 2) {
@@ -129,9 +132,12 @@ describe("the calls read", () => {
     const observer = observePaged("all", "week");
     await flush();
     await observer.fetchNextPage();
-    expect(
-      callItems(observer.getCurrentResult().data).map((call) => (call as { id: string }).id),
-    ).toEqual(["p1-0", "p1-1", "p2-0", "p2-1"]);
+    expect(ids(callItems(observer.getCurrentResult().data))).toEqual([
+      "p1-0",
+      "p1-1",
+      "p2-0",
+      "p2-1",
+    ]);
     expect(observer.getCurrentResult().hasNextPage).toBe(true);
 
     api.calls.mockClear();
@@ -144,7 +150,7 @@ describe("the calls read", () => {
     await flush();
     await observer.fetchNextPage();
     api.calls.mockClear();
-    api.calls.mockImplementation(async (page: number) => callsPage(page, 1));
+    api.calls.mockImplementation(async (page: number) => readCallPage(callsPage(page, 1)));
     await observer.refetch();
     expect(api.calls.mock.calls.map(([page]) => page)).toEqual([1]);
     expect(observer.getCurrentResult().hasNextPage).toBe(false);
@@ -154,7 +160,7 @@ describe("the calls read", () => {
   it("keeps the old filter's calls as placeholder while the new one loads", async () => {
     const observer = observePaged("all", "week");
     await flush();
-    let answer!: (value: ReturnType<typeof callsPage>) => void;
+    let answer!: (value: CallPage) => void;
     api.calls.mockImplementationOnce(
       () =>
         new Promise((resolve) => {
@@ -164,10 +170,10 @@ describe("the calls read", () => {
     observer.setOptions(callsRead(api, "sale", "week", ""));
     expect(observer.getCurrentResult()).toMatchObject({ isPlaceholderData: true });
     expect(callItems(observer.getCurrentResult().data)).toHaveLength(2);
-    answer(callsPage(1, 1, 1));
+    answer(readCallPage(callsPage(1, 1, 1)));
     await flush();
     expect(observer.getCurrentResult().isPlaceholderData).toBe(false);
-    expect(callItems(observer.getCurrentResult().data)).toEqual([{ id: "p1-0" }]);
+    expect(ids(callItems(observer.getCurrentResult().data))).toEqual(["p1-0"]);
   });
 
   it("does not read without the permission", async () => {
@@ -185,20 +191,21 @@ describe("the calls read", () => {
     { answer: { calls: [] }, next: undefined },
     { answer: null, next: undefined },
   ])("after $answer the next page is $next", ({ answer, next }) => {
-    expect(nextCallsPage(answer)).toBe(next);
+    expect(nextCallsPage(readCallPage(answer))).toBe(next);
   });
 
   it("reads no calls and no total from answers without them", () => {
-    const data = { pages: [{ calls: "x" }, null], pageParams: [1, 2] };
+    const data = { pages: [{ calls: "x" }, null].map(readCallPage), pageParams: [1, 2] };
     expect(callItems(data)).toEqual([]);
     expect(callsTotal(data)).toBeNull();
     expect(callItems(undefined)).toEqual([]);
+    expect(callsTotal(undefined)).toBeNull();
   });
 
   it("reads only the entries of a page that are objects as calls", () => {
     const calls = [null, { id: "c1" }, "c2", 3, [{ id: "c3" }], { id: "c4" }];
-    const data = { pages: [{ calls }, { calls: [true, {}] }], pageParams: [1, 2] };
-    expect(callItems(data)).toEqual([{ id: "c1" }, { id: "c4" }, {}]);
+    const pages = [{ calls }, { calls: [true, {}] }].map(readCallPage);
+    expect(ids(callItems({ pages, pageParams: [1, 2] }))).toEqual(["c1", "c4", ""]);
   });
 });
 
@@ -235,18 +242,16 @@ describe("useUnreadCount", () => {
   }
 
   it("counts the unread updates of the cached list, and 0 before it loads", async () => {
-    api.notifications.mockResolvedValue([
-      { id: "1", read: false },
-      { id: "2" },
-      { id: "3", read: true },
-    ]);
+    api.notifications.mockResolvedValue(
+      readUpdates([{ id: "1", read: false }, { id: "2" }, { id: "3", read: true }]),
+    );
     const { result } = renderHook(() => useUnreadCount(), { wrapper });
     expect(result.current).toBe(0);
     await act(flush);
     expect(result.current).toBe(2);
     // A local mark shows at once, before any refetch.
     await act(() => {
-      client.setQueryData(clientKeys.notifications(), [{ id: "1", read: true }]);
+      client.setQueryData(clientKeys.notifications(), readUpdates([{ id: "1", read: true }]));
       return flush();
     });
     expect(result.current).toBe(0);

@@ -12,12 +12,12 @@ import {
   useInfiniteQuery,
   useQuery,
 } from "@tanstack/react-query";
-import { isPlainObject } from "../core/untrusted";
-import { asList, asNumber, asObject, type ClientApi, unreadCount } from "./api";
+import { type ClientApi, unreadCount } from "./api";
 import { type CallPeriodKey, chosenResultFilter, type ResultFilterKey } from "./calls/calls";
 import { useClientApi } from "./clientApiContext";
 import type { PageContext, PageSpec } from "./more/pageModel";
 import { type PagePlan, requestKey } from "./more/pagePlan";
+import type { CallPage, CallRecord } from "./records";
 
 const OVERVIEW_POLL_MS = 60_000;
 const BILLING_POLL_MS = 300_000;
@@ -54,12 +54,16 @@ export function billingRead(api: ClientApi) {
   });
 }
 
-/** The page after this answer's, or undefined on the last page (or an answer that cannot say). */
-export function nextCallsPage(answer: unknown): number | undefined {
-  const pagination = asObject(asObject(answer).pagination);
-  const page = asNumber(pagination.page, Number.NaN);
-  const totalPages = asNumber(pagination.totalPages, Number.NaN);
-  return Number.isInteger(page) && page >= 1 && page < totalPages ? page + 1 : undefined;
+/** The page after this one, or undefined on the last page (or a page that cannot say). */
+export function nextCallsPage({ pagination }: CallPage): number | undefined {
+  const { page, totalPages } = pagination;
+  return page !== null &&
+    totalPages !== null &&
+    Number.isInteger(page) &&
+    page >= 1 &&
+    page < totalPages
+    ? page + 1
+    : undefined;
 }
 
 /**
@@ -87,17 +91,14 @@ export function callsRead(
   });
 }
 
-/** The calls of every loaded page, in page order; an entry that is no object is no call. */
-export function callItems(data: InfiniteData<unknown> | undefined): unknown[] {
-  return data
-    ? data.pages.flatMap((page) => asList(asObject(page).calls).filter(isPlainObject))
-    : [];
+/** The calls of every loaded page, in page order. */
+export function callItems(data: InfiniteData<CallPage> | undefined): CallRecord[] {
+  return data ? data.pages.flatMap((page) => page.calls) : [];
 }
 
 /** How many calls the filter has, from the first page; null until an answer says. */
-export function callsTotal(data: InfiniteData<unknown> | undefined): number | null {
-  const total = asNumber(asObject(asObject(data?.pages[0]).pagination).totalCount, Number.NaN);
-  return Number.isFinite(total) ? total : null;
+export function callsTotal(data: InfiniteData<CallPage> | undefined): number | null {
+  return data?.pages[0]?.pagination.totalCount ?? null;
 }
 
 /** The calls in the cache now, for applying the stable order right after a refresh. */
@@ -106,8 +107,10 @@ export function cachedCallItems(
   filter: ResultFilterKey,
   period: CallPeriodKey,
   search: string,
-): unknown[] {
-  return callItems(client.getQueryData(clientKeys.calls(filter, period, search)));
+): CallRecord[] {
+  return callItems(
+    client.getQueryData<InfiniteData<CallPage>>(clientKeys.calls(filter, period, search)),
+  );
 }
 
 export function notificationsRead(api: ClientApi) {

@@ -11,9 +11,10 @@ import {
   valueAt,
 } from "../../test/hostileAnswers";
 import { isPlainObject } from "../core/untrusted";
-import { relativeTime } from "../leads/time";
+import { compactCount } from "../shell/numberText";
+import { relativeTime } from "../shell/time";
 import { balanceText } from "./account/account";
-import { billingBanner, billingDate, formatMoney, readBilling, runwayLine } from "./billing";
+import { billingBanner, billingDate, formatMoney, runwayLine } from "./billing";
 import {
   callHeading,
   callLength,
@@ -27,13 +28,12 @@ import {
   stableCallOrder,
   transcriptLines,
 } from "./calls/calls";
+import { buildHomeModel } from "./home/homeModel";
 import {
   averageCallText,
-  buildHomeModel,
   campaignLine,
   campaignStatus,
   codesLine,
-  compactCount,
   dayChart,
   dayLine,
   homeFooter,
@@ -43,12 +43,20 @@ import {
   outcomeBar,
   outcomeFigure,
   transferLine,
-} from "./home/homeModel";
+} from "./home/homeTexts";
 import type { PageId } from "./more/pageModel";
 import { planPage } from "./more/pagePlan";
 import { pageSpecs } from "./more/pageTable";
 import { callItems, callsTotal } from "./queries";
-import { updateRecords, updatesSubtitle } from "./updates/updates";
+import {
+  type CallPage,
+  readBilling,
+  readCall,
+  readCallPage,
+  readOverview,
+  readUpdates,
+} from "./records";
+import { updatesSubtitle } from "./updates/updates";
 
 const answers = demoAnswers();
 const NOW = ANSWERS_AT;
@@ -63,7 +71,7 @@ describe("the console's readers and formatters over answers with any node change
     await forAnswersLike(
       answers.overview,
       (answer) => {
-        const model = buildHomeModel(answer);
+        const model = buildHomeModel(readOverview(answer));
         const chart = dayChart(model.days);
         for (const bar of chart.bars) {
           expectDrawnShare(bar.height);
@@ -97,7 +105,7 @@ describe("the console's readers and formatters over answers with any node change
 
   it("Calls draws every row, open or closed, of a page of calls", async () => {
     await forAnswersLike(answers.calls, (answer) => {
-      const data: InfiniteData<unknown> = { pages: [answer], pageParams: [1] };
+      const data: InfiniteData<CallPage> = { pages: [readCallPage(answer)], pageParams: [1] };
       const items = callItems(data);
       const total = callsTotal(data);
       const order = stableCallOrder(items, "all|week|", true, null);
@@ -107,18 +115,17 @@ describe("the console's readers and formatters over answers with any node change
           ? []
           : [callsSubtitle(total, "Past 7 days"), callsShowing(items.length, total)],
         items.map((call) => {
-          const fields = call as Record<string, unknown>;
           return [
             resultBadge(call),
             callHeading(call),
             callLine(call, "America/New_York", NOW),
             callLine(call, null, NOW),
             callLength(callSeconds(call)),
-            transcriptLines(fields?.timeline).map((line) => [
+            transcriptLines(call.timeline).map((line) => [
               line,
               lineTime(line.at, "America/New_York"),
             ]),
-            recordingSource(fields?.recordingUrl, "https://api.tavrine.example"),
+            recordingSource(call.recordingUrl, "https://api.tavrine.example"),
           ];
         }),
       );
@@ -128,7 +135,7 @@ describe("the console's readers and formatters over answers with any node change
   it("the zone a call is written in may be anything too", () => {
     fc.assert(
       fc.property(hostileValue, hostileValue, (zone, startedAt) => {
-        const call = { startedAt, duration: 75, campaignName: "Solar" };
+        const call = readCall({ startedAt, duration: 75, campaignName: "Solar" });
         expectShowable(callLine(call, zone as string, NOW));
       }),
       { numRuns: 150 },
@@ -139,8 +146,8 @@ describe("the console's readers and formatters over answers with any node change
     await forAnswersLike(answers.billing, (answer) => {
       const billing = readBilling(answer);
       expectShowable(
-        billingBanner(answer),
-        runwayLine(answer),
+        billingBanner(billing),
+        runwayLine(billing),
         formatMoney(billing.balance),
         balanceText(billing),
         billingDate(billing.nextBillingDate),
@@ -151,10 +158,10 @@ describe("the console's readers and formatters over answers with any node change
 
   it("Updates gives its cards and subtitle", async () => {
     await forAnswersLike(answers.notifications, (answer) => {
-      const updates = updateRecords(answer);
+      const updates = readUpdates(answer);
       expectShowable(
         updates,
-        updatesSubtitle(answer),
+        updatesSubtitle(updates),
         updates.map((update) => relativeTime(update.createdAt, NOW)),
       );
     });
@@ -230,14 +237,20 @@ describe("entries that are not records", () => {
   });
 
   it("are skipped by Home", () => {
-    skipped(() => answers.overview, buildHomeModel);
+    skipped(
+      () => answers.overview,
+      (answer) => buildHomeModel(readOverview(answer)),
+    );
   });
 
   it("are skipped by Calls and Updates", () => {
     skipped(
       () => answers.calls,
-      (answer) => callItems({ pages: [answer], pageParams: [1] }).map((call) => callHeading(call)),
+      (answer) =>
+        callItems({ pages: [readCallPage(answer)], pageParams: [1] }).map((call) =>
+          callHeading(call),
+        ),
     );
-    skipped(() => answers.notifications, updateRecords);
+    skipped(() => answers.notifications, readUpdates);
   });
 });

@@ -71,6 +71,43 @@ export function timeMs(value: unknown): number | null {
   return typeof value === "number" && Math.abs(value) <= LAST_TIME_MS ? value : null;
 }
 
+// ---- The loose readers --------------------------------------------------------------------
+// The client console's answers come from a service of many hands: numbers may come as numeric
+// texts and flags as "true" or 1. These take what such an answer means and give a plain value,
+// or the default. The session and the lead records read strictly, and do not use them.
+
+/**
+ * A finite number as it is, or a text that reads in full as a finite number (blanks around it
+ * ignored); anything else gives the default. An empty text, "12abc", true and null give it.
+ */
+export function looseNumber(value: unknown, fallback = 0): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
+  if (typeof value !== "string" || value.trim() === "") return fallback;
+  const read = Number(value.trim());
+  return Number.isFinite(read) ? read : fallback;
+}
+
+/** A number as `looseNumber` reads it, or null when there is none. */
+export function looseNumberOrNull(value: unknown): number | null {
+  const read = looseNumber(value, Number.NaN);
+  return Number.isFinite(read) ? read : null;
+}
+
+/** True for the JSON true, the text "true" and the number 1; false for everything else. */
+export function looseFlag(value: unknown): boolean {
+  return value === true || value === "true" || value === 1;
+}
+
+/** A text trimmed and cut to its first `limit` characters (16-bit units); anything else "". */
+export function cutText(value: unknown, limit = 120): string {
+  return typeof value === "string" ? value.trim().slice(0, limit) : "";
+}
+
+/** A record's id as text: a text trimmed, or a finite number written out; anything else "". */
+export function looseId(value: unknown): string {
+  return idText(value).trim();
+}
+
 /** A JSON boolean, or null. */
 export function flagOrNull(value: unknown): boolean | null {
   return typeof value === "boolean" ? value : null;

@@ -4,11 +4,11 @@ import { expectShowable, forAnswersLike } from "../../test/hostileAnswers";
 import { createLeadApi, type LeadApi } from "../core/leadApi";
 import type { LeadDetail, LeadItem } from "../core/records";
 import { isApiError } from "../core/request";
+import { countText } from "../shell/numberText";
 import { answerRows, sourceRows } from "./answers";
 import { journeyEntries } from "./lead/journey";
 import { buildThread, linkPieces, replyCheck, sampleAddress } from "./lead/thread";
 import { leadRowLabel } from "./lists/LeadRow";
-import { countText } from "./lists/listTexts";
 import {
   channelLabel,
   displayName,

@@ -2,7 +2,6 @@ import { Laptop, Smartphone } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { AppSession } from "../../core/records";
 import { errorText } from "../../core/request";
-import { relativeTime } from "../../leads/time";
 import { useAuth } from "../../shell/auth/AuthProvider";
 import { appClock, useClockMinute } from "../../shell/clock";
 import { Banner } from "../../shell/kit/Banner";
@@ -13,6 +12,7 @@ import { Pill } from "../../shell/kit/Pill";
 import { Row } from "../../shell/kit/Row";
 import { RowSkeleton } from "../../shell/kit/RowSkeleton";
 import { useToast } from "../../shell/kit/ToastProvider";
+import { relativeTime } from "../../shell/time";
 import { useCloseSession, useSessionsQuery } from "../queries";
 import styles from "./me.module.css";
 

@@ -15,7 +15,7 @@ import { Row } from "../../shell/kit/Row";
 import { RowSkeleton } from "../../shell/kit/RowSkeleton";
 import { SectionTitle } from "../../shell/kit/SectionTitle";
 import { openMailLink, roleLabel, supportAddress } from "../api";
-import { formatMoney, readBilling } from "../billing";
+import { formatMoney } from "../billing";
 import { useClientSession } from "../clientApiContext";
 import { clientKeys, useBillingQuery } from "../queries";
 import styles from "./AccountScreen.module.css";
@@ -35,8 +35,8 @@ function BalanceSection() {
     );
   }
   // A failed read without data has no summary: no section, and the rest of the page works.
-  const facts = readBilling(billing.data);
-  if (!facts.enabled) return null;
+  const facts = billing.data;
+  if (facts === undefined || !facts.enabled) return null;
   return (
     <section aria-label="Balance">
       <SectionTitle>Balance</SectionTitle>

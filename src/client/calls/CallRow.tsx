@@ -2,7 +2,7 @@ import { ChevronDown } from "lucide-react";
 import { Fragment, memo, useId, useMemo } from "react";
 import { tapFeedback } from "../../shell/kit/feedback";
 import { Pill } from "../../shell/kit/Pill";
-import { asObject, asText } from "../api";
+import type { CallRecord } from "../records";
 import styles from "./CallsScreen.module.css";
 import {
   callHeading,
@@ -16,7 +16,7 @@ import { RecordingPlayer } from "./RecordingPlayer";
 import { recordingFor } from "./recording";
 
 export interface CallRowProps {
-  call: unknown;
+  call: CallRecord;
   id: string;
   open: boolean;
   onToggle: (id: string) => void;
@@ -88,16 +88,14 @@ function CallDetail({
   zone,
 }: {
   id: string;
-  call: unknown;
+  call: CallRecord;
   number: string | null;
   zone: string | null;
 }) {
-  const fields = asObject(call);
-  const reason = asText(fields.dispositionReason, 500);
-  // Read whole: a signed address cut short loses its signature. Whatever is not a web address
-  // gives no player.
-  const source = useMemo(() => recordingFor(fields.recordingUrl), [fields.recordingUrl]);
-  const lines = useMemo(() => transcriptLines(fields.timeline), [fields.timeline]);
+  const { dispositionReason: reason, recordingUrl, timeline } = call;
+  // Whatever is not a web address gives no player.
+  const source = useMemo(() => recordingFor(recordingUrl), [recordingUrl]);
+  const lines = useMemo(() => transcriptLines(timeline), [timeline]);
   return (
     <div id={id} className={styles.detail}>
       {number !== null ? (

@@ -2,7 +2,6 @@ import { useQueryClient } from "@tanstack/react-query";
 import { PhoneCall, PhoneOff, Search } from "lucide-react";
 import { useCallback, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
-import { SearchBox } from "../../leads/lists/SearchBox";
 import { useUser } from "../../shell/auth/AuthProvider";
 import { useClockMinute } from "../../shell/clock";
 import { Button } from "../../shell/kit/Button";
@@ -11,9 +10,10 @@ import { FloatingButton } from "../../shell/kit/FloatingButton";
 import { ListCard } from "../../shell/kit/ListCard";
 import { ListSkeleton } from "../../shell/kit/ListSkeleton";
 import { PageFrame } from "../../shell/kit/PageFrame";
+import { SearchBox } from "../../shell/kit/SearchBox";
 import { useDebouncedValue } from "../../shell/useDebouncedValue";
 import { useNextPage } from "../../shell/useNextPage";
-import { asObject, asText, callDetails, errorText } from "../api";
+import { callDetails, errorText } from "../api";
 import {
   cachedCallItems,
   callItems,
@@ -71,7 +71,7 @@ function CallList() {
   const calls = useCallsQuery(filter.key, period.key, search, true);
   const next = useNextPage(calls);
   // Times are written in the organisation's zone, once the overview names it.
-  const zone = asText(asObject(useOverviewQuery().data).timezone) || null;
+  const zone = useOverviewQuery().data?.timezone || null;
   const now = useClockMinute() * 60_000;
 
   const placeholder = calls.isPlaceholderData;

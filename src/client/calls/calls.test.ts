@@ -1,4 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
+import { readCall } from "../records";
 import {
   type CallSnapshot,
   callHeading,
@@ -18,6 +19,9 @@ import {
   transcriptLines,
   useStableCallOrder,
 } from "./calls";
+
+/** A call as the service sends it, read at the edge as the console reads it. */
+const sent = (fields: Record<string, unknown>) => readCall(fields);
 
 describe("chosen filter and period", () => {
   it.each([
@@ -59,9 +63,9 @@ describe("resultBadge", () => {
     { call: { result: "constructor" }, label: "Constructor", tone: "neutral" },
     { call: { result: "_-_" }, label: "Unknown", tone: "neutral" },
     { call: {}, label: "Unknown", tone: "neutral" },
-    { call: null, label: "Unknown", tone: "neutral" },
+    { call: { disposition: 7, result: ["x"] }, label: "Unknown", tone: "neutral" },
   ])("$call gives $label ($tone)", ({ call, label, tone }) => {
-    expect(resultBadge(call)).toEqual({ label, tone });
+    expect(resultBadge(sent(call))).toEqual({ label, tone });
   });
 });
 
@@ -82,7 +86,7 @@ describe("start and length", () => {
     { startedAt: "1e16", start: null },
     { startedAt: -1e308, start: null },
   ])("startedAt $startedAt starts at $start", ({ startedAt, start }) => {
-    expect(callStart({ startedAt })).toBe(start);
+    expect(callStart(sent({ startedAt }))).toBe(start);
   });
 
   it.each([
@@ -126,8 +130,8 @@ describe("start and length", () => {
     },
     { case: "nothing", call: {}, seconds: null, length: "-" },
   ])("$case: $length", ({ call, seconds, length }) => {
-    expect(callSeconds(call)).toBe(seconds);
-    expect(callLength(callSeconds(call))).toBe(length);
+    expect(callSeconds(sent(call))).toBe(seconds);
+    expect(callLength(callSeconds(sent(call)))).toBe(length);
   });
 
   it.each([
@@ -239,7 +243,7 @@ describe("the call row", () => {
       heading: { title: "+1 555 0100", hasName: false, number: null },
     },
   ])("$call.leadName / $call.phone", ({ call, heading }) => {
-    expect(callHeading(call)).toEqual(heading);
+    expect(callHeading(sent(call))).toEqual(heading);
   });
 
   it.each([
@@ -259,7 +263,7 @@ describe("the call row", () => {
       line: "Solar · - · 1:15",
     },
   ])("$case", ({ call, line }) => {
-    expect(callLine(call, "America/New_York", Date.parse("2025-03-06T15:00:00Z"))).toBe(line);
+    expect(callLine(sent(call), "America/New_York", Date.parse("2025-03-06T15:00:00Z"))).toBe(line);
   });
 });
 
@@ -353,7 +357,6 @@ describe("recordingSource", () => {
 
   it.each([
     { case: "an empty address", address: "  ", base: BASE },
-    { case: "no text", address: 12, base: BASE },
     { case: "a script", address: "javascript:alert(1)", base: BASE },
     { case: "inline data", address: "data:audio/mpeg;base64,AAAA", base: BASE },
     { case: "a file transfer address", address: "ftp://api.tavrine.example/r", base: BASE },
@@ -376,8 +379,8 @@ describe("recordingSource", () => {
 
 describe("stableCallOrder", () => {
   // "_" stands for a call that came without an id.
-  const calls = (...ids: string[]) => ids.map((id) => (id === "_" ? {} : { id }));
-  const shown = (rows: { id?: string }[]) => rows.map((row) => row.id ?? "_").join(" ");
+  const calls = (...ids: string[]) => ids.map((id) => ({ id: id === "_" ? "" : id }));
+  const shown = (rows: { id: string }[]) => rows.map((row) => row.id || "_").join(" ");
   const KEY = "all|week|";
 
   /** Draws the lists one after the other, keeping the snapshot as the screen does. */

@@ -1,14 +1,15 @@
 /**
  * The rules of the call list: filters and periods, what a call's badge, times and transcript
  * read, where its recording is, and the order that keeps rows still while new calls arrive.
- * Every call record is read through the tolerant readers: the answer is the service's.
+ * Calls come as records read at the edge; only the timeline's events, read when a row opens,
+ * are still the service's own.
  */
 import { useCallback, useMemo, useState } from "react";
-import { timeMs, trimmedText } from "../../core/untrusted";
+import { fieldsOf, listOf, timeMs, trimmedText } from "../../core/untrusted";
 import type { Tone } from "../../shell/kit/tone";
-import { asId, asList, asNumber, asObject, asText } from "../api";
-import { calendarDay, clock12, clock24, monthDay, safeZone } from "../dateText";
-import { formatCount, minutesSeconds } from "../more/format";
+import { countWith, formatCount, minutesSeconds } from "../../shell/numberText";
+import { calendarDay, clock12, clock24, dayBefore, monthDay, safeZone } from "../../shell/time";
+import type { CallRecord } from "../records";
 
 // ---- Filters and periods -------------------------------------------------------------------
 
@@ -81,7 +82,7 @@ export function callsOrderKey(
 
 /** "1,204 calls · Past 7 days". */
 export function callsSubtitle(total: number, periodLabel: string): string {
-  return `${formatCount(total)} ${total === 1 ? "call" : "calls"} · ${periodLabel}`;
+  return `${countWith(total, "call")} · ${periodLabel}`;
 }
 
 /** "Showing 25 of 1,204". */
@@ -187,9 +188,8 @@ export interface Badge {
 }
 
 /** "XFER · Transferred", a code the table lacks as it is, else the result in words. */
-export function resultBadge(call: unknown): Badge {
-  const fields = asObject(call);
-  const code = asText(fields.disposition).toUpperCase();
+export function resultBadge(call: Pick<CallRecord, "disposition" | "result">): Badge {
+  const code = call.disposition.toUpperCase();
   if (code !== "") {
     const label = ownLabel(dispositionLabels, code);
     return {
@@ -197,7 +197,7 @@ export function resultBadge(call: unknown): Badge {
       tone: dispositionTone(code),
     };
   }
-  const result = asText(fields.result).toLowerCase();
+  const result = call.result.toLowerCase();
   const known = ownLabel(resultLabels, result);
   if (known !== undefined) return { label: known, tone: resultTone(result) };
   const words = result.replace(/[_-]+/g, " ").trim();
@@ -207,31 +207,22 @@ export function resultBadge(call: unknown): Badge {
 
 // ---- Times ---------------------------------------------------------------------------------
 
-/** A finite number, or a text that reads in full as one; null otherwise. */
-function numeric(value: unknown): number | null {
-  const read = asNumber(value, Number.NaN);
-  return Number.isFinite(read) ? read : null;
-}
-
 /**
- * The start in ms: a number, a numeric text, or a date-time text; null when none reads, and
+ * The start in ms: a number (or numeric text), or a date-time text; null when none reads, and
  * for a number beyond the dates, which no clock could have shown.
  */
-export function callStart(call: unknown): number | null {
-  const started = asObject(call).startedAt;
-  const ms = numeric(started);
-  if (ms !== null) return timeMs(ms);
-  if (typeof started !== "string") return null;
-  return timeMs(Date.parse(started));
+export function callStart({ startedAt }: Pick<CallRecord, "startedAt">): number | null {
+  if (typeof startedAt === "number") return timeMs(startedAt);
+  return startedAt === null ? null : timeMs(Date.parse(startedAt));
 }
 
 /** The length in seconds: `duration` when it is 0 or more, else from start to end. */
-export function callSeconds(call: unknown): number | null {
-  const fields = asObject(call);
-  const duration = numeric(fields.duration);
+export function callSeconds(
+  call: Pick<CallRecord, "startedAt" | "endedAt" | "duration">,
+): number | null {
+  const { duration, endedAt: end } = call;
   if (duration !== null && duration >= 0) return duration;
   const start = callStart(call);
-  const end = numeric(fields.endedAt);
   if (start === null || end === null || end < start) return null;
   return (end - start) / 1000;
 }
@@ -240,14 +231,6 @@ export function callSeconds(call: unknown): number | null {
 export function callLength(seconds: number | null | undefined): string {
   if (typeof seconds !== "number" || !Number.isFinite(seconds)) return "-";
   return minutesSeconds(seconds);
-}
-
-/** The calendar day before a YYYY-MM-DD day. */
-function dayBefore(day: string): string {
-  const [year = 0, month = 1, date = 1] = day.split("-").map(Number);
-  const before = new Date(0);
-  before.setUTCFullYear(year, month - 1, date - 1);
-  return before.toISOString().slice(0, 10);
 }
 
 /**
@@ -288,10 +271,7 @@ export interface CallHeading {
   number: string | null;
 }
 
-export function callHeading(call: unknown): CallHeading {
-  const fields = asObject(call);
-  const phone = asText(fields.phone);
-  const name = asText(fields.leadName);
+export function callHeading({ phone, leadName: name }: CallRecord): CallHeading {
   const hasName = name !== "" && name !== "Unknown" && name !== phone;
   const number = hasName && phone !== "" && phone !== "Unknown" ? phone : null;
   return { title: hasName ? name : phone, hasName, number };
@@ -299,21 +279,20 @@ export function callHeading(call: unknown): CallHeading {
 
 /** The parts of the row's second line: campaign, when, and the length or "on the line". */
 export function callLineParts(
-  call: unknown,
+  call: CallRecord,
   zone: string | null | undefined,
   now: number,
 ): string[] {
-  const fields = asObject(call);
-  const live = asText(fields.result).toLowerCase() === "in-progress";
+  const live = call.result.toLowerCase() === "in-progress";
   return [
-    asText(fields.campaignName),
+    call.campaignName,
     callWhen(callStart(call), zone, now),
     live ? "on the line" : callLength(callSeconds(call)),
   ].filter((part) => part !== "");
 }
 
 /** The row's second line, its parts joined by " · ". */
-export function callLine(call: unknown, zone: string | null | undefined, now: number): string {
+export function callLine(call: CallRecord, zone: string | null | undefined, now: number): string {
   return callLineParts(call, zone, now).join(" · ");
 }
 
@@ -326,11 +305,14 @@ export interface TranscriptLine {
   at: string | null;
 }
 
-/** What was said and done during the call, in order. Texts are kept whole; the row wraps them. */
+/**
+ * What was said and done during the call, in order; no timeline gives no lines. Texts are kept
+ * whole; the row wraps them.
+ */
 export function transcriptLines(timeline: unknown): TranscriptLine[] {
   const lines: TranscriptLine[] = [];
-  for (const entry of asList(timeline)) {
-    const event = asObject(entry);
+  for (const entry of listOf(timeline)) {
+    const event = fieldsOf(entry);
     const at = typeof event.timestamp === "string" ? event.timestamp : null;
     const push = (who: TranscriptLine["who"], text: string) => {
       if (text !== "") lines.push({ who, text, at });
@@ -374,8 +356,8 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
  * to the origin as text, so that "//host" or "\host" stays a path there and cannot name
  * another host. Only web addresses are played.
  */
-export function recordingSource(address: unknown, base: string): RecordingSource | null {
-  const text = trimmedText(address);
+export function recordingSource(address: string, base: string): RecordingSource | null {
+  const text = address.trim();
   if (text === "") return null;
   let origin: string;
   try {
@@ -406,6 +388,9 @@ export function recordingNeedsToken(source: RecordingSource): boolean {
 
 // ---- Stable order --------------------------------------------------------------------------
 
+/** What the order needs of a call: the id the service gave it. */
+type KeyedCall = Pick<CallRecord, "id">;
+
 /** The row keys the person has seen for one order key; `known` is the same keys as a set. */
 export interface CallSnapshot {
   readonly key: string;
@@ -423,26 +408,32 @@ export interface CallOrder<T> {
   snapshot: CallSnapshot | null;
 }
 
-export function callId(call: unknown): string {
-  return asId(asObject(call).id);
-}
-
 /**
  * The current row keys and their calls. A call with an id is keyed by it, and an id on two
  * pages shows once, where it first came. The n-th call without an id is keyed " {n}", so each
  * has a row of its own and keeps its key while calls with ids come and go around it; an id is
  * trimmed, so it never begins with a blank and the two kinds of key never meet.
  */
-function indexCalls<T>(items: readonly T[]): { ids: string[]; byId: Map<string, T> } {
-  const ids: string[] = [];
+function indexCalls<T extends KeyedCall>(
+  items: readonly T[],
+): { ids: string[]; byId: Map<string, T> } {
+  const keys: string[] = [];
   const byId = new Map<string, T>();
   let unnamed = 0;
   for (const item of items) {
-    const id = callId(item) || ` ${unnamed++}`;
-    if (byId.has(id)) continue;
+    const id = item.id || ` ${unnamed++}`;
+    keys.push(id);
     byId.set(id, item);
-    ids.push(id);
   }
+  if (byId.size === keys.length) return { ids: keys, byId };
+  // An id came twice (rarely: the service's pages moved between two fetches). The first stays.
+  const ids: string[] = [];
+  byId.clear();
+  keys.forEach((id, at) => {
+    if (byId.has(id)) return;
+    byId.set(id, items[at] as T);
+    ids.push(id);
+  });
   return { ids, byId };
 }
 
@@ -451,7 +442,7 @@ function makeSnapshot(key: string, ids: readonly string[]): CallSnapshot {
 }
 
 /** The snapshot that "apply" makes: this key with the current ids. */
-export function snapshotOf(items: readonly unknown[], key: string): CallSnapshot {
+export function snapshotOf(items: readonly KeyedCall[], key: string): CallSnapshot {
   return makeSnapshot(key, indexCalls(items).ids);
 }
 
@@ -460,7 +451,7 @@ export function snapshotOf(items: readonly unknown[], key: string): CallSnapshot
  * among the known ones wait until the snapshot is applied; rows the service dropped go at
  * once; the known rows keep their order. Pure: the caller keeps the snapshot it returns.
  */
-export function stableCallOrder<T>(
+export function stableCallOrder<T extends KeyedCall>(
   items: readonly T[],
   key: string,
   settled: boolean,
@@ -490,16 +481,17 @@ export function stableCallOrder<T>(
 
   const rows: T[] = [];
   const keys: string[] = [];
-  const show = (id: string) => {
+  for (const id of next.ids) {
     const item = byId.get(id);
-    if (item === undefined) return;
+    if (item === undefined) continue;
     rows.push(item);
     keys.push(id);
-  };
-  for (const id of next.ids) show(id);
+  }
   for (let i = last + 1; i < ids.length; i++) {
     const id = ids[i] as string;
-    if (!known.has(id)) show(id);
+    if (known.has(id)) continue;
+    rows.push(byId.get(id) as T);
+    keys.push(id);
   }
   return { rows, keys, waiting: settled && heldBack, snapshot: next };
 }
@@ -509,7 +501,7 @@ export function stableCallOrder<T>(
  * `apply` takes the calls drawn last as they are; a refresh that applies once its refetch is
  * done passes the fresh calls from the cache, which the screen may not have drawn yet.
  */
-export function useStableCallOrder<T>(
+export function useStableCallOrder<T extends KeyedCall>(
   items: readonly T[],
   key: string,
   settled: boolean,
@@ -517,7 +509,7 @@ export function useStableCallOrder<T>(
   rows: T[];
   keys: string[];
   waiting: boolean;
-  apply: (latest?: readonly unknown[]) => void;
+  apply: (latest?: readonly KeyedCall[]) => void;
 } {
   const [snapshot, setSnapshot] = useState<CallSnapshot | null>(null);
   const order = useMemo(
@@ -527,7 +519,7 @@ export function useStableCallOrder<T>(
   // A change worked out while drawing is stored at once; React draws again before showing.
   if (order.snapshot !== snapshot) setSnapshot(order.snapshot);
   const apply = useCallback(
-    (latest?: readonly unknown[]) => setSnapshot(snapshotOf(latest ?? items, key)),
+    (latest?: readonly KeyedCall[]) => setSnapshot(snapshotOf(latest ?? items, key)),
     [items, key],
   );
   return { rows: order.rows, keys: order.keys, waiting: order.waiting, apply };

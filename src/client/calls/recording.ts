@@ -8,7 +8,7 @@ import type { Transport } from "../../core/request";
 import { type RecordingSource, recordingNeedsToken, recordingSource } from "./calls";
 
 /** A call's recording address read against the service's own base address. */
-export function recordingFor(address: unknown): RecordingSource | null {
+export function recordingFor(address: string): RecordingSource | null {
   return recordingSource(address, serviceBaseUrl);
 }
 

@@ -1,8 +1,10 @@
 import { useState } from "react";
 import { tapFeedback } from "../../shell/kit/feedback";
 import { visuallyHidden } from "../../shell/kit/VisuallyHidden";
+import { plainNumber } from "../../shell/numberText";
 import styles from "./DayChart.module.css";
-import { type DayResult, dayChart, dayLine, plainCount } from "./homeModel";
+import type { DayResult } from "./homeModel";
+import { dayChart, dayLine } from "./homeTexts";
 
 /**
  * The last seven days as bars, each split into its transfers and the other calls. The figures
@@ -31,8 +33,8 @@ export function DayChart({ days }: { days: readonly DayResult[] }) {
           {chart.bars.map((bar) => (
             <tr key={bar.day}>
               <th scope="row">{bar.label}</th>
-              <td>{plainCount(bar.calls)}</td>
-              <td>{plainCount(bar.transfers)}</td>
+              <td>{plainNumber(bar.calls)}</td>
+              <td>{plainNumber(bar.transfers)}</td>
             </tr>
           ))}
         </tbody>

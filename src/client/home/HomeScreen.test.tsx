@@ -8,6 +8,7 @@ import { alertStatus, resetAlertsForTest } from "../../account/alerts";
 import { errorFromResponse } from "../../core/request";
 import type { AppUser } from "../../core/session";
 import { installPlatform } from "../../platform/platform";
+import { readOverview } from "../records";
 import { HomeScreen } from "./HomeScreen";
 
 const DAYS = Array.from({ length: 15 }, (_, i) => `2025-03-${String(i + 1).padStart(2, "0")}`);
@@ -132,7 +133,7 @@ describe("HomeScreen", () => {
     const view = await renderHome(admin, { overview: async () => Promise.reject(refusal) });
     expect(await screen.findByText("Could not load your results")).toBeVisible();
     expect(screen.getByText(refusal.message)).toBeVisible();
-    view.clientApi.overview.mockResolvedValue(overview());
+    view.clientApi.overview.mockResolvedValue(readOverview(overview()));
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByRole("region", { name: "Results" })).toBeVisible();
   });

@@ -16,7 +16,8 @@ import { invalidateHomeReads, useBillingQuery, useOverviewQuery } from "../queri
 import { CallsPerDay, Campaigns, LatestTransfers, Outcomes } from "./HomeSections";
 import { LiveCard, ResultTiles } from "./HomeTiles";
 import styles from "./home.module.css";
-import { buildHomeModel, homeFooter, homeSubtitle, RATE_NOTE } from "./homeModel";
+import { buildHomeModel } from "./homeModel";
+import { homeFooter, homeSubtitle, RATE_NOTE } from "./homeTexts";
 
 /** Home: today's and the past week's calls and transfers, and where the other calls ended. */
 export function HomeScreen({ user }: { user: AppUser }) {

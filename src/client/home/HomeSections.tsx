@@ -1,27 +1,24 @@
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { relativeTime } from "../../leads/time";
 import { Card } from "../../shell/kit/Card";
 import { Pill } from "../../shell/kit/Pill";
 import { SectionTitle } from "../../shell/kit/SectionTitle";
+import { compactCount } from "../../shell/numberText";
+import { relativeTime } from "../../shell/time";
 import { DayChart } from "./DayChart";
 import styles from "./home.module.css";
+import type { CampaignResult, HomeModel, OutcomeRow, TransferResult } from "./homeModel";
 import {
   CAMPAIGN_ROWS,
-  type CampaignResult,
   campaignLine,
   campaignStatus,
   codesLine,
-  compactCount,
-  type HomeModel,
   moreCampaignsLine,
-  type OutcomeRow,
   outcomeBar,
   outcomeFigure,
-  type TransferResult,
   transferLine,
   weekSentence,
-} from "./homeModel";
+} from "./homeTexts";
 
 /** How many of the latest transfers Home lists. */
 const TRANSFER_ROWS = 6;

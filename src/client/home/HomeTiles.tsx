@@ -3,13 +3,8 @@ import { Card } from "../../shell/kit/Card";
 import { Pill } from "../../shell/kit/Pill";
 import { VisuallyHidden } from "../../shell/kit/VisuallyHidden";
 import styles from "./home.module.css";
-import {
-  type HomeModel,
-  type HomeTile,
-  homeTiles,
-  type LiveLine,
-  type TileChip,
-} from "./homeModel";
+import type { HomeModel } from "./homeModel";
+import { type HomeTile, homeTiles, type LiveLine, type TileChip } from "./homeTexts";
 
 function Chip({ chip }: { chip: TileChip }) {
   if (chip.kind === "rate") return <Pill>{chip.text}</Pill>;

@@ -1,33 +1,29 @@
 import { expectShowable } from "../../../test/hostileAnswers";
+import * as numberText from "../../shell/numberText";
+import { readOverview } from "../records";
+import * as homeModel from "./homeModel";
+import { buildHomeModel, type CampaignResult, type HomeModel } from "./homeModel";
+import * as homeRates from "./homeRates";
+import * as homeTexts from "./homeTexts";
 import {
-  averageCallText,
-  buildHomeModel,
-  type CampaignResult,
   campaignLine,
   campaignStatus,
-  changeAgainst,
   changeChip,
-  changePercent,
   codesLine,
-  compactCount,
   dayChart,
   dayLine,
-  type HomeModel,
   homeFooter,
   homeSubtitle,
   homeTiles,
-  liveLine,
   moreCampaignsLine,
   outcomeBar,
   outcomeFigure,
-  overviewDayLabel,
-  ratePercent,
-  rateSentence,
   transferLine,
-  transferTitle,
   weekSentence,
-  zoneLabel,
-} from "./homeModel";
+} from "./homeTexts";
+
+/** Home's model of an overview as the service sends it, read at the edge as the console reads it. */
+const homeModelOf = (answer: unknown) => buildHomeModel(readOverview(answer));
 
 // ---- Fixture -------------------------------------------------------------------------------
 
@@ -73,180 +69,26 @@ const hour = (h: number, group: string, calls: number, day = YESTERDAY) => ({
 
 // ---- Number formats and sentences ----------------------------------------------------------
 
-describe("number formats", () => {
+describe("the names of Home", () => {
+  // The rules are tested where they live; the console knows them by Home's model.
   it.each([
-    { value: 999, text: "999" },
-    { value: 1000, text: "1k" },
-    { value: 1500, text: "1.5k" },
-    { value: 1050, text: "1.1k" },
-    { value: 12345, text: "12k" },
-    { value: 999_499, text: "999k" },
-    { value: 999_500, text: "1M" },
-    { value: 2_500_000, text: "2.5M" },
-    { value: 2_000_000, text: "2M" },
-    { value: 999.5, text: "1,000" },
-    { value: -1500, text: "-1.5k" },
-    { value: -0.2, text: "0" },
-    { value: Number.NaN, text: "0" },
-    { value: Number.POSITIVE_INFINITY, text: "0" },
-  ])("compactCount($value) is $text", ({ value, text }) => {
-    expect(compactCount(value)).toBe(text);
-  });
-
-  it.each([
-    { value: 0.004, text: "0.40%" },
-    { value: 0.05, text: "5.0%" },
-    { value: 0.123, text: "12%" },
-    { value: 0.125, text: "13%" },
-    { value: 0.0025, text: "0.25%" },
-    { value: 0.00125, text: "0.13%" },
-    { value: 0.0925, text: "9.3%" },
-    { value: 1, text: "100%" },
-    { value: 0, text: "0%" },
-    { value: null, text: "-" },
-    { value: Number.NaN, text: "-" },
-    // Finite rates too large to be written as a percentage.
-    { value: 1e308, text: "-" },
-    { value: -1e308, text: "-" },
-  ])("ratePercent($value) is $text", ({ value, text }) => {
-    expect(ratePercent(value)).toBe(text);
-  });
-
-  it.each([
-    { change: 0.05, text: "5%" },
-    { change: 0.0525, text: "5.3%" },
-    { change: 0.25, text: "25%" },
-    { change: -0.25, text: "25%" },
-    { change: 0.02, text: "2%" },
-    { change: 1, text: "100%" },
-    { change: 12.345, text: "1,235%" },
-  ])("changePercent($change) is $text", ({ change, text }) => {
-    expect(changePercent(change)).toBe(text);
-  });
-
-  it.each([
-    { seconds: 42, text: "42 s" },
-    { seconds: 59.5, text: "1:00" },
-    { seconds: 75, text: "1:15" },
-    { seconds: 600, text: "10:00" },
-    { seconds: null, text: "-" },
-    { seconds: Number.NaN, text: "-" },
-  ])("averageCallText($seconds) is $text", ({ seconds, text }) => {
-    expect(averageCallText(seconds)).toBe(text);
-  });
-
-  it.each([
-    { day: TODAY, today: TODAY, label: "Today" },
-    { day: "2025-03-05", today: TODAY, label: "Mar 5" },
-    { day: "2025-12-31", today: null, label: "Dec 31" },
-    { day: TODAY, today: null, label: "Mar 15" },
-    { day: "soon", today: TODAY, label: "soon" },
-  ])("overviewDayLabel($day, $today) is $label", ({ day, today, label }) => {
-    expect(overviewDayLabel(day, today)).toBe(label);
-  });
-
-  it.each([
-    { zone: "UTC", label: "UTC" },
-    { zone: "America/New_York", label: "New York" },
-    { zone: "America/Argentina/Buenos_Aires", label: "Buenos Aires" },
-    { zone: "Europe/", label: "Europe/" },
-    { zone: "Etc_Zone", label: "Etc Zone" },
-  ])("zoneLabel($zone) is $label", ({ zone, label }) => {
-    expect(zoneLabel(zone)).toBe(label);
-  });
-
-  it.each([
-    { now: 40, before: 19, change: null },
-    { now: 40, before: 20, change: 1 },
-    { now: 10, before: 40, change: -0.75 },
-    { now: 5, before: 0, change: null },
-    { now: Number.POSITIVE_INFINITY, before: Number.POSITIVE_INFINITY, change: null },
-    { now: Number.POSITIVE_INFINITY, before: 20, change: null },
-    { now: 40, before: Number.NaN, change: null },
-    { now: 1e308, before: 20, change: null },
-    { now: -1e308, before: 20, change: null },
-  ])("changeAgainst($now, $before) is $change", ({ now, before, change }) => {
-    expect(changeAgainst(now, before)).toBe(change);
-  });
-});
-
-describe("sentences", () => {
-  it.each([
+    { name: "changeAgainst", model: homeModel.changeAgainst, from: homeRates.changeAgainst },
+    { name: "liveLine", model: homeModel.liveLine, from: homeTexts.liveLine },
+    { name: "transferTitle", model: homeModel.transferTitle, from: homeTexts.transferTitle },
+    { name: "averageCallText", model: homeModel.averageCallText, from: homeTexts.averageCallText },
     {
-      counts: { calls: 90, audible: 40, transfers: 5 },
-      text: "Yesterday by now: 13% of audible calls",
+      name: "overviewDayLabel",
+      model: homeModel.overviewDayLabel,
+      from: homeTexts.overviewDayLabel,
     },
-    {
-      counts: { calls: 30, audible: 20, transfers: 1 },
-      text: "Yesterday by now: 5.0% of audible calls",
-    },
-    {
-      counts: { calls: 9, audible: 5, transfers: 2 },
-      text: "Yesterday by now: 2 of 5 audible calls",
-    },
-    {
-      counts: { calls: 3, audible: 1, transfers: 0 },
-      text: "Yesterday by now: 0 of 1 audible call",
-    },
-    { counts: { calls: 4, audible: 0, transfers: 0 }, text: "Yesterday by now: no audible calls" },
-    { counts: { calls: 0, audible: 0, transfers: 0 }, text: "Yesterday by now: no calls" },
-  ])("rateSentence of $counts", ({ counts, text }) => {
-    expect(rateSentence(counts, "Yesterday by now")).toBe(text);
-  });
-
-  it.each([
-    { week: 0, before: 0, text: "No calls in the past two weeks." },
-    { week: 0, before: 25, text: "0 calls in the past 7 days, down 100% on the week before." },
-    { week: 1004, before: 1000, text: "1k calls in the past 7 days, level with the week before." },
-    { week: 1200, before: 1000, text: "1.2k calls in the past 7 days, up 20% on the week before." },
-    { week: 1, before: 0, text: "1 call in the past 7 days." },
-    { week: 30, before: 19, text: "30 calls in the past 7 days." },
-  ])("weekSentence($week, $before)", ({ week, before, text }) => {
-    expect(weekSentence({ calls: week }, { calls: before })).toBe(text);
-  });
-
-  it.each([
-    {
-      live: { servers: 0, known: 0, online: true, calls: 3 },
-      value: "-",
-      line: "No bot server is set up yet",
-    },
-    { live: {}, value: "-", line: "No bot server is set up yet" },
-    {
-      live: { known: 1, online: true, calls: null },
-      value: "-",
-      line: "Your bot servers do not report live calls yet",
-    },
-    {
-      live: { servers: 2, online: true, calls: 1234, lines: 2000 },
-      value: "1,234",
-      line: "of 2,000 lines",
-    },
-    {
-      live: { servers: 2, online: "true", calls: 0, lines: 0 },
-      value: "0",
-      line: "on the line now",
-    },
-    {
-      live: { servers: 2, online: false, calls: 5 },
-      value: "-",
-      line: "No bot server is connected right now",
-    },
-  ])("liveLine($live)", ({ live, value, line }) => {
-    expect(liveLine(live)).toEqual({ value, line });
-  });
-
-  it.each([
-    {
-      transfer: { name: "Dana", phoneEnd: "0142", leadRef: "L1" },
-      title: "Dana \u00b7\u00b7\u00b70142",
-    },
-    { transfer: { name: "Dana", phoneEnd: "" }, title: "Dana" },
-    { transfer: { name: " ", phoneEnd: "0142" }, title: "Caller \u00b7\u00b7\u00b70142" },
-    { transfer: { leadRef: "TL-7QX2" }, title: "Lead TL-7QX2" },
-    { transfer: {}, title: "Transferred call" },
-  ])("transferTitle($transfer) is $title", ({ transfer, title }) => {
-    expect(transferTitle(transfer)).toBe(title);
+    { name: "zoneLabel", model: homeModel.zoneLabel, from: homeTexts.zoneLabel },
+    { name: "rateSentence", model: homeModel.rateSentence, from: homeTexts.rateSentence },
+    { name: "weekSentence", model: homeModel.weekSentence, from: homeTexts.weekSentence },
+    { name: "compactCount", model: homeModel.compactCount, from: numberText.compactCount },
+    { name: "ratePercent", model: homeModel.ratePercent, from: numberText.ratePercent },
+    { name: "changePercent", model: homeModel.changePercent, from: numberText.changePercent },
+  ])("$name is exported by the model", ({ model, from }) => {
+    expect(model).toBe(from);
   });
 });
 
@@ -254,7 +96,7 @@ describe("sentences", () => {
 
 describe("buildHomeModel", () => {
   it("estimates yesterday by now from yesterday's hours, the current hour in part", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         hours: [
           hour(0, "talked", 4),
@@ -284,7 +126,7 @@ describe("buildHomeModel", () => {
     "at $nowHour:$nowMinute yesterday by now has $calls calls",
     ({ nowHour, nowMinute, calls }) => {
       const hours = [hour(0, "talked", 10), hour(23, "talked", 10)];
-      expect(buildHomeModel(overview({ hours, nowHour, nowMinute })).yesterday.calls).toBe(calls);
+      expect(homeModelOf(overview({ hours, nowHour, nowMinute })).yesterday.calls).toBe(calls);
     },
   );
 
@@ -293,7 +135,7 @@ describe("buildHomeModel", () => {
     { yesterday: 20, today: 40, change: 1, chip: "Up 100%" },
     { yesterday: 40, today: 10, change: -0.75, chip: "Down 75%" },
   ])("today's change against $yesterday calls by now", ({ yesterday, today, change, chip }) => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({ hours: [hour(9, "talked", yesterday)], days: [row(TODAY, "talked", today)] }),
     );
     expect(model.callsTodayChange).toBe(change);
@@ -302,7 +144,7 @@ describe("buildHomeModel", () => {
   });
 
   it("adds the day rows into days, today and the two windows", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         days: [
           row(TODAY, "transferred", 3),
@@ -346,7 +188,7 @@ describe("buildHomeModel", () => {
     { case: "one day", days: 1, week: 0, prevWeek: 0 },
   ])("with $case, the windows hold what there is", ({ days, week, prevWeek }) => {
     const dayList = DAYS.slice(-days);
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({ dayList, days: dayList.map((day) => row(day, "talked", 1)) }),
     );
     expect([model.today.calls, model.week.calls, model.prevWeek.calls]).toEqual([
@@ -357,7 +199,7 @@ describe("buildHomeModel", () => {
   });
 
   it("with no days, today is an empty day and nothing else has calls", () => {
-    const model = buildHomeModel(overview({ dayList: [], days: [row(TODAY, "talked", 5)] }));
+    const model = homeModelOf(overview({ dayList: [], days: [row(TODAY, "talked", 5)] }));
     expect(model.today).toMatchObject({ day: "", isToday: true, calls: 0 });
     expect([model.days, model.anyCalls, model.yesterday.calls]).toEqual([[], false, 0]);
   });
@@ -365,7 +207,7 @@ describe("buildHomeModel", () => {
   it.each([undefined, null, "x", [], { dayList: "x", days: {}, campaigns: 4 }])(
     "reads %j as an empty overview",
     (answer) => {
-      const model = buildHomeModel(answer);
+      const model = homeModelOf(answer);
       expect(model.anyCalls).toBe(false);
       expect(model.outcomes.map((row) => row.calls)).toEqual([0, 0, 0, 0, 0, 0]);
       expect(model.campaigns).toEqual([]);
@@ -374,7 +216,7 @@ describe("buildHomeModel", () => {
   );
 
   it("breaks the past week down by group and code, transfers first", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         days: [
           row(IN_WEEK, "transferred", 5),
@@ -418,7 +260,7 @@ describe("buildHomeModel", () => {
   });
 
   it("lists campaigns by week calls, then today's calls, then name", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         campaigns: [
           { id: "c1", name: "Solar", status: "active" },
@@ -473,17 +315,17 @@ describe("buildHomeModel", () => {
   it("averages the timed calls of the past week", () => {
     const timed = (day: string, seconds: number, count: number) =>
       row(day, "talked", count, { seconds, timed: count });
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         days: [timed(IN_WEEK, 300, 4), timed("2025-03-11", 150, 2), timed(TODAY, 900, 1)],
       }),
     );
     expect(model.averageCall).toBe(75);
-    expect(buildHomeModel(overview()).averageCall).toBeNull();
+    expect(homeModelOf(overview()).averageCall).toBeNull();
   });
 
   it("names each latest transfer's campaign", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         campaigns: [{ id: "c1", name: "Solar", status: "active" }],
         recentTransfers: [
@@ -508,7 +350,7 @@ describe("buildHomeModel", () => {
   });
 
   it("skips the campaign rows and latest transfers that are not objects", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         campaigns: [{ id: "c1", name: "Solar", status: "paused" }],
         campaignDays: [null, "c1", row(IN_WEEK, "talked", 4, { campaignId: "c1" }), 7, []],
@@ -522,7 +364,7 @@ describe("buildHomeModel", () => {
   });
 
   it("writes the tiles, the header and the footer", () => {
-    const model = buildHomeModel(
+    const model = homeModelOf(
       overview({
         hours: [hour(9, "talked", 20)],
         days: [
@@ -574,7 +416,7 @@ describe("buildHomeModel", () => {
 });
 
 describe("dayChart", () => {
-  const chartOf = (days: unknown[]) => dayChart(buildHomeModel(overview({ days })).days);
+  const chartOf = (days: unknown[]) => dayChart(homeModelOf(overview({ days })).days);
 
   it("draws the last seven days against the busiest, today last", () => {
     const chart = chartOf([
@@ -621,7 +463,7 @@ describe("dayChart", () => {
   });
 
   it("calls no bar Today when none of the seven is today", () => {
-    const model = buildHomeModel(overview({ today: "2025-03-16" }));
+    const model = homeModelOf(overview({ today: "2025-03-16" }));
     const chart = dayChart(model.days);
     expect(chart.bars.map((bar) => bar.label)).not.toContain("Today");
     expect(chart.max).toBe(1);
@@ -680,11 +522,11 @@ describe("figures beyond what a number holds", () => {
       }),
     },
   ])("$case: no text shows NaN, Infinity or ∞", ({ answer }) => {
-    expectShowable(shownTexts(buildHomeModel(answer)));
+    expectShowable(shownTexts(homeModelOf(answer)));
   });
 
   it("reads an overflowed week as missing: no change, no rate", () => {
-    const model = buildHomeModel(overview({ days: everyDay(1e308, "transferred") }));
+    const model = homeModelOf(overview({ days: everyDay(1e308, "transferred") }));
     expect(model.callsWeekChange).toBeNull();
     expect(model.week.rate).toBeNull();
     const [, week] = homeTiles(model);

@@ -64,7 +64,7 @@ function LoadingBlocks() {
   );
 }
 
-function PageFailure({ error, retry }: { error: unknown; retry: () => void }) {
+function PageFailure({ error, retry }: { error: Error; retry: () => void }) {
   return isApiError(error) && error.kind === "forbidden" ? (
     <EmptyState
       icon={<CircleAlert />}

@@ -1,4 +1,5 @@
 import { pageContext } from "../../../test/fixtures";
+import { readOverview } from "../records";
 import { unreadablePage } from "./format";
 import { pageCampaigns } from "./pageContext";
 import type { PageId } from "./pageModel";
@@ -159,6 +160,8 @@ describe("the campaigns of the overview", () => {
       campaigns: [{ id: "c-1", name: "First" }],
     },
   ])("$name", ({ overview, campaigns }) => {
-    expect(pageCampaigns(overview)).toEqual(campaigns);
+    expect(pageCampaigns(overview === undefined ? undefined : readOverview(overview))).toEqual(
+      campaigns,
+    );
   });
 });

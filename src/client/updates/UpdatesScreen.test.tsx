@@ -1,12 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { fakeClientApi } from "../../../test/fakeClientApi";
+import { type ClientAnswers, fakeClientApi } from "../../../test/fakeClientApi";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { deferred } from "../../../test/fakeTransport";
 import { renderShell } from "../../../test/renderShell";
 import { ApiError, networkError } from "../../core/request";
 import { installPlatform } from "../../platform/platform";
-import type { ClientApi } from "../api";
 import { UpdatesScreen } from "./UpdatesScreen";
 
 const NOW = Date.parse("2025-03-10T12:00:00Z");
@@ -48,7 +47,7 @@ const seeded = [
 ];
 
 /** The service's side: marks change what the next read answers. */
-function fakeApi(answers: Partial<ClientApi> = {}) {
+function fakeApi(answers: Partial<ClientAnswers> = {}) {
   const list = structuredClone(seeded);
   return fakeClientApi({
     notifications: async () => structuredClone(list),
@@ -190,7 +189,7 @@ describe("the updates screen", () => {
     const api = shown(
       fakeApi({
         notifications: vi
-          .fn<ClientApi["notifications"]>()
+          .fn<ClientAnswers["notifications"]>()
           .mockRejectedValueOnce(new ApiError("validation", 400, "That was not right."))
           .mockResolvedValue(structuredClone(seeded)),
       }),

@@ -1,7 +1,6 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Bell, CircleAlert, CircleCheck, Info, TriangleAlert } from "lucide-react";
 import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from "react";
-import { relativeTime } from "../../leads/time";
 import { useClockMinute } from "../../shell/clock";
 import { Button } from "../../shell/kit/Button";
 import { EmptyState } from "../../shell/kit/EmptyState";
@@ -10,19 +9,13 @@ import { PageFrame } from "../../shell/kit/PageFrame";
 import { SkeletonBlock } from "../../shell/kit/SkeletonBlock";
 import type { Tone } from "../../shell/kit/tone";
 import { VisuallyHidden } from "../../shell/kit/VisuallyHidden";
+import { relativeTime } from "../../shell/time";
 import { errorText, unreadCount } from "../api";
 import { useClientApi } from "../clientApiContext";
 import { clientKeys, useNotificationsQuery } from "../queries";
+import type { ClientUpdate, UpdateType } from "../records";
 import styles from "./UpdatesScreen.module.css";
-import {
-  type ClientUpdate,
-  markAllUpdatesRead,
-  markUpdateRead,
-  type UpdateType,
-  updateRecords,
-  updatesSubtitle,
-  updateTone,
-} from "./updates";
+import { markAllUpdatesRead, markUpdateRead, updatesSubtitle, updateTone } from "./updates";
 
 const pictures: Readonly<Record<UpdateType, ReactNode>> = {
   info: <Info />,
@@ -103,10 +96,10 @@ export function UpdatesScreen() {
   const [openKey, setOpenKey] = useState<string | null>(null);
   const now = useClockMinute() * 60_000;
 
-  // Read once per answer, not on every minute's redraw of the times.
+  // Counted once per answer, not on every minute's redraw of the times.
   const { updates, unread, subtitle } = useMemo(
     () => ({
-      updates: updateRecords(notifications.data),
+      updates: notifications.data ?? [],
       unread: unreadCount(notifications.data),
       subtitle: updatesSubtitle(notifications.data),
     }),

@@ -1,58 +1,14 @@
 import { MutationObserver, type QueryClient, QueryObserver } from "@tanstack/react-query";
+import { type FakeClientApi, fakeClientApi } from "../../../test/fakeClientApi";
 import { deferred } from "../../../test/fakeTransport";
 import { ApiError, networkError } from "../../core/request";
 import { createQueryCache } from "../../shell/queryCache";
-import { type ClientApi, unreadCount } from "../api";
+import { unreadCount } from "../api";
 import { clientKeys, notificationsRead } from "../queries";
-import { markAllUpdatesRead, markUpdateRead, updateRecords, updatesSubtitle } from "./updates";
+import { type ClientUpdate, readUpdates } from "../records";
+import { markAllUpdatesRead, markUpdateRead, updatesSubtitle } from "./updates";
 
-describe("update records", () => {
-  it.each<{ name: string; read: unknown; unread: boolean }>([
-    { name: "null", read: null, unread: true },
-    { name: "missing", read: undefined, unread: true },
-    { name: "true", read: true, unread: false },
-    { name: "a date text", read: "2025-03-01T10:00:00Z", unread: false },
-  ])("read $name counts as unread: $unread", ({ read, unread }) => {
-    expect(updateRecords([{ id: "u1", read }])[0]?.unread).toBe(unread);
-  });
-
-  it.each([
-    { type: "info", shown: "info" },
-    { type: "success", shown: "success" },
-    { type: "warning", shown: "warning" },
-    { type: "error", shown: "error" },
-    { type: "notice", shown: "info" },
-    { type: undefined, shown: "info" },
-  ])("type $type is shown as $shown", ({ type, shown }) => {
-    expect(updateRecords([{ id: "u1", type }])[0]?.type).toBe(shown);
-  });
-
-  it("keeps the answer's order and the message's line breaks; entries that are no records are skipped", () => {
-    const updates = updateRecords([
-      { id: "b", title: "Second", message: "One\nTwo", created_at: "2025-03-01T10:00:00Z" },
-      "stray",
-      null,
-      { id: 7, title: "Numbered" },
-    ]);
-    expect(updates.map((update) => [update.id, update.title])).toEqual([
-      ["b", "Second"],
-      ["7", "Numbered"],
-    ]);
-    expect(updates[0]?.message).toBe("One\nTwo");
-  });
-
-  it("gives each card its own key where the service repeats an id", () => {
-    const keys = updateRecords([{ id: "a" }, { id: "a" }, {}, {}]).map((update) => update.key);
-    expect(new Set(keys).size).toBe(4);
-  });
-
-  it.each([{ answer: { data: [] } }, { answer: "x" }, { answer: null }])(
-    "an answer that is no list holds no updates: $answer",
-    ({ answer }) => {
-      expect(updateRecords(answer)).toEqual([]);
-    },
-  );
-
+describe("updatesSubtitle", () => {
   it.each([
     { answer: undefined, subtitle: "" },
     { answer: [], subtitle: "" },
@@ -62,7 +18,7 @@ describe("update records", () => {
       subtitle: "3 unread",
     },
   ])("subtitle of $answer: '$subtitle'", ({ answer, subtitle }) => {
-    expect(updatesSubtitle(answer)).toBe(subtitle);
+    expect(updatesSubtitle(answer === undefined ? undefined : readUpdates(answer))).toBe(subtitle);
   });
 });
 
@@ -73,21 +29,13 @@ describe("read marks", () => {
     { id: "c", title: "C", read: true },
   ];
   let client: QueryClient;
-  let api: { [K in keyof ClientApi]: ReturnType<typeof vi.fn<ClientApi[K]>> };
+  let api: FakeClientApi;
 
   beforeEach(() => {
     vi.useFakeTimers();
     client = createQueryCache();
     client.mount();
-    api = {
-      read: vi.fn(async () => ({})),
-      overview: vi.fn(async () => ({})),
-      calls: vi.fn(async () => ({})),
-      billing: vi.fn(async () => ({})),
-      notifications: vi.fn(async (): Promise<unknown> => structuredClone(seeded)),
-      markRead: vi.fn(async () => ({})),
-      markAllRead: vi.fn(async () => ({})),
-    };
+    api = fakeClientApi({ notifications: async () => structuredClone(seeded) });
   });
 
   afterEach(() => {
@@ -96,7 +44,7 @@ describe("read marks", () => {
     vi.useRealTimers();
   });
 
-  const cached = () => client.getQueryData(clientKeys.notifications());
+  const cached = () => client.getQueryData<ClientUpdate[]>(clientKeys.notifications());
   const unread = () => unreadCount(cached());
 
   /** The notifications read in use, as the tab bar keeps it, with the seeded list loaded. */
@@ -125,11 +73,13 @@ describe("read marks", () => {
     const done = markOne("a");
     await vi.advanceTimersByTimeAsync(0);
     expect(unread()).toBe(1);
-    expect(cached()).toEqual([
-      { id: "a", title: "A", read: true },
-      { id: "b", title: "B", read: false },
-      { id: "c", title: "C", read: true },
-    ]);
+    expect(cached()).toEqual(
+      readUpdates([
+        { id: "a", title: "A", read: true },
+        { id: "b", title: "B", read: false },
+        { id: "c", title: "C", read: true },
+      ]),
+    );
     expect(api.markRead).toHaveBeenCalledWith("a");
     expect(api.notifications).toHaveBeenCalledTimes(1);
     answer.resolve({});
@@ -149,7 +99,7 @@ describe("read marks", () => {
     const done = mark();
     await vi.advanceTimersByTimeAsync(0);
     await done;
-    expect(cached()).toEqual(seeded);
+    expect(cached()).toEqual(readUpdates(seeded));
     expect(unread()).toBe(2);
     expect(api.notifications).toHaveBeenCalledTimes(2);
     stop();
@@ -178,7 +128,7 @@ describe("read marks", () => {
 
   it("calls off a list read in flight, so that its older answer cannot undo the mark", async () => {
     const stop = await loaded();
-    const late = deferred<unknown>();
+    const late = deferred<ClientUpdate[]>();
     api.notifications.mockReturnValueOnce(late.promise);
     void client.invalidateQueries({ queryKey: clientKeys.notifications() });
     await vi.advanceTimersByTimeAsync(0);
@@ -187,7 +137,7 @@ describe("read marks", () => {
     const done = markOne("a");
     await vi.advanceTimersByTimeAsync(0);
     // The old read answers now, with "a" still unread; it was called off and counts for nothing.
-    late.resolve(structuredClone(seeded));
+    late.resolve(readUpdates(seeded));
     await vi.advanceTimersByTimeAsync(0);
     expect(unread()).toBe(1);
     answer.resolve({});

@@ -7,13 +7,13 @@ import { tapFeedback } from "../../shell/kit/feedback";
 import { ListHint } from "../../shell/kit/ListHint";
 import { ListSkeleton } from "../../shell/kit/ListSkeleton";
 import { PageFrame } from "../../shell/kit/PageFrame";
+import { SearchBox } from "../../shell/kit/SearchBox";
 import { useDebouncedValue } from "../../shell/useDebouncedValue";
 import { LoadFailed } from "../LoadFailed";
 import { invalidateLeadReads } from "../queries";
 import type { LeadRowDetail } from "./LeadRow";
 import { LeadRows } from "./LeadRows";
-import { SEARCH_WAIT_MS } from "./listTexts";
-import { SearchBox } from "./SearchBox";
+import { SEARCH_PLACEHOLDER, SEARCH_WAIT_MS } from "./listTexts";
 import { type SegmentedOption, SegmentedTabs } from "./SegmentedTabs";
 
 /** The search field's own text, and the trimmed text the read uses, 300 ms behind it. */
@@ -115,7 +115,12 @@ export function FilteredList<K extends string>(props: FilteredListProps<K>) {
       fetching={props.fetching}
       toolbar={
         <>
-          <SearchBox value={props.field} onChange={props.onField} label={props.searchLabel} />
+          <SearchBox
+            value={props.field}
+            onChange={props.onField}
+            label={props.searchLabel}
+            placeholder={SEARCH_PLACEHOLDER}
+          />
           <SegmentedTabs
             label={props.tabsLabel}
             selected={props.selected}

@@ -7,12 +7,13 @@ import { EmptyState } from "../../shell/kit/EmptyState";
 import { FloatingButton } from "../../shell/kit/FloatingButton";
 import { ListSkeleton } from "../../shell/kit/ListSkeleton";
 import { PageFrame } from "../../shell/kit/PageFrame";
+import { SearchBox } from "../../shell/kit/SearchBox";
+import { countText } from "../../shell/numberText";
 import { LoadFailed } from "../LoadFailed";
 import { invalidateLeadLists, useLeadListQuery } from "../queries";
 import styles from "./FindScreen.module.css";
 import { LeadRows } from "./LeadRows";
-import { countText, SEARCH_WAIT_MS } from "./listTexts";
-import { SearchBox } from "./SearchBox";
+import { SEARCH_PLACEHOLDER, SEARCH_WAIT_MS } from "./listTexts";
 import { useStableListOrder } from "./stableListOrder";
 
 const NO_LEADS: readonly LeadItem[] = [];
@@ -103,7 +104,13 @@ export function FindScreen() {
       onRefresh={refresh}
       fetching={list.isFetching}
       toolbar={
-        <SearchBox value={field} onChange={setField} label="Find a lead" autoFocus={q === ""} />
+        <SearchBox
+          value={field}
+          onChange={setField}
+          label="Find a lead"
+          placeholder={SEARCH_PLACEHOLDER}
+          autoFocus={q === ""}
+        />
       }
     >
       <p className={styles.caption} role="status">

@@ -2,6 +2,7 @@ import { MessagesSquare, SearchX } from "lucide-react";
 import { useMemo } from "react";
 import { useSearchParams } from "react-router";
 import type { LeadItem } from "../../core/records";
+import { countText } from "../../shell/numberText";
 import { useLeadListQuery, useSummaryQuery } from "../queries";
 import {
   INBOX_FILTERS,
@@ -12,7 +13,6 @@ import {
   isInboxFilter,
 } from "../rules";
 import { FilteredList, listRead, useListSearch, useRefreshThenApply } from "./FilteredList";
-import { countText } from "./listTexts";
 import { useStableListOrder } from "./stableListOrder";
 
 const NO_LEADS: readonly LeadItem[] = [];

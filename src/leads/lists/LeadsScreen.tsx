@@ -2,10 +2,10 @@ import { Inbox, SearchX } from "lucide-react";
 import { useMemo } from "react";
 import { useSearchParams } from "react-router";
 import type { LeadBucket, LeadItem } from "../../core/records";
+import { countText } from "../../shell/numberText";
 import { useLeadListQuery, useSummaryQuery } from "../queries";
 import { bucketInfo, countByBucket, dueFirst, isLeadBucket, LEAD_BUCKETS } from "../rules";
 import { FilteredList, listRead, useListSearch, useRefreshThenApply } from "./FilteredList";
-import { countText } from "./listTexts";
 import { useStableListOrder } from "./stableListOrder";
 
 const NO_LEADS: readonly LeadItem[] = [];

@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
 import { Route, Routes, useNavigate } from "react-router";
 import { createFakePlatform } from "../../../test/fakePlatform";
 import { leadItem } from "../../../test/fixtures";
@@ -11,7 +10,6 @@ import { installPlatform } from "../../platform/platform";
 import { FindScreen } from "./FindScreen";
 import { InboxScreen } from "./InboxScreen";
 import { LeadsScreen } from "./LeadsScreen";
-import { SearchBox } from "./SearchBox";
 import { SegmentedTabs } from "./SegmentedTabs";
 
 const visitorSaid = { sender: "visitor", body: "Hello?", at: null };
@@ -96,7 +94,9 @@ describe("Inbox", () => {
     const api = serving();
     await renderScreen(<InboxScreen />, { path: "/inbox", leadApi: api });
     await screen.findByText("4 chats · 1 unread");
-    await userEvent.type(screen.getByRole("searchbox", { name: "Search chats" }), "ann");
+    const field = screen.getByRole("searchbox", { name: "Search chats" });
+    expect(field).toHaveAttribute("placeholder", "Search name, number or TL- code");
+    await userEvent.type(field, "ann");
     expect(await screen.findByText("1 chat found")).toBeVisible();
     expect(api.leads.mock.calls.map(([search]) => search)).toEqual(["", "ann"]);
     expect(tabs("Show")).toEqual(["All1*", "Unread1", "Your turn1", "Hot0"]);
@@ -237,6 +237,10 @@ describe("Find", () => {
     await renderScreen(<FindScreen />, { path: "/find", leadApi: api });
     expect(await screen.findByRole("heading", { name: "Find any lead" })).toBeVisible();
     expect(screen.getByRole("searchbox", { name: "Find a lead" })).toHaveFocus();
+    expect(screen.getByRole("searchbox", { name: "Find a lead" })).toHaveAttribute(
+      "placeholder",
+      "Search name, number or TL- code",
+    );
 
     await userEvent.type(screen.getByRole("searchbox", { name: "Find a lead" }), "bob");
     expect(await screen.findByText("1 lead found")).toBeVisible();
@@ -300,23 +304,5 @@ describe("SegmentedTabs", () => {
     expect(screen.getByRole("tab", { name: "Calm" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("tab", { name: /^Busy/ }));
     expect(onChange).toHaveBeenCalledWith("b");
-  });
-});
-
-function Field() {
-  const [value, setValue] = useState("");
-  return <SearchBox value={value} onChange={setValue} label="Search chats" />;
-}
-
-describe("SearchBox", () => {
-  it("offers Clear search only while it holds text", async () => {
-    render(<Field />);
-    const field = screen.getByRole("searchbox", { name: "Search chats" });
-    expect(field).toHaveAttribute("placeholder", "Search name, number or TL- code");
-    expect(screen.queryByRole("button", { name: "Clear search" })).not.toBeInTheDocument();
-    await userEvent.type(field, "ann");
-    await userEvent.click(screen.getByRole("button", { name: "Clear search" }));
-    expect(field).toHaveValue("");
-    expect(field).toHaveFocus();
   });
 });

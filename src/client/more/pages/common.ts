@@ -1,7 +1,6 @@
 /** Pieces every page builder uses on the records of an answer. */
-import { isPlainObject } from "../../../core/untrusted";
-import { relativeTime } from "../../../leads/time";
-import { asList, asText, type JsonObject } from "../../api";
+import { cutText, type Fields, isPlainObject, listOf } from "../../../core/untrusted";
+import { relativeTime } from "../../../shell/time";
 import { formatCount, rowCap } from "../format";
 import { type PageModel, type PageRowDraft, type PageTile, pageSection } from "../pageModel";
 
@@ -9,8 +8,8 @@ import { type PageModel, type PageRowDraft, type PageTile, pageSection } from ".
  * The entries of a list answer that are objects; anything but a list gives none. An entry that
  * is no object (a null among the agents) is no record, so it makes no row and counts for nothing.
  */
-export function records(value: unknown): JsonObject[] {
-  return asList(value).filter(isPlainObject);
+export function records(value: unknown): Fields[] {
+  return listOf(value).filter(isPlainObject);
 }
 
 /** Drops the records the service sent without an id. */
@@ -68,6 +67,6 @@ export function listPage({ tiles, note, ...section }: ListPageParts): PageModel 
 }
 
 /** The id and name every record of a list answer has; a record without a name gets `unnamed`. */
-export function idAndName(entry: JsonObject, nameLimit: number, unnamed: string, idLimit = 60) {
-  return { id: asText(entry.id, idLimit), name: asText(entry.name, nameLimit) || unnamed };
+export function idAndName(entry: Fields, nameLimit: number, unnamed: string, idLimit = 60) {
+  return { id: cutText(entry.id, idLimit), name: cutText(entry.name, nameLimit) || unnamed };
 }

@@ -2,7 +2,7 @@
  * Builders of the Dialer pages: Realtime, Missions, Lead lists, Servers, Carrier traffic, Filters,
  * Machine detection.
  */
-import { asFlag, asNumber, asObject, asText } from "../../api";
+import { cutText, fieldsOf, looseFlag, looseNumber } from "../../../core/untrusted";
 import {
   barShare,
   countWith,
@@ -52,25 +52,29 @@ export interface DialerServer {
 }
 
 function unitShare(value: unknown): number | null {
-  return value === undefined || value === null ? null : Math.min(1, Math.max(0, asNumber(value)));
+  return value === undefined || value === null
+    ? null
+    : Math.min(1, Math.max(0, looseNumber(value)));
 }
 
 export function dialerServer(value: unknown): DialerServer {
-  const entry = asObject(value);
-  const meta = asObject(entry.metadata);
-  const system = asObject(meta.system);
+  const entry = fieldsOf(value);
+  const meta = fieldsOf(entry.metadata);
+  const system = fieldsOf(meta.system);
   return {
     ...idAndName(entry, 60, "Server"),
-    online: asText(entry.status, 20) === "online",
+    online: cutText(entry.status, 20) === "online",
     cpu: unitShare(system.cpu),
     memory: unitShare(system.memUsed),
     liveCalls:
-      meta.live_calls === undefined || meta.live_calls === null ? null : asNumber(meta.live_calls),
-    engineStatus: asText(meta.asterisk_status, 20),
-    version: asText(meta.version, 20),
-    lastHeartbeat: asText(entry.last_heartbeat_at, 40),
-    capacity: asNumber(entry.max_capacity),
-    slots: asNumber(entry.active_slots),
+      meta.live_calls === undefined || meta.live_calls === null
+        ? null
+        : looseNumber(meta.live_calls),
+    engineStatus: cutText(meta.asterisk_status, 20),
+    version: cutText(meta.version, 20),
+    lastHeartbeat: cutText(entry.last_heartbeat_at, 40),
+    capacity: looseNumber(entry.max_capacity),
+    slots: looseNumber(entry.active_slots),
   };
 }
 
@@ -108,7 +112,7 @@ const isOnline = (server: DialerServer) => server.online;
 
 /** A count the performance read gives when it has the field at all (null reads 0). */
 function givenOr(source: Record<string, unknown>, field: string, otherwise: number): number {
-  return Object.hasOwn(source, field) ? asNumber(source[field]) : otherwise;
+  return Object.hasOwn(source, field) ? looseNumber(source[field]) : otherwise;
 }
 
 export function buildRealtime(
@@ -116,14 +120,14 @@ export function buildRealtime(
   _values: PageValues,
   context: PageContext,
 ): PageModel {
-  const data = asObject(answer);
-  const live = asObject(data.realtime);
-  const summary = asObject(live.summary);
-  const performance = asObject(data.performance);
+  const data = fieldsOf(answer);
+  const live = fieldsOf(data.realtime);
+  const summary = fieldsOf(live.summary);
+  const performance = fieldsOf(data.performance);
   const servers = serverList(data.nodes);
   const online = givenOr(performance, "onlineNodes", countOf(servers, isOnline));
   const total = givenOr(performance, "totalNodes", servers.length);
-  const count = (value: unknown) => formatCount(asNumber(value));
+  const count = (value: unknown) => formatCount(looseNumber(value));
   const waiting =
     live.dialableLeads === undefined || live.dialableLeads === null
       ? summary.pending
@@ -136,10 +140,10 @@ export function buildRealtime(
         value: count(live.activeCalls),
         sub: `${count(live.utilization)}% of capacity`,
       },
-      { label: "Drop rate", value: `${oneDecimal(asNumber(live.dropRate))}%`, sub: "last hour" },
+      { label: "Drop rate", value: `${oneDecimal(looseNumber(live.dropRate))}%`, sub: "last hour" },
       {
         label: "Average talk",
-        value: asText(live.avgTalkTime, 12) || "0:00",
+        value: cutText(live.avgTalkTime, 12) || "0:00",
         sub: "last 24 hours",
       },
       { label: "Servers online", value: `${formatCount(online)} of ${formatCount(total)}` },
@@ -169,21 +173,21 @@ const dialMethods: ReadonlyMap<string, string> = new Map([
 ]);
 
 function mission(entry: Record<string, unknown>) {
-  const level = asNumber(entry.auto_dial_level);
+  const level = looseNumber(entry.auto_dial_level);
   return {
     ...idAndName(entry, 80, "Mission"),
-    running: asText(entry.status, 20) === "active",
-    method: dialMethods.get(asText(entry.dial_method, 20)) ?? "",
-    level: level === 0 ? asNumber(entry.dial_ratio) : level,
-    list: asText(entry.list_name, 60),
-    bot: asText(entry.bot_campaign_name, 60),
-    server: asText(entry.node_name, 60),
-    carrier: asText(entry.carrier_name, 60),
-    callsPerSecond: asNumber(entry.cps),
-    ringSeconds: asNumber(entry.dial_timeout),
-    tries: asNumber(entry.max_attempts),
-    machineDetection: asFlag(entry.amd_enabled),
-    doNotCallCheck: asFlag(entry.dnc_enabled),
+    running: cutText(entry.status, 20) === "active",
+    method: dialMethods.get(cutText(entry.dial_method, 20)) ?? "",
+    level: level === 0 ? looseNumber(entry.dial_ratio) : level,
+    list: cutText(entry.list_name, 60),
+    bot: cutText(entry.bot_campaign_name, 60),
+    server: cutText(entry.node_name, 60),
+    carrier: cutText(entry.carrier_name, 60),
+    callsPerSecond: looseNumber(entry.cps),
+    ringSeconds: looseNumber(entry.dial_timeout),
+    tries: looseNumber(entry.max_attempts),
+    machineDetection: looseFlag(entry.amd_enabled),
+    doNotCallCheck: looseFlag(entry.dnc_enabled),
   };
 }
 
@@ -232,10 +236,10 @@ export function buildMissions(answer: unknown, values: PageValues): PageModel {
 function leadList(entry: Record<string, unknown>) {
   return {
     ...idAndName(entry, 80, "List"),
-    leads: asNumber(entry.lead_count),
-    waiting: asNumber(entry.pending_count),
-    called: asNumber(entry.called_count),
-    added: asText(entry.created_at, 40),
+    leads: looseNumber(entry.lead_count),
+    waiting: looseNumber(entry.pending_count),
+    called: looseNumber(entry.called_count),
+    added: cutText(entry.created_at, 40),
   };
 }
 
@@ -327,11 +331,11 @@ const hangupCauses: readonly { cause: string; label: string }[] = [
 ];
 
 export function buildCarriers(answer: unknown, values: PageValues): PageModel {
-  const data = asObject(answer);
-  const performance = asObject(data.performance);
-  const hangups = asObject(data.hangups);
+  const data = fieldsOf(answer);
+  const performance = fieldsOf(data.performance);
+  const hangups = fieldsOf(data.hangups);
   const window = trafficWindows.find((key) => key === values.window) ?? "24h";
-  const inWindow = (cause: string) => asNumber(asObject(hangups[cause])[window]);
+  const inWindow = (cause: string) => looseNumber(fieldsOf(hangups[cause])[window]);
   const causes = hangupCauses.map((entry) => ({ ...entry, count: inWindow(entry.cause) }));
   const totals = inWindow("TOTALS");
   const total = totals === 0 ? sumOf(causes, (entry) => entry.count) : totals;
@@ -340,12 +344,12 @@ export function buildCarriers(answer: unknown, values: PageValues): PageModel {
     tiles: [
       {
         label: "Connect rate",
-        value: `${oneDecimal(asNumber(performance.connectRate))}%`,
-        sub: `${formatCount(asNumber(performance.answeredCalls24h))} of ${formatCount(asNumber(performance.totalCalls24h))} calls, 24 hours`,
+        value: `${oneDecimal(looseNumber(performance.connectRate))}%`,
+        sub: `${formatCount(looseNumber(performance.answeredCalls24h))} of ${formatCount(looseNumber(performance.totalCalls24h))} calls, 24 hours`,
       },
-      { label: "Average call", value: minutesSeconds(asNumber(performance.avgDurationSecs)) },
-      countTile("Carriers", asNumber(performance.carrierCount)),
-      { label: "Encryption", value: asFlag(performance.hasEncryption) ? "On" : "Standard" },
+      { label: "Average call", value: minutesSeconds(looseNumber(performance.avgDurationSecs)) },
+      countTile("Carriers", looseNumber(performance.carrierCount)),
+      { label: "Encryption", value: looseFlag(performance.hasEncryption) ? "On" : "Standard" },
     ],
     title: `How calls ended · ${total === 0 ? "no calls" : countWith(total, "call")}`,
     rows: causes.map(
@@ -384,12 +388,12 @@ const operatorLabels: ReadonlyMap<string, string> = new Map([
 ]);
 
 function ruleSentence(value: unknown): string {
-  const rule = asObject(value);
-  const field = fieldLabels.get(asText(rule.field, 30)) ?? "Field";
-  const sub = asText(rule.subField, 40);
-  const operator = operatorLabels.get(asText(rule.operator, 30)) ?? "matches";
+  const rule = fieldsOf(value);
+  const field = fieldLabels.get(cutText(rule.field, 30)) ?? "Field";
+  const sub = cutText(rule.subField, 40);
+  const operator = operatorLabels.get(cutText(rule.operator, 30)) ?? "matches";
   // An empty value would leave a blank at the end.
-  return `${field}${sub && ` ${sub}`} ${operator} ${asText(rule.value, 60)}`.trimEnd();
+  return `${field}${sub && ` ${sub}`} ${operator} ${cutText(rule.value, 60)}`.trimEnd();
 }
 
 /** The sentences of a filter's conditions, which come as a list or as a text holding one. */
@@ -418,9 +422,9 @@ function rulesDetail(rules: readonly string[], description: string): string | un
 export function buildFilters(answer: unknown): PageModel {
   const filters = keepWithId(
     records(answer).map((entry) => ({
-      id: asText(entry.id, 60),
-      name: asText(entry.name, 80) || "Filter",
-      description: asText(entry.description, 160),
+      id: cutText(entry.id, 60),
+      name: cutText(entry.name, 80) || "Filter",
+      description: cutText(entry.description, 160),
       rules: filterRules(entry.conditions),
     })),
   );
@@ -475,13 +479,13 @@ const machineSettings: readonly {
 
 function settingText(value: unknown, unit: SettingUnit): string {
   if (value === undefined || value === null) return "Not set";
-  const n = asNumber(value);
+  const n = looseNumber(value);
   if (unit === "words") return countWith(n, "word");
   return unit === "level" ? `level ${formatCount(n)}` : `${formatCount(n)} ms`;
 }
 
 export function buildMachineDetection(answer: unknown): PageModel {
-  const settings = asObject(answer);
+  const settings = fieldsOf(answer);
   return {
     tiles: [],
     sections: machineSettings.map(

@@ -1,5 +1,5 @@
 /** Builders of the Results pages: Outcomes, Immediate hangups, Remote agents. */
-import { asFlag, asNumber, asObject, asText } from "../../api";
+import { cutText, fieldsOf, looseFlag, looseNumber } from "../../../core/untrusted";
 import { dispositionLabel } from "../../calls/calls";
 import {
   barShare,
@@ -32,11 +32,11 @@ const outcomeGroups: readonly { group: OutcomeGroup; label: string }[] = [
 ];
 
 function outcomeEntry(value: unknown) {
-  const entry = asObject(value);
-  const group = asText(entry.group, 20);
+  const entry = fieldsOf(value);
+  const group = cutText(entry.group, 20);
   return {
-    code: asText(entry.code, 30),
-    count: asNumber(entry.count),
+    code: cutText(entry.code, 30),
+    count: looseNumber(entry.count),
     // Anything the dialer adds later (voicemail, ...) is counted with the calls that reached a person.
     group: group === "dead_air" || group === "machine" ? group : "audible",
   };
@@ -48,22 +48,22 @@ function outcomeTitle(code: string): string {
 
 /** A number that the service may leave out or send as null, which means there is none. */
 function optionalNumber(value: unknown): number | null {
-  return value === undefined || value === null ? null : asNumber(value);
+  return value === undefined || value === null ? null : looseNumber(value);
 }
 
 export function buildOutcomes(answer: unknown): PageModel {
-  const data = asObject(answer);
-  const total = asNumber(data.totalCalls);
+  const data = fieldsOf(answer);
+  const total = looseNumber(data.totalCalls);
   const lines = optionalNumber(data.lines);
   const perLine = optionalNumber(data.callsPerAgent);
-  const sales = asNumber(data.sales);
+  const sales = looseNumber(data.sales);
   const breakdown = records(data.breakdown).map(outcomeEntry);
 
   const tiles: PageTile[] = [
     { label: "Calls", value: formatCount(total) },
     {
       label: "Average call",
-      value: minutesSeconds(asNumber(data.avgCallDuration)),
+      value: minutesSeconds(looseNumber(data.avgCallDuration)),
       sub: "minutes:seconds",
     },
     {
@@ -72,7 +72,7 @@ export function buildOutcomes(answer: unknown): PageModel {
       sub: lines === null ? "No lines set up" : countWith(lines, "line"),
     },
   ];
-  if (asFlag(data.showSale)) {
+  if (looseFlag(data.showSale)) {
     tiles.push({
       label: "Sales and transfers",
       value: formatCount(sales),
@@ -119,14 +119,14 @@ const shownKeywords = 8;
 function hangupRule(rule: Record<string, unknown>) {
   return {
     ...idAndName(rule, 80, "Untitled rule"),
-    tone: asText(rule.pattern_type, 20) === "tone",
-    keywords: asText(rule.pattern_value, 400)
+    tone: cutText(rule.pattern_type, 20) === "tone",
+    keywords: cutText(rule.pattern_value, 400)
       .split(",")
       .map((word) => word.trim())
       .filter((word) => word !== ""),
-    hangsUp: asText(rule.action, 20) === "hangup",
-    on: asFlag(rule.is_active),
-    kind: asText(rule.category, 20) === "dnc" ? "dnc" : "machine",
+    hangsUp: cutText(rule.action, 20) === "hangup",
+    on: looseFlag(rule.is_active),
+    kind: cutText(rule.category, 20) === "dnc" ? "dnc" : "machine",
   };
 }
 
@@ -179,12 +179,12 @@ const statusLabels: ReadonlyMap<string, string> = new Map([
 function remoteAgent(agent: Record<string, unknown>) {
   return {
     ...idAndName(agent, 80, "Agent"),
-    group: asText(agent.vicidialUserGroup, 40),
-    campaign: asText(agent.vicidialCampaignId, 40),
-    status: asText(agent.status, 20).toUpperCase() || offline,
-    switchedOn: asFlag(agent.isActive),
-    lines: asNumber(agent.numberOfLines),
-    lastSignIn: asText(agent.lastLoginAt, 40),
+    group: cutText(agent.vicidialUserGroup, 40),
+    campaign: cutText(agent.vicidialCampaignId, 40),
+    status: cutText(agent.status, 20).toUpperCase() || offline,
+    switchedOn: looseFlag(agent.isActive),
+    lines: looseNumber(agent.numberOfLines),
+    lastSignIn: cutText(agent.lastLoginAt, 40),
   };
 }
 

@@ -1,6 +1,7 @@
 /** Builders of the Setup pages: Scripts, Marketplace, Relay Board (both tabs), Sound Library. */
-import { parseTime } from "../../../leads/time";
-import { asFlag, asNumber, asObject, asText } from "../../api";
+
+import { cutText, fieldsOf, looseFlag, looseNumber } from "../../../core/untrusted";
+import { parseTime } from "../../../shell/time";
 import { countWith, formatCount, joinParts, plainNumber } from "../format";
 import type { PageBadge, PageContext, PageModel, PageRowDraft, PageValues } from "../pageModel";
 import {
@@ -21,14 +22,14 @@ import {
 const nameOrder = new Intl.Collator("en");
 
 function script(entry: Record<string, unknown>) {
-  const changed = asText(entry.updatedAt, 40) || asText(entry.updated_at, 40);
+  const changed = cutText(entry.updatedAt, 40) || cutText(entry.updated_at, 40);
   return {
     ...idAndName(entry, 100, "Untitled script"),
-    campaign: asText(entry.campaignName, 80),
+    campaign: cutText(entry.campaignName, 80),
     changed,
     changedAt: parseTime(changed),
     // No switch at all means on; a switch sent as null is off.
-    on: entry.is_active === undefined ? true : asFlag(entry.is_active),
+    on: entry.is_active === undefined ? true : looseFlag(entry.is_active),
   };
 }
 
@@ -76,13 +77,13 @@ export function buildScripts(
 function sharedScript(entry: Record<string, unknown>) {
   return {
     ...idAndName(entry, 100, "Untitled"),
-    category: asText(entry.category, 40),
-    author: asText(entry.author, 60),
-    description: asText(entry.description, 280),
-    official: asFlag(entry.is_official),
-    up: asNumber(entry.upvotes),
-    down: asNumber(entry.downvotes),
-    comments: asNumber(entry.comment_count),
+    category: cutText(entry.category, 40),
+    author: cutText(entry.author, 60),
+    description: cutText(entry.description, 280),
+    official: looseFlag(entry.is_official),
+    up: looseNumber(entry.upvotes),
+    down: looseNumber(entry.downvotes),
+    comments: looseNumber(entry.comment_count),
   };
 }
 
@@ -112,21 +113,21 @@ export function buildMarketplace(answer: unknown, values: PageValues): PageModel
 
 /** How many items a comma-separated text holds, blank pieces not counted. */
 export function itemCount(value: unknown): number {
-  return countOf(asText(value, 200_000).split(","), (piece) => piece.trim() !== "");
+  return countOf(cutText(value, 200_000).split(","), (piece) => piece.trim() !== "");
 }
 
 function matrixRule(entry: Record<string, unknown>) {
   return {
     ...idAndName(entry, 80, "Rule"),
-    tier: asNumber(entry.priority),
-    minAge: asNumber(entry.min_age),
-    maxAge: asNumber(entry.max_age),
-    allStates: asFlag(entry.all_states),
-    states: asText(entry.states_list, 60),
+    tier: looseNumber(entry.priority),
+    minAge: looseNumber(entry.min_age),
+    maxAge: looseNumber(entry.max_age),
+    allStates: looseFlag(entry.all_states),
+    states: cutText(entry.states_list, 60),
     stateCount: itemCount(entry.states_list),
     leftOut: itemCount(entry.excluded_states),
-    zipList: asText(entry.zip_list_id, 60) !== "",
-    active: asFlag(entry.active),
+    zipList: cutText(entry.zip_list_id, 60) !== "",
+    active: looseFlag(entry.active),
   };
 }
 
@@ -166,10 +167,10 @@ export function buildRelayRules(answer: unknown): PageModel {
 function targetingList(entry: Record<string, unknown>) {
   return {
     ...idAndName(entry, 80, "List"),
-    states: asText(entry.list_type, 20) === "state",
+    states: cutText(entry.list_type, 20) === "state",
     count: itemCount(entry.entries),
     // A list without a priority is tried last.
-    priority: asNumber(entry.priority, 99),
+    priority: looseNumber(entry.priority, 99),
   };
 }
 
@@ -210,19 +211,19 @@ export function buildRelayLists(answer: unknown): PageModel {
 const installing = (voice: Voice) => voice.state === "pending" || voice.state === "downloading";
 
 function voice(entry: Record<string, unknown>) {
-  const state = asText(entry.installState, 20);
+  const state = cutText(entry.installState, 20);
   return {
     ...idAndName(entry, 60, "Voice", 80),
     // "Tavrine Studio" reads "Studio": the brand in front says nothing on this page.
-    family: asText(entry.engineLabel, 40).replace(/^tavrine +/i, ""),
-    gender: asText(entry.gender, 20),
-    accent: asText(entry.accent, 30),
-    quality: asText(entry.quality, 20),
-    isDefault: asFlag(entry.isDefault),
-    entitled: entry.entitled === undefined ? true : asFlag(entry.entitled),
+    family: cutText(entry.engineLabel, 40).replace(/^tavrine +/i, ""),
+    gender: cutText(entry.gender, 20),
+    accent: cutText(entry.accent, 30),
+    quality: cutText(entry.quality, 20),
+    isDefault: looseFlag(entry.isDefault),
+    entitled: entry.entitled === undefined ? true : looseFlag(entry.entitled),
     state,
-    ready: asFlag(entry.usable) || state === "installed",
-    progress: Math.min(100, Math.max(0, Math.round(asNumber(entry.installProgress)))),
+    ready: looseFlag(entry.usable) || state === "installed",
+    progress: Math.min(100, Math.max(0, Math.round(looseNumber(entry.installProgress)))),
   };
 }
 
@@ -248,7 +249,7 @@ function voiceScope(scope: string | undefined): (entry: Voice) => boolean {
 }
 
 export function buildSoundLibrary(answer: unknown, values: PageValues): PageModel {
-  const voices = keepWithId(records(asObject(answer).voices).map(voice));
+  const voices = keepWithId(records(fieldsOf(answer).voices).map(voice));
   const shown = voices.filter(voiceScope(values.scope));
   return listPage({
     tiles: countTiles(voices, {

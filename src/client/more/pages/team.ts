@@ -1,16 +1,17 @@
 /** Builder of the Account page My team. */
-import { asText, roleLabel } from "../../api";
+import { cutText } from "../../../core/untrusted";
+import { roleLabel } from "../../api";
 import type { PageContext, PageModel, PageRowDraft, PageValues } from "../pageModel";
 import { ageText, countTile, keepWithId, listPage, records } from "./common";
 
 export function buildTeam(answer: unknown, _values: PageValues, context: PageContext): PageModel {
   const people = keepWithId(
     records(answer).map((entry) => ({
-      id: asText(entry.id, 60),
-      name: asText(entry.name, 80),
-      email: asText(entry.email, 120),
-      role: asText(entry.role, 30),
-      lastActive: asText(entry.last_active, 40),
+      id: cutText(entry.id, 60),
+      name: cutText(entry.name, 80),
+      email: cutText(entry.email, 120),
+      role: cutText(entry.role, 30),
+      lastActive: cutText(entry.last_active, 40),
     })),
   );
   const { me } = context;

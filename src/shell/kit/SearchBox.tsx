@@ -1,9 +1,7 @@
 import { Search, X } from "lucide-react";
 import { useRef } from "react";
-import { IconButton } from "../../shell/kit/IconButton";
+import { IconButton } from "./IconButton";
 import styles from "./SearchBox.module.css";
-
-export const SEARCH_PLACEHOLDER = "Search name, number or TL- code";
 
 export interface SearchBoxProps {
   value: string;
@@ -15,13 +13,13 @@ export interface SearchBoxProps {
   maxLength?: number;
 }
 
-/** The search field of the list screens, with a button that empties it. */
+/** A search field that searches as the person types, with a button that empties it. */
 export function SearchBox({
   value,
   onChange,
   label,
   autoFocus = false,
-  placeholder = SEARCH_PLACEHOLDER,
+  placeholder,
   maxLength,
 }: SearchBoxProps) {
   const field = useRef<HTMLInputElement>(null);
