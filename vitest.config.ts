@@ -22,7 +22,12 @@ export default defineConfig({
     server: { deps: { inline: ["@capacitor-firebase/messaging"] } },
     environment: "jsdom",
     globals: true,
-    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts", "test/**/*.test.{ts,tsx}"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "demo/**/*.test.ts",
+      "test/**/*.test.{ts,tsx}",
+      "e2e/engines/**/*.test.ts",
+    ],
     setupFiles: ["test/setup.ts"],
     env: { TZ: "Europe/London" },
   },
