@@ -98,11 +98,14 @@ export function journeySteps(
       timeoutMs,
     );
 
-  /** Taps the target once it shows; a tap that misses because the screen redrew is tried again. */
-  const tap = (driver: EngineDriver, target: Target) =>
+  /**
+   * Taps the target once it can take a tap; a tap that misses because the screen redrew is tried
+   * again. With `orGone`, a target seen before that has gone by itself needs no tap.
+   */
+  const tap = (driver: EngineDriver, target: Target, { orGone = false } = {}) =>
     until(`${target.said} could not be tapped`, async () => {
       const element = await driver.element(tappableExpression(target));
-      if (!element) return null;
+      if (!element) return orGone && (await find(driver, target)) === null;
       await driver.click(element);
       return true;
     });
@@ -286,8 +289,10 @@ export function journeySteps(
       name: "come back online",
       run: async (driver) => {
         await driver.setOffline(false);
-        // Where the page cannot hear the network return, the person asks.
-        if (!driver.hearsNetwork) await tap(driver, role("button", "Try again", { within: strip }));
+        // Where the page cannot hear the network return, the person asks; unless a read the
+        // app made on its own meanwhile found the network first.
+        if (!driver.hearsNetwork)
+          await tap(driver, role("button", "Try again", { within: strip }), { orGone: true });
         await seeGone(driver, text(STRIP_TEXT), OFFLINE_MS);
         await see(driver, role("heading", "Calls", { level: 1 }));
         if (await find(driver, text("Could not load your calls")))

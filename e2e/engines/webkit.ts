@@ -79,7 +79,15 @@ export async function launchWebKit(options: WebKitOptions): Promise<WebKitRun> {
       WEBKIT_DRIVER,
       String(driverPort),
     ],
-    { env: { ...process.env, XDG_CONFIG_HOME: config } },
+    {
+      env: {
+        ...process.env,
+        XDG_CONFIG_HOME: config,
+        // Skia's GPU painting runs on Mesa's software GL under Xvfb, which now and then crashes
+        // the web process (a segfault in swrast_dri.so); painting on the CPU does not.
+        WEBKIT_SKIA_ENABLE_CPU_RENDERING: "1",
+      },
+    },
   );
   const driverUrl = `http://127.0.0.1:${driverPort}`;
   let driver: WebDriver | null = null;
@@ -160,7 +168,8 @@ export async function launchWebKit(options: WebKitOptions): Promise<WebKitRun> {
     },
     async consoleLines() {
       await takeConsole();
-      return [...heard];
+      const crashes = driverProcess.output().match(/WebProcess CRASHED/g)?.length ?? 0;
+      return crashes > 0 ? [...heard, `the web process crashed (${crashes}x)`] : [...heard];
     },
     async close() {
       await takeConsole();
