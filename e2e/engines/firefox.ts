@@ -60,7 +60,7 @@ export function loopbackPreferences(
     "browser.ping-centre.telemetry": false,
     "dom.push.connection.enabled": false,
     // A phone's scrollbars lie over the page rather than take a strip of it.
-    "widget.gtk.overlay-scrollbars.enabled": true,
+    "ui.useOverlayScrollbars": 1,
     "media.cubeb.backend": "alsa",
     "media.autoplay.default": 0,
   };

@@ -53,6 +53,10 @@ const PLAYER_STATE = `(() => {
   return audio ? { paused: audio.paused, time: audio.currentTime, error: audio.error ? audio.error.code : null } : null;
 })()`;
 
+const SETTLED = `(document.fonts ? document.fonts.ready : Promise.resolve()).then(
+  () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+)`;
+
 /**
  * The journey a person takes through the app, over any engine's driver: a seller's day in
  * short, then a client's, then a reload and a lost network.
@@ -118,6 +122,8 @@ export function journeySteps(
   const shot = async (driver: EngineDriver, name: string) => {
     if (!settings.shotsDir) return;
     mkdirSync(settings.shotsDir, { recursive: true });
+    // Drawn whole: the fonts in and two frames painted since the last change.
+    await driver.value(SETTLED);
     await driver.screenshot(join(settings.shotsDir, `${driver.engine}-${name}.png`));
   };
 
