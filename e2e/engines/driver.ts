@@ -67,14 +67,19 @@ export function tappableExpression(target: Target): string {
   return `((element) => {
     if (!element) return null;
     const box = () => element.getBoundingClientRect();
+    const uncovered = (at) => {
+      const hit = document.elementFromPoint(at.x + at.width / 2, at.y + at.height / 2);
+      return hit !== null && (hit === element || element.contains(hit));
+    };
     const before = box();
-    if (before.top < 0 || before.bottom > innerHeight) element.scrollIntoView({ block: "center" });
+    // Out of view, or under a bar that floats over the page: a person scrolls it to the middle.
+    if (before.top < 0 || before.bottom > innerHeight || !uncovered(before))
+      element.scrollIntoView({ block: "center" });
     const seen = box();
     return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => {
       const after = box();
       const still = ["x", "y", "width", "height"].every((side) => Math.abs(after[side] - seen[side]) < 0.5);
-      const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
-      resolve(still && hit && (hit === element || element.contains(hit)) ? element : null);
+      resolve(still && uncovered(after) ? element : null);
     })));
   })(${findExpression(target)})`;
 }

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { findExpression, label, role, type Target, text } from "./driver";
+import { findExpression, label, role, type Target, tappableExpression, text } from "./driver";
 
-/** What the page script finds, run in this document as the engines run it in theirs. */
+/** A page expression run in this document as the engines run it in theirs: the same source text. */
+function inPage<T>(expression: string): T {
+  return new Function(`return ${expression}`)() as T;
+}
+
+/** What the page script finds. */
 function found(target: Target): Element | null {
-  // The same source text each driver hands its page.
-  return new Function(`return ${findExpression(target)}`)() as Element | null;
+  return inPage(findExpression(target));
 }
 
 /** A page with no layout draws nothing; here an element shows unless it or a box around it is not displayed. */
@@ -47,6 +51,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(document, "elementFromPoint");
   document.body.innerHTML = "";
 });
 
@@ -120,5 +126,88 @@ describe("the page script that finds what a person means", () => {
     { name: "a role the element does not have", target: role("link", "Send") },
   ])("finds nothing for $name", ({ target }) => {
     expect(found(target)).toBeNull();
+  });
+});
+
+describe("the page script that waits until an element can take a tap", () => {
+  /** A row 50 px tall; where it sits before and after it is scrolled, and what lies over the page. */
+  interface Layout {
+    top: number;
+    /** Where the row is once scrolled to the middle. */
+    scrolledTop: number;
+    /** How far the row moves between two frames, as while it slides in. */
+    drift: number;
+    /** The band a bar floats over, from its top down, or a sheet over everything. */
+    coveredFrom: number;
+  }
+
+  async function tapTarget(layout: Layout): Promise<{ found: boolean; scrolled: boolean }> {
+    document.body.innerHTML = `<main><button>Rosa Nguyen</button></main><nav>Home</nav>`;
+    const row = document.querySelector("button") as HTMLButtonElement;
+    const bar = document.querySelector("nav") as HTMLElement;
+    let top = layout.top;
+    let scrolled = false;
+    row.scrollIntoView = () => {
+      scrolled = true;
+      top = layout.scrolledTop;
+    };
+    vi.spyOn(row, "getBoundingClientRect").mockImplementation(() => {
+      const box = {
+        x: 16,
+        y: top,
+        width: 358,
+        height: 50,
+        top,
+        bottom: top + 50,
+        left: 16,
+        right: 374,
+      };
+      return box as DOMRect;
+    });
+    document.elementFromPoint = (_x: number, y: number) => (y >= layout.coveredFrom ? bar : row);
+    vi.stubGlobal("innerHeight", 844);
+    vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => {
+      top += layout.drift;
+      return setTimeout(() => frame(0), 0);
+    });
+    const element = await inPage<Promise<Element | null>>(
+      tappableExpression(role("button", "Rosa Nguyen")),
+    );
+    return { found: element === row, scrolled };
+  }
+
+  it.each([
+    {
+      name: "in view and uncovered: tapped where it is",
+      layout: { top: 300, scrolledTop: 400, drift: 0, coveredFrom: 776 },
+      found: true,
+      scrolled: false,
+    },
+    {
+      name: "under the floating tab bar: scrolled to the middle first",
+      layout: { top: 780, scrolledTop: 400, drift: 0, coveredFrom: 776 },
+      found: true,
+      scrolled: true,
+    },
+    {
+      name: "below the screen: scrolled to the middle first",
+      layout: { top: 1200, scrolledTop: 400, drift: 0, coveredFrom: 776 },
+      found: true,
+      scrolled: true,
+    },
+    {
+      name: "under a sheet that covers the page: not yet",
+      layout: { top: 300, scrolledTop: 400, drift: 0, coveredFrom: 0 },
+      found: false,
+      scrolled: true,
+    },
+    {
+      name: "sliding in: not yet",
+      layout: { top: 300, scrolledTop: 400, drift: 12, coveredFrom: 776 },
+      found: false,
+      scrolled: false,
+    },
+  ])("$name", async ({ layout, found, scrolled }) => {
+    expect(await tapTarget(layout)).toEqual({ found, scrolled });
   });
 });
