@@ -46,7 +46,8 @@ const CONSOLE_HOOK = `(() => {
   return true;
 })()`;
 
-const TAKE_CONSOLE = `(() => { const heard = window.__engineConsole || []; window.__engineConsole = heard.length ? [] : heard; return heard; })()`;
+/** Empties the page's log into the answer; the hook goes on writing into the same list. */
+const TAKE_CONSOLE = `(() => { const heard = window.__engineConsole || []; return heard.splice(0, heard.length); })()`;
 
 export interface WebKitRun extends EngineDriver {
   /** What the page wrote to its console so far, from each load on. */
