@@ -33,7 +33,7 @@ export interface WebKitOptions {
  * warnings it writes, and errors nobody caught. What the app does before its load ends is not
  * in it.
  */
-const CONSOLE_HOOK = `(() => {
+export const CONSOLE_HOOK = `(() => {
   if (window.__engineConsole) return true;
   const heard = (window.__engineConsole = []);
   const say = (kind, parts) => heard.push(kind + ": " + parts.map((part) => part instanceof Error ? part.message : String(part)).join(" "));
@@ -47,7 +47,7 @@ const CONSOLE_HOOK = `(() => {
 })()`;
 
 /** Empties the page's log into the answer; the hook goes on writing into the same list. */
-const TAKE_CONSOLE = `(() => { const heard = window.__engineConsole || []; return heard.splice(0, heard.length); })()`;
+export const TAKE_CONSOLE = `(() => { const heard = window.__engineConsole || []; return heard.splice(0, heard.length); })()`;
 
 export interface WebKitRun extends EngineDriver {
   /** What the page wrote to its console so far, from each load on. */
