@@ -1,8 +1,8 @@
 import { REMINDERS_PREF, writePref } from "../core/storage";
 import { field, isPlainObject, parseJsonText } from "../core/untrusted";
-import { getPlatform, getPlatform, type NotificationChannel, type NotificationChannel, type Unsubscribe, type Unsubscribe } from "../platform/platform";
-import { stopOnceAttached, stopOnceAttached } from "../shell/attachment";
-import type { ToastTone, ToastTone } from "../shell/kit/ToastProvider";
+import { getPlatform, type NotificationChannel, type Unsubscribe } from "../platform/platform";
+import { stopOnceAttached } from "../shell/attachment";
+import type { ToastTone } from "../shell/kit/ToastProvider";
 import {
   clockTime,
   DAY_MS,
