@@ -10,11 +10,33 @@
 import { cutText, fieldsOf, isPlainObject, looseId, looseNumber } from "../../core/untrusted";
 import type { Campaign, Overview } from "../records";
 import { type Counts, changeAgainst, transferRate } from "./homeRates";
-import { type LiveLine, liveLine, transferTitle } from "./homeTexts";
+import type {
+  CampaignResult,
+  DayResult,
+  HomeModel,
+  OutcomeCounts,
+  OutcomeGroup,
+  OutcomeRow,
+  TransferResult,
+  WindowTotals,
+} from "./homeResults";
+import { liveLine, transferTitle } from "./homeTexts";
 
 // Home's names, as the screens and the rest of the console know them.
 export { changePercent, compactCount, ratePercent } from "../../shell/numberText";
 export { type Counts, changeAgainst } from "./homeRates";
+export type {
+  CampaignResult,
+  DayResult,
+  HomeModel,
+  LiveLine,
+  OutcomeCode,
+  OutcomeCounts,
+  OutcomeGroup,
+  OutcomeRow,
+  TransferResult,
+  WindowTotals,
+} from "./homeResults";
 export {
   averageCallText,
   liveLine,
@@ -26,8 +48,6 @@ export {
 } from "./homeTexts";
 
 // ---- Outcome groups ------------------------------------------------------------------------
-
-export type OutcomeGroup = "transferred" | "talked" | "hung_up" | "dead_air" | "machine" | "other";
 
 /** The fixed order of the groups. */
 export const outcomeGroups: readonly OutcomeGroup[] = [
@@ -48,8 +68,6 @@ export const outcomeLabels: Readonly<Record<OutcomeGroup, string>> = {
   other: "No answer or no outcome",
 };
 
-export type OutcomeCounts = Record<OutcomeGroup, number>;
-
 const GROUP_INDEX = new Map<string, number>(outcomeGroups.map((group, i) => [group, i]));
 const TRANSFERRED = 0;
 const DEAD_AIR = 3;
@@ -61,75 +79,6 @@ function isAudible(group: string): boolean {
 }
 
 // ---- The model -----------------------------------------------------------------------------
-
-export interface DayResult extends Counts {
-  day: string;
-  isToday: boolean;
-  byGroup: OutcomeCounts;
-}
-
-export interface WindowTotals extends Counts {
-  /** Transfers over audible calls; null without audible calls. */
-  rate: number | null;
-  byGroup: OutcomeCounts;
-}
-
-export interface OutcomeCode {
-  code: string;
-  calls: number;
-  /** Of all calls of the window, not of the group. */
-  share: number;
-}
-
-export interface OutcomeRow {
-  group: OutcomeGroup;
-  label: string;
-  calls: number;
-  share: number;
-  codes: OutcomeCode[];
-}
-
-export interface CampaignResult extends Counts {
-  /** null for the calls without a campaign. */
-  id: string | null;
-  name: string;
-  status: string | null;
-  /** Calls on the organisation's today. */
-  today: number;
-  rate: number | null;
-}
-
-export interface TransferResult {
-  at: string;
-  title: string;
-  campaign: string;
-  seconds: number | null;
-}
-
-export interface HomeModel {
-  /** The organisation's zone name; "" when the answer names none. */
-  timezone: string;
-  generatedAt: string;
-  days: DayResult[];
-  today: DayResult;
-  /** The seven days before today. */
-  week: WindowTotals;
-  /** The seven days before those. */
-  prevWeek: WindowTotals;
-  /** Yesterday up to the same time of day. */
-  yesterday: Counts;
-  callsTodayChange: number | null;
-  callsWeekChange: number | null;
-  todayRate: number | null;
-  outcomes: OutcomeRow[];
-  campaigns: CampaignResult[];
-  anyCalls: boolean;
-  /** Average talk seconds of the timed calls of the past 7 days; null when none was timed. */
-  averageCall: number | null;
-  live: LiveLine;
-  /** null when the service does not give them. */
-  recentTransfers: TransferResult[] | null;
-}
 
 type Tally = number[];
 

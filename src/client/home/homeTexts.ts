@@ -18,17 +18,21 @@ import {
 import { monthDay, plainDateNoon, relativeTime } from "../../shell/time";
 import { callLength, dispositionLabel } from "../calls/calls";
 import type { LiveRecord, TransferRecord } from "../records";
-import type { CampaignResult, DayResult, HomeModel, OutcomeRow, TransferResult } from "./homeModel";
 import { type Counts, changeAgainst, transferRate } from "./homeRates";
+import type {
+  CampaignResult,
+  DayResult,
+  HomeModel,
+  LiveLine,
+  OutcomeRow,
+  TransferResult,
+} from "./homeResults";
+
+export type { LiveLine } from "./homeResults";
 
 /** The line under Home's results card. */
 export const RATE_NOTE =
   "Transfer rates are out of audible calls: every call except dead air and answering machines.";
-
-export interface LiveLine {
-  value: string;
-  line: string;
-}
 
 /** The "On the line now" card: the big value and the line under its title. */
 export function liveLine({ servers, known, online, calls, lines }: LiveRecord): LiveLine {
