@@ -64,13 +64,20 @@ function Windowed<T>({ items, keyOf, row, label }: WindowedListProps<T>) {
   const box = useRef<HTMLUListElement>(null);
   const [rowHeight] = useState(rowHeightOfPage);
   // Where the list starts in the page: what lies above it decides which rows the screen shows.
+  // Read before the first paint, then again whenever the page changes size, as it does when a
+  // subtitle fills in or the offline strip comes and goes above the list.
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const at = Math.round(element.getBoundingClientRect().top + window.scrollY);
-    if (at !== top) setTop(at);
-  });
+    const measure = () => {
+      const element = box.current;
+      if (element) setTop(Math.round(element.getBoundingClientRect().top + window.scrollY));
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, []);
 
   const focused = useRef<number | null>(null);
   const rangeExtractor = useCallback((range: Range) => {
