@@ -127,4 +127,24 @@ test.describe("long lists, 2,000 leads", () => {
     await expect(page).toHaveURL(new RegExp(`/leads/${last.id}$`));
     await expect(page.getByRole("heading", { name: last.name })).toBeVisible();
   });
+
+  test("Tab walks the rows of a long list in order, past the rows drawn at the start", async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await page.goto("/leads?bucket=active");
+    await expect(page.getByText("2000 leads with you")).toBeVisible();
+    const first = page.locator('main a[href^="/leads/"]').first();
+    await first.focus();
+    const places: string[] = [];
+    for (let step = 0; step < 40; step++) {
+      places.push(
+        await page.evaluate(
+          () => document.activeElement?.closest("li")?.getAttribute("aria-posinset") ?? "",
+        ),
+      );
+      await page.keyboard.press("Tab");
+    }
+    expect(places).toEqual(Array.from({ length: 40 }, (_, at) => String(at + 1)));
+  });
 });
