@@ -38,7 +38,7 @@ const DUE_ROWS = 50;
 const TICKS = 31;
 const MINUTES = 15;
 const RUNS = 11;
-const PASSWORD = "bench-password";
+export const PASSWORD = "bench-password";
 const FIRST_ROW = 'main section a[href^="/leads/"]';
 
 interface Step {
@@ -147,7 +147,7 @@ function freePort(): Promise<number> {
  * The demo service in a process of its own, as the browser tests run it, so that its answers
  * do not wait behind this process's own work, reset to the busy seller.
  */
-async function startBusyDemo(): Promise<{ url: string; stop: () => void }> {
+export async function startBusyDemo(): Promise<{ url: string; stop: () => void }> {
   const port = await freePort();
   const child = spawn(
     process.execPath,

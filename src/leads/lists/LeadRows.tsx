@@ -1,10 +1,13 @@
 import type { LeadItem } from "../../core/records";
 import { useClockMinute } from "../../shell/clock";
 import { ListCard } from "../../shell/kit/ListCard";
+import { WindowedList } from "../../shell/kit/WindowedList";
 import { LeadRow, type LeadRowDetail } from "./LeadRow";
 
+const leadKey = (lead: LeadItem) => lead.id;
+
 /**
- * A card of lead rows; faded while it shows the previous search's result. The list, not its
+ * A card of lead rows, a long list drawn as far as the screen goes; faded while it shows the previous search's result. The list, not its
  * screen, follows the clock's minute, so a new minute redraws the rows and nothing around them.
  */
 export function LeadRows({
@@ -19,9 +22,11 @@ export function LeadRows({
   const minute = useClockMinute();
   return (
     <ListCard dim={dim}>
-      {leads.map((lead) => (
-        <LeadRow key={lead.id} lead={lead} minute={minute} detail={detail} />
-      ))}
+      <WindowedList
+        items={leads}
+        keyOf={leadKey}
+        row={(lead) => <LeadRow lead={lead} minute={minute} detail={detail} />}
+      />
     </ListCard>
   );
 }
