@@ -22,7 +22,12 @@ export default defineConfig({
     server: { deps: { inline: ["@capacitor-firebase/messaging"] } },
     environment: "jsdom",
     globals: true,
-    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts", "test/**/*.test.{ts,tsx}"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "demo/**/*.test.ts",
+      "test/**/*.test.{ts,tsx}",
+      "bench/**/*.test.ts",
+    ],
     // Reads the native projects after a sync: `npm run test:native` (vitest.native.config.ts).
     exclude: [...configDefaults.exclude, "test/native/**"],
     setupFiles: ["test/setup.ts"],

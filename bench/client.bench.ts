@@ -11,7 +11,7 @@
 import { asList, asNumber, asObject, asText } from "../src/client/api";
 import { callId, snapshotOf, stableCallOrder } from "../src/client/calls/calls";
 import { buildHomeModel } from "../src/client/home/homeModel";
-import { interleavedMedians, random } from "./measure";
+import { interleavedMedians, random, target } from "./measure";
 
 // Enough warm-up for the optimising compiler to settle on both sides before measuring.
 const WARM_UP = 60;
@@ -101,17 +101,17 @@ function idPass(items: readonly unknown[]): number {
   return ids.length + byId.size;
 }
 
-function compare(name: string, baseline: () => unknown, subject: () => unknown): boolean {
+function compare(name: string, baseline: () => unknown, subject: () => unknown): void {
   const [baseMs = Number.NaN, ms = Number.NaN] = interleavedMedians(
     [baseline, subject],
     WARM_UP,
     ROUNDS,
   );
-  const ratio = ms / baseMs;
-  console.log(
-    `${name.padEnd(34)} ${ms.toFixed(3).padStart(8)} ms  baseline ${baseMs.toFixed(3).padStart(8)} ms  ratio ${ratio.toFixed(2)}  (target <= ${TARGET}) ${ratio <= TARGET ? "ok" : "MISSED"}`,
+  target(
+    `${name.padEnd(34)} ${ms.toFixed(3).padStart(8)} ms  baseline ${baseMs.toFixed(3).padStart(8)} ms  ratio`,
+    ms / baseMs,
+    TARGET,
   );
-  return ratio <= TARGET;
 }
 
 export function run(): void {
@@ -125,17 +125,14 @@ export function run(): void {
   const key = "all|week|";
   const snapshot = snapshotOf(before, key);
 
-  const results = [
-    compare(
-      "buildHomeModel (15 busy days)",
-      () => plainPass(answer),
-      () => buildHomeModel(answer),
-    ),
-    compare(
-      "stableCallOrder (1,000 calls)",
-      () => idPass(after),
-      () => stableCallOrder(after, key, true, snapshot),
-    ),
-  ];
-  if (results.includes(false)) process.exitCode = 1;
+  compare(
+    "buildHomeModel (15 busy days)",
+    () => plainPass(answer),
+    () => buildHomeModel(answer),
+  );
+  compare(
+    "stableCallOrder (1,000 calls)",
+    () => idPass(after),
+    () => stableCallOrder(after, key, true, snapshot),
+  );
 }
