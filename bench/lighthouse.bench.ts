@@ -233,6 +233,7 @@ async function flowOver(address: string, started: number): Promise<void> {
       config: { extends: "lighthouse:default", settings: { onlyCategories: ["performance"] } },
     });
     await flow.navigate(`${address}${SIGN_IN.path}`, { name: SIGN_IN.name });
+    if (!(await page.$("#password"))) throw new Error("the sign-in step showed no sign-in form");
 
     const restored = async (steps: Step[]) => {
       for (const step of steps) {
@@ -241,6 +242,10 @@ async function flowOver(address: string, started: number): Promise<void> {
           name: step.name,
           disableStorageReset: true,
         });
+        // A session that was not restored would time the sign-in form in the screen's place.
+        const path = new URL(page.url()).pathname;
+        if ((await page.$("#password")) || path !== step.path)
+          throw new Error(`the ${step.name} step showed ${path}, not the signed-in screen`);
       }
     };
     await signIn(page, address, SELLER);
