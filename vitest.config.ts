@@ -27,6 +27,7 @@ export default defineConfig({
       "demo/**/*.test.ts",
       "test/**/*.test.{ts,tsx}",
       "e2e/engines/**/*.test.ts",
+      "bench/**/*.test.ts",
     ],
     // Reads the native projects after a sync: `npm run test:native` (vitest.native.config.ts).
     exclude: [...configDefaults.exclude, "test/native/**"],

@@ -17,9 +17,10 @@ import {
   staticCopy,
   throttle,
 } from "./browser";
+import { target } from "./measure";
 
-const ENTRY_LIMIT_KB = 130;
-const RATIO_LIMIT = 2;
+const ENTRY_LIMIT_KB = 110;
+const RATIO_LIMIT = 1.5;
 const RUNS = 11;
 const OWN_CHUNKS = [
   "LeadScreen",
@@ -54,19 +55,15 @@ export async function run(): Promise<void> {
       file: scripts.find((name) => name.startsWith(`${chunk}-`)),
     }));
 
-    console.log(
-      `entry chunk ${kb(entry)} gzip (target ≤ ${ENTRY_LIMIT_KB} KB${entry / 1024 <= ENTRY_LIMIT_KB ? ", met" : ", MISSED"}); all JavaScript ${kb(total)} gzip in ${scripts.length} files`,
-    );
+    console.log(`all JavaScript ${kb(total)} gzip in ${scripts.length} files`);
+    target("entry chunk, gzip", entry / 1024, ENTRY_LIMIT_KB, { unit: "KB", digits: 1 });
     for (const { chunk, file } of separate) {
       const limit = CHUNK_LIMITS_KB[chunk];
       const size = file ? gzipOf(file) : Number.NaN;
-      const budget =
-        limit === undefined
-          ? ""
-          : ` (target ≤ ${limit} KB${size / 1024 <= limit ? ", met" : ", MISSED"})`;
-      console.log(
-        `  ${chunk}: ${file ? `own chunk ${file}, ${kb(size)} gzip${budget}` : "NOT in its own chunk"}`,
-      );
+      const where = file ? `own chunk ${file}` : "NOT in its own chunk";
+      if (limit !== undefined)
+        target(`  ${chunk}: ${where}, gzip`, size / 1024, limit, { unit: "KB", digits: 1 });
+      else console.log(`  ${chunk}: ${file ? `${where}, ${kb(size)} gzip` : where}`);
     }
 
     const server = await serveBuild(outDir);
@@ -97,8 +94,10 @@ export async function run(): Promise<void> {
         "/static-sign-in.html",
         RUNS,
       );
-      console.log(
-        `navigation to the sign-in form, 4x CPU throttling, ${RUNS} pairs: app median ${appMs.toFixed(0)} ms, static page median ${staticMs.toFixed(0)} ms, median ratio of the pairs ${ratio.toFixed(2)} (target ≤ ${RATIO_LIMIT}${ratio <= RATIO_LIMIT ? ", met" : ", MISSED"})`,
+      target(
+        `navigation to the sign-in form, 4x CPU throttling, ${RUNS} pairs: app median ${appMs.toFixed(0)} ms, static page median ${staticMs.toFixed(0)} ms, median ratio of the pairs`,
+        ratio,
+        RATIO_LIMIT,
       );
     } finally {
       await browser.close();

@@ -5,16 +5,36 @@ import { type InlineConfig, preview } from "vite";
 import { median } from "./measure";
 
 /** Debian's Chromium, found on PATH or given by CHROMIUM_PATH; never a downloaded browser. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 }
 
+/**
+ * Chromium's switches for the benchmarks: no GPU, and nothing but this machine's loopback
+ * addresses to talk to. Every other host name resolves to nothing, and anything else goes to a
+ * proxy that is not there (loopback addresses never go through a proxy), so that neither the
+ * browser's own services nor a page can reach out.
+ */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--no-default-browser-check",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-default-apps",
+  "--disable-extensions",
+  "--disable-domain-reliability",
+  "--disable-client-side-phishing-detection",
+  "--no-pings",
+  "--disable-quic",
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
+  "--proxy-server=http://127.0.0.1:9",
+];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 /** Serves the build in `outDir` on a free port of 127.0.0.1. */

@@ -13,7 +13,7 @@ import { snapshotOf, stableCallOrder } from "../src/client/calls/calls";
 import { buildHomeModel } from "../src/client/home/homeModel";
 import { type CallRecord, readCallPage, readOverview } from "../src/client/records";
 import { cutText, fieldsOf, listOf, looseNumber } from "../src/core/untrusted";
-import { interleavedMedians, random } from "./measure";
+import { interleavedMedians, random, target } from "./measure";
 
 // Enough warm-up for the optimising compiler to settle on both sides before measuring.
 const WARM_UP = 60;
@@ -104,17 +104,17 @@ function idPass(items: readonly CallRecord[]): number {
   return ids.length + byId.size;
 }
 
-function compare(name: string, baseline: () => unknown, subject: () => unknown): boolean {
+function compare(name: string, baseline: () => unknown, subject: () => unknown): void {
   const [baseMs = Number.NaN, ms = Number.NaN] = interleavedMedians(
     [baseline, subject],
     WARM_UP,
     ROUNDS,
   );
-  const ratio = ms / baseMs;
-  console.log(
-    `${name.padEnd(34)} ${ms.toFixed(3).padStart(8)} ms  baseline ${baseMs.toFixed(3).padStart(8)} ms  ratio ${ratio.toFixed(2)}  (target <= ${TARGET}) ${ratio <= TARGET ? "ok" : "MISSED"}`,
+  target(
+    `${name.padEnd(34)} ${ms.toFixed(3).padStart(8)} ms  baseline ${baseMs.toFixed(3).padStart(8)} ms  ratio`,
+    ms / baseMs,
+    TARGET,
   );
-  return ratio <= TARGET;
 }
 
 export function run(): void {
@@ -128,17 +128,14 @@ export function run(): void {
   const key = "all|week|";
   const snapshot = snapshotOf(before, key);
 
-  const results = [
-    compare(
-      "buildHomeModel (15 busy days)",
-      () => plainPass(answer),
-      () => buildHomeModel(readOverview(answer)),
-    ),
-    compare(
-      "stableCallOrder (1,000 calls)",
-      () => idPass(after),
-      () => stableCallOrder(after, key, true, snapshot),
-    ),
-  ];
-  if (results.includes(false)) process.exitCode = 1;
+  compare(
+    "buildHomeModel (15 busy days)",
+    () => plainPass(answer),
+    () => buildHomeModel(readOverview(answer)),
+  );
+  compare(
+    "stableCallOrder (1,000 calls)",
+    () => idPass(after),
+    () => stableCallOrder(after, key, true, snapshot),
+  );
 }

@@ -12,15 +12,16 @@ import type { Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { launchChromium, serveBuild } from "./browser";
-import { median } from "./measure";
+import { median, target } from "./measure";
 
 const RATIO_LIMIT = 2;
 const ROUNDS = 7;
 const MOVES = 30;
+/** How far the sheet must have moved with the finger for the drag to count as one. */
+const FOLLOWED_PX = 100;
 
 const pages = join(dirname(fileURLToPath(import.meta.url)), "pages");
 
-const met = (ok: boolean) => (ok ? "met" : "MISSED");
 const commits = (page: Page) => page.evaluate(() => window.__commits.length);
 
 async function sheetDrag(page: Page): Promise<void> {
@@ -49,8 +50,17 @@ async function sheetDrag(page: Page): Promise<void> {
   await page.mouse.up();
   await page.waitForTimeout(500);
   const afterRelease = (await commits(page)) - before - moved;
-  console.log(
-    `sheet drag: ${moved} React commits during ${MOVES} moves (the sheet followed to ${shifted.toFixed(0)} px; target 0, ${met(moved === 0 && shifted > 100)}); ${afterRelease} on the spring back; ${before} while the sheet opened`,
+  target(
+    `sheet drag, the finger ${MOVES * 5} px down: the sheet followed it by`,
+    shifted,
+    FOLLOWED_PX,
+    { unit: "px", digits: 0, atLeast: true },
+  );
+  target(
+    `sheet drag: ${afterRelease} React commits on the spring back, ${before} while the sheet opened; React commits during the ${MOVES} moves`,
+    moved,
+    0,
+    { digits: 0 },
   );
 }
 
@@ -73,9 +83,10 @@ async function threadDrawing(page: Page): Promise<void> {
     plain.push(await page.evaluate((html) => window.drawMarkup(html), markup));
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const ratio = median(app) / median(plain);
-  console.log(
-    `thread of 500 messages (${drawnItems} bubbles and day lines drawn), 4x CPU throttling, median of ${ROUNDS}: app ${median(app).toFixed(0)} ms, static markup ${median(plain).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target ≤ ${RATIO_LIMIT}, ${met(ratio <= RATIO_LIMIT)})`,
+  target(
+    `thread of 500 messages (${drawnItems} bubbles and day lines drawn), 4x CPU throttling, median of ${ROUNDS}: app ${median(app).toFixed(0)} ms, static markup ${median(plain).toFixed(0)} ms, ratio`,
+    median(app) / median(plain),
+    RATIO_LIMIT,
   );
 }
 

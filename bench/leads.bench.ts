@@ -6,7 +6,7 @@
 import type { LeadBucket, LeadItem } from "../src/core/records";
 import { countByBucket, type InboxFilter, inboxCounts, inboxList } from "../src/leads/rules";
 import { leadItem } from "../test/fixtures";
-import { interleavedMedians, random } from "./measure";
+import { interleavedMedians, random, target } from "./measure";
 
 const LEADS = 10_000;
 const WARM_UP = 15;
@@ -77,14 +77,8 @@ export function run(): void {
   console.log(
     `baseline (filter + sort by lastMessageAt) ${baseMs.toFixed(2)} ms over ${LEADS} leads`,
   );
-  let missed = 0;
   subjects.forEach(([name], i) => {
     const ms = medians[i] ?? Number.NaN;
-    const ratio = ms / baseMs;
-    if (ratio > TARGET) missed++;
-    console.log(
-      `${name.padEnd(20)} ${ms.toFixed(2).padStart(7)} ms  ratio ${ratio.toFixed(2)}  (target <= ${TARGET}) ${ratio <= TARGET ? "ok" : "MISSED"}`,
-    );
+    target(`${name.padEnd(20)} ${ms.toFixed(2).padStart(7)} ms  ratio`, ms / baseMs, TARGET);
   });
-  if (missed > 0) process.exitCode = 1;
 }

@@ -1,23 +1,24 @@
 /**
- * The lead lists of a seller with 2,000 leads, in Chromium, each figure beside its limit as a
- * ratio taken in the same run:
+ * The lead lists of a seller with 2,000 leads, in Chromium, each figure beside its limit or a
+ * static page taken in the same run:
  *
  * - one tick of the app clock with the 50 due rows of the Leads screen on screen: no lead row
  *   redraws (counted by each row's React `Profiler`, in React's profiling build), and the tick's
  *   scripting time at most 2 ms;
- * - one minute change at 4x CPU throttling: every shown row redraws exactly once, and the redraw
- *   fits in one frame (16 ms); the time with the browser's style and layout is shown beside it;
+ * - one minute change at 4x CPU throttling: every shown row redraws exactly once, and the whole
+ *   frame, React's redraw with the browser's style and layout, fits in 16 ms (React's part
+ *   alone within the same 16 ms);
  * - from navigation to the first rows of Today for a signed-in seller at 4x CPU throttling: at
- *   most 2.5 times the time a static page of the same markup and styles takes to show them,
- *   both read inside the page at the first frame that has the first row.
+ *   most 2 times the time a static page of the same markup and styles takes to show them,
+ *   both read inside the page at the first frame that has the first row;
+ * - the long lists at 4x (bench/scrolling.ts): Leads "Active" switched to and scrolled, and the
+ *   client's Calls after ten "Show more" scrolled.
  */
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import {
@@ -28,17 +29,18 @@ import {
   staticCopy,
   throttle,
 } from "./browser";
-import { median } from "./measure";
+import { buildAppFor, CLIENT_ADMIN, PASSWORD, SELLER, startDemo } from "./demo";
+import { median, target } from "./measure";
+import { callsScrolling, leadsScrolling } from "./scrolling";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const TICK_LIMIT_MS = 2;
 const FRAME_MS = 16;
-const NAVIGATION_RATIO = 2.5;
+const NAVIGATION_RATIO = 2;
 const DUE_ROWS = 50;
 const TICKS = 31;
 const MINUTES = 15;
 const RUNS = 11;
-export const PASSWORD = "bench-password";
 const FIRST_ROW = 'main section a[href^="/leads/"]';
 
 interface Step {
@@ -46,11 +48,6 @@ interface Step {
   rows: number;
   scriptMs: number;
   frameMs: number;
-}
-
-function verdict(value: number, limit: number): string {
-  const ratio = value / limit;
-  return `ratio ${ratio.toFixed(2)}${ratio <= 1 ? ", met" : ", MISSED"}`;
 }
 
 /** Builds the bench page; the profiling build calls each Profiler's onRender, the other never. */
@@ -103,7 +100,6 @@ async function rowRedraws(browser: Browser): Promise<void> {
       const badges = await counting.evaluate(() => window.rowBench.dueBadges());
       const tickRedraws = (await steps(counting, "tick", TICKS)).reduce((n, s) => n + s.redraws, 0);
       const minuteRedraws = await steps(counting, "minuteChange", MINUTES);
-      const once = minuteRedraws.every((s) => s.redraws === shown && s.rows === shown);
       await counting.close();
 
       const timing = await openRowsPage(browser, plain.address);
@@ -116,11 +112,27 @@ async function rowRedraws(browser: Browser): Promise<void> {
       const scriptMs = median(minutes.map((s) => s.scriptMs));
       await timing.close();
 
-      console.log(
-        `clock tick with ${badges} due clocks on ${shown} rows (no throttling), ${TICKS} ticks: ${tickRedraws} lead row redraws (target 0${tickRedraws === 0 ? ", met" : ", MISSED"}); scripting median ${tickMs.toFixed(2)} ms (target ≤ ${TICK_LIMIT_MS} ms, ${verdict(tickMs, TICK_LIMIT_MS)})`,
+      const tick = `clock tick with ${badges} due clocks on ${shown} rows (no throttling), ${TICKS} ticks`;
+      target(`${tick}: lead row redraws`, tickRedraws, 0, { digits: 0 });
+      target(`${tick}: scripting median`, tickMs, TICK_LIMIT_MS, { unit: "ms" });
+      const minute = `minute change, 4x CPU throttling, ${MINUTES} changes`;
+      const uneven = minuteRedraws.filter((s) => s.redraws !== shown || s.rows !== shown);
+      const unevenText = uneven.map((s) => `${s.redraws} redraws of ${s.rows} rows`).join(", ");
+      target(
+        `${minute}, ${shown} rows shown${uneven.length > 0 ? ` (${unevenText})` : ""}: changes in which a shown row did not redraw exactly once`,
+        uneven.length,
+        0,
+        { digits: 0 },
+      );
+      target(`${minute}: React's redraw, median`, scriptMs, FRAME_MS, { unit: "ms", digits: 1 });
+      target(
+        `${minute}: the whole frame, React's redraw with the browser's style and layout of the clocks that moved on with it, median`,
+        frameMs,
+        FRAME_MS,
+        { unit: "ms", digits: 1 },
       );
       console.log(
-        `minute change, 4x CPU throttling, ${MINUTES} changes: ${once ? `each of the ${shown} shown rows redrew once every time, met` : `redraws ${minuteRedraws.map((s) => `${s.redraws}/${s.rows}`).join(" ")} of ${shown} rows, MISSED`}; the redraw takes a median ${scriptMs.toFixed(1)} ms (target ≤ ${FRAME_MS} ms, ${verdict(scriptMs, FRAME_MS)}); for reference, with the browser's style and layout of the clocks that moved on with it the frame takes ${frameMs.toFixed(1)} ms, where a plain second's tick of those clocks alone takes ${tickFrameMs.toFixed(1)} ms`,
+        `  for reference, a plain second's tick of those clocks alone takes ${tickFrameMs.toFixed(1)} ms of the same frame, 4x CPU throttling`,
       );
     } finally {
       await profiled.close();
@@ -132,103 +144,71 @@ async function rowRedraws(browser: Browser): Promise<void> {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/**
- * The demo service in a process of its own, as the browser tests run it, so that its answers
- * do not wait behind this process's own work, reset to the busy seller.
- */
-export async function startBusyDemo(): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", join(here, "../demo/main.ts"), "--test"],
-    {
-      env: { ...process.env, DEMO_PORT: String(port), DEMO_PASSWORD: PASSWORD },
-      stdio: "ignore",
-    },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  const stop = () => child.kill("SIGTERM");
-  try {
-    for (let tries = 0; ; tries++) {
-      try {
-        if ((await fetch(`${url}/`)).ok) break;
-      } catch {
-        if (tries > 100) throw new Error("the demo service did not start");
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-    }
-    const reset = await fetch(`${url}/__demo/reset`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ scenario: "bulk" }),
-    });
-    if (!reset.ok) throw new Error(`the demo service refused the reset: ${reset.status}`);
-    return { url, stop };
-  } catch (error) {
-    stop();
-    throw error;
-  }
+/** A new context of the browser in which `email` has signed in, and is kept signed in. */
+async function signedIn(browser: Browser, address: string, email: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${address}/`);
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.getByRole("navigation").first().waitFor({ timeout: 30_000 });
+  await page.close();
+  return context;
 }
 
 /** Navigation to the first rows of Today for the signed-in busy seller, beside a static copy. */
-async function todayNavigation(browser: Browser): Promise<void> {
-  const demo = await startBusyDemo();
+async function todayNavigation(seller: BrowserContext, address: string, outDir: string) {
+  const first = await seller.newPage();
+  await first.goto(`${address}/today`);
+  await first.locator(FIRST_ROW).first().waitFor({ timeout: 30_000 });
+  const markup = await staticCopy(first);
+  await first.close();
+  writeFileSync(join(outDir, "static-today.html"), markup);
+  const served = await (await fetch(`${address}/static-today.html`)).text();
+  if (served.includes('type="module"')) throw new Error("the static copy was not served");
+
+  const timeToRows = async (path: string): Promise<number> => {
+    const page = await seller.newPage();
+    await throttle(page, 4);
+    await page.goto(`${address}${path}`, { waitUntil: "commit" });
+    const shown = await shownAfterNavigation(page, FIRST_ROW);
+    await page.close();
+    return shown;
+  };
+
+  const { appMs, staticMs, ratio } = await pairedTimes(
+    timeToRows,
+    "/today",
+    "/static-today.html",
+    RUNS,
+  );
+  target(
+    `navigation to the first rows of Today, signed in with 2000 leads, 4x CPU throttling, ${RUNS} pairs: app median ${appMs.toFixed(0)} ms, static page median ${staticMs.toFixed(0)} ms, median ratio of the pairs`,
+    ratio,
+    NAVIGATION_RATIO,
+  );
+}
+
+/** The app built against the demo service with the busy seller, and what is timed in it. */
+async function busyApp(browser: Browser): Promise<void> {
+  const demo = await startDemo("bulk");
   const outDir = mkdtempSync(join(tmpdir(), "tavrine-today-"));
-  const before = process.env.VITE_SERVICE_URL;
   try {
-    process.env.VITE_SERVICE_URL = demo.url;
-    await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    await buildAppFor(demo.url, outDir);
     const server = await serveBuild(outDir, { configFile: false });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
-      const signIn = await context.newPage();
-      await signIn.goto(`${server.address}/`);
-      await signIn.getByLabel("Email", { exact: true }).fill("sam@tavrine.example");
-      await signIn.getByLabel("Password", { exact: true }).fill(PASSWORD);
-      await signIn.getByRole("button", { name: "Sign in", exact: true }).click();
-      await signIn.locator(FIRST_ROW).first().waitFor({ timeout: 30_000 });
-      const markup = await staticCopy(signIn);
-      await signIn.close();
-      writeFileSync(join(outDir, "static-today.html"), markup);
-      const served = await (await fetch(`${server.address}/static-today.html`)).text();
-      if (served.includes('type="module"')) throw new Error("the static copy was not served");
-
-      const timeToRows = async (path: string): Promise<number> => {
-        const page = await context.newPage();
-        await throttle(page, 4);
-        await page.goto(`${server.address}${path}`, { waitUntil: "commit" });
-        const shown = await shownAfterNavigation(page, FIRST_ROW);
-        await page.close();
-        return shown;
-      };
-
-      const { appMs, staticMs, ratio } = await pairedTimes(
-        timeToRows,
-        "/today",
-        "/static-today.html",
-        RUNS,
-      );
-      console.log(
-        `navigation to the first rows of Today, signed in with 2000 leads, 4x CPU throttling, ${RUNS} pairs: app median ${appMs.toFixed(0)} ms, static page median ${staticMs.toFixed(0)} ms, median ratio of the pairs ${ratio.toFixed(2)} (target ≤ ${NAVIGATION_RATIO}${ratio <= NAVIGATION_RATIO ? ", met" : ", MISSED"})`,
-      );
+      const seller = await signedIn(browser, server.address, SELLER);
+      await todayNavigation(seller, server.address, outDir);
+      await leadsScrolling(seller, server.address);
+      await seller.close();
+      const client = await signedIn(browser, server.address, CLIENT_ADMIN);
+      await callsScrolling(client, server.address);
+      await client.close();
     } finally {
-      await context.close();
       await server.close();
     }
   } finally {
-    if (before === undefined) delete process.env.VITE_SERVICE_URL;
-    else process.env.VITE_SERVICE_URL = before;
     rmSync(outDir, { recursive: true, force: true });
     demo.stop();
   }
@@ -238,7 +218,7 @@ export async function run(): Promise<void> {
   const browser = await launchChromium();
   try {
     await rowRedraws(browser);
-    await todayNavigation(browser);
+    await busyApp(browser);
   } finally {
     await browser.close();
   }

@@ -44,3 +44,58 @@ export function interleavedMedians(
   }
   return samples.map(median);
 }
+
+export interface TargetOptions {
+  /** Printed after each figure, as "ms" or "KB"; none for ratios and counts. */
+  unit?: string;
+  /** Decimals of the figure; 2 by default. */
+  digits?: number;
+  /** The figure must reach the limit rather than stay within it (scores). */
+  atLeast?: boolean;
+}
+
+export interface TargetResult {
+  name: string;
+  value: number;
+  limit: number;
+  met: boolean;
+}
+
+/**
+ * Every target the benchmarks print, recorded as it is printed, so that a run can end on how
+ * many were met and fail when one was missed. A figure that could not be taken (NaN) misses.
+ */
+export function createTargetBook(print: (line: string) => void = console.log) {
+  const results: TargetResult[] = [];
+  return {
+    /** Prints "name figure (target ≤ limit, met)" and records whether the figure met it. */
+    target(name: string, value: number, limit: number, options: TargetOptions = {}): boolean {
+      const { unit = "", digits = 2, atLeast = false } = options;
+      const met = atLeast ? value >= limit : value <= limit;
+      const withUnit = (figure: string) => (unit ? `${figure} ${unit}` : figure);
+      const shown = Number.isNaN(value) ? "none" : withUnit(value.toFixed(digits));
+      results.push({ name, value, limit, met });
+      print(
+        `${name} ${shown} (target ${atLeast ? "≥" : "≤"} ${withUnit(String(limit))}, ${met ? "met" : "MISSED"})`,
+      );
+      return met;
+    },
+    results: (): readonly TargetResult[] => results,
+    /**
+     * Prints the closing line over every target recorded and gives the run's exit code: 1 when a
+     * target was missed or a benchmark broke before it could print its own.
+     */
+    finish(brokenRuns: number): number {
+      const met = results.filter((result) => result.met).length;
+      print(`${met} met, ${results.length - met} missed`);
+      return met < results.length || brokenRuns > 0 ? 1 : 0;
+    },
+  };
+}
+
+const book = createTargetBook();
+
+/** Prints and records one target of this run; see `createTargetBook`. */
+export const target = book.target;
+/** Ends the run: see `createTargetBook`. */
+export const finishTargets = book.finish;

@@ -7,6 +7,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { LeadBucket, LeadItem, LeadStage } from "../src/core/records";
 import { createRawRequest, parseCleanJson, type Transport } from "../src/core/request";
+import { median, target } from "./measure";
 
 const TARGET = 1.5;
 const LEADS = 5_000;
@@ -84,11 +85,6 @@ function lead(i: number, now: number): LeadItem {
   };
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 // A full collection before each sample, so that no task pays for another one's garbage.
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
@@ -111,21 +107,24 @@ function answering(text: string): Transport {
   return async () => ({ status: 200, text: async () => text }) as unknown as Response;
 }
 
-async function measure(label: string, text: string, iterations: number, target?: number) {
+async function measure(label: string, text: string, iterations: number, limit?: number) {
   const request = createRawRequest("https://api.test", answering(text));
   const [plain = Number.NaN, clean = Number.NaN, full = Number.NaN] = await timeAll(iterations, [
     () => JSON.parse(text),
     () => parseCleanJson(text),
     () => request("/api/my/leads"),
   ]);
-  const worst = Math.max(clean, full) / plain;
-  const verdict =
-    target === undefined ? "" : `; target ≤ ${target}${worst <= target ? "" : "  MISSED"}`;
-  console.log(
+  const figures =
     `${label}: JSON.parse ${plain.toFixed(1)} ms, parseCleanJson ${clean.toFixed(1)} ms ` +
-      `(${(clean / plain).toFixed(2)}x), createRawRequest ${full.toFixed(1)} ms ` +
-      `(${(full / plain).toFixed(2)}x)${verdict}`,
-  );
+    `(${(clean / plain).toFixed(2)}x), createRawRequest ${full.toFixed(1)} ms ` +
+    `(${(full / plain).toFixed(2)}x)`;
+  if (limit === undefined) console.log(figures);
+  else
+    target(
+      `${figures}; the slower of the two over JSON.parse`,
+      Math.max(clean, full) / plain,
+      limit,
+    );
 }
 
 export async function run(): Promise<void> {

@@ -8,6 +8,7 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { clientControlRoutes } from "./client/controls";
 import { pageRoutes } from "./client/pageRoutes";
 import { clientRoutes } from "./client/routes";
+import { compressJson } from "./compression";
 import type { DemoEnv } from "./guard";
 import { errorBody, HttpError } from "./http";
 import { startLife } from "./live";
@@ -89,6 +90,7 @@ export function createDemoApp(
     await next();
     c.header("X-Content-Type-Options", "nosniff");
   });
+  app.use("*", compressJson());
 
   if (options.test) {
     app.use("*", async (c, next) => {
