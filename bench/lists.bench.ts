@@ -6,7 +6,7 @@
  *   redraws (counted by each row's React `Profiler`, in React's profiling build), and the tick's
  *   scripting time at most 2 ms;
  * - one minute change at 4x CPU throttling: every shown row redraws exactly once, and the redraw
- *   fits in one frame (16 ms); the time with the browser's style and layout is shown beside it;
+ *   with the browser's style and layout fits in one frame (16 ms); React's part is shown beside it;
  * - from navigation to the first rows of Today for a signed-in seller at 4x CPU throttling: at
  *   most 2.5 times the time a static page of the same markup and styles takes to show them,
  *   both read inside the page at the first frame that has the first row.
@@ -120,7 +120,7 @@ async function rowRedraws(browser: Browser): Promise<void> {
         `clock tick with ${badges} due clocks on ${shown} rows (no throttling), ${TICKS} ticks: ${tickRedraws} lead row redraws (target 0${tickRedraws === 0 ? ", met" : ", MISSED"}); scripting median ${tickMs.toFixed(2)} ms (target ≤ ${TICK_LIMIT_MS} ms, ${verdict(tickMs, TICK_LIMIT_MS)})`,
       );
       console.log(
-        `minute change, 4x CPU throttling, ${MINUTES} changes: ${once ? `each of the ${shown} shown rows redrew once every time, met` : `redraws ${minuteRedraws.map((s) => `${s.redraws}/${s.rows}`).join(" ")} of ${shown} rows, MISSED`}; the redraw takes a median ${scriptMs.toFixed(1)} ms (target ≤ ${FRAME_MS} ms, ${verdict(scriptMs, FRAME_MS)}); for reference, with the browser's style and layout of the clocks that moved on with it the frame takes ${frameMs.toFixed(1)} ms, where a plain second's tick of those clocks alone takes ${tickFrameMs.toFixed(1)} ms`,
+        `minute change, 4x CPU throttling, ${MINUTES} changes: ${once ? `each of the ${shown} shown rows redrew once every time, met` : `redraws ${minuteRedraws.map((s) => `${s.redraws}/${s.rows}`).join(" ")} of ${shown} rows, MISSED`}; the whole frame, the redraw with the browser's style and layout, takes a median ${frameMs.toFixed(1)} ms (target ≤ ${FRAME_MS} ms, ${verdict(frameMs, FRAME_MS)}), of which React's redraw ${scriptMs.toFixed(1)} ms; for reference, a plain second's tick of the clocks alone takes ${tickFrameMs.toFixed(1)} ms`,
       );
     } finally {
       await profiled.close();
