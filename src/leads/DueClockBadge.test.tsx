@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import pillModule from "../shell/kit/Pill.module.css";
 import { DueClockBadge } from "./DueClockBadge";
 import badgeModule from "./DueClockBadge.module.css";
@@ -78,6 +79,59 @@ describe("DueClockBadge", () => {
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  // The clock ticks every second for every badge shown; a long list of badges stays cheap only
+  // if a tick that leaves a badge's text as it was does not draw that badge again.
+  it.each([
+    { case: "a countdown", dueAt: dueIn(5 * 60_000 + 2000), ticks: 3, redraws: 3, last: "04:59" },
+    { case: "hours ahead", dueAt: dueIn(3 * 3_600_000), ticks: 20, redraws: 0, last: "in 3 h" },
+    {
+      case: "minutes ahead, over a minute",
+      dueAt: dueIn(90 * 60_000),
+      ticks: 60,
+      redraws: 1,
+      last: "in 1 h 29 min",
+    },
+    {
+      case: "late, within its minute",
+      dueAt: dueIn(-61 * 60_000),
+      ticks: 20,
+      redraws: 0,
+      last: "1 h 1 min late",
+    },
+    {
+      case: "late by days",
+      dueAt: dueIn(-3 * 86_400_000),
+      ticks: 20,
+      redraws: 0,
+      last: "3 d late",
+    },
+  ])(
+    "$case: a tick draws it again only when its text moves on",
+    ({ dueAt, ticks, redraws, last }) => {
+      let drawn = 0;
+      render(
+        <Profiler id="badge" onRender={() => drawn++}>
+          <DueClockBadge dueAt={dueAt} />
+        </Profiler>,
+      );
+      drawn = 0;
+      for (let i = 0; i < ticks; i++) tick();
+      expect(drawn).toBe(redraws);
+      expect(screen.getByRole("img")).toHaveTextContent(last);
+    },
+  );
+
+  it("follows a new due time at once", () => {
+    const { rerender } = render(<DueClockBadge dueAt={dueIn(3 * 3_600_000)} />);
+    tick();
+    rerender(<DueClockBadge dueAt={dueIn(-2 * 60_000)} />);
+    expect(screen.getByRole("img")).toHaveAccessibleName("Late: 2 min late");
+    rerender(<DueClockBadge dueAt={null} />);
+    expect(screen.getByRole("img")).toHaveAccessibleName("Needs a first touch");
+    rerender(<DueClockBadge dueAt={dueIn(60_000)} />);
+    expect(screen.getByRole("img")).toHaveAccessibleName("First touch due 00:59");
   });
 
   it("needs no clock without a due time", () => {

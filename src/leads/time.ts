@@ -42,7 +42,11 @@ const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** How long is left before a lead must get its first touch, or how late that touch is. */
 export function firstTouchClock(dueAt: unknown, now: number): FirstTouchClock {
-  const due = parseTime(dueAt);
+  return firstTouchClockAt(parseTime(dueAt), now);
+}
+
+/** `firstTouchClock` of a due time already read, for a clock that asks every second. */
+export function firstTouchClockAt(due: number | null, now: number): FirstTouchClock {
   const left = due === null ? Number.NaN : due - now;
   if (!Number.isFinite(left)) return { state: "none", text: "Needs a first touch" };
 

@@ -152,6 +152,27 @@ describe("LeadRow", () => {
     expect(screen.getByText("7 min ago")).toBeVisible();
   });
 
+  it("keeps its texts in step with its lead and the minute, whichever changes", () => {
+    const lead = leadItem({ id: "L8", lastMessageAt: "2025-03-10T11:58:00Z" });
+    const draw = (shown: LeadItem, at: number) => (
+      <MemoryRouter>
+        <LeadRow lead={shown} minute={at} />
+      </MemoryRouter>
+    );
+    const view = render(draw(lead, minute));
+    view.rerender(draw(lead, minute + 1));
+    expect(screen.getByText("3 min ago")).toBeVisible();
+    // A minute that leaves the age's text as it was, then a new lead in that same minute.
+    view.rerender(draw(lead, minute + 1));
+    const renamed = { ...lead, id: "L9", name: "Bo Tan", unread: 3 };
+    view.rerender(draw(renamed, minute + 1));
+    expect(screen.getByRole("link")).toHaveAccessibleName("Bo Tan, TL-D4E5F6, 3 unread");
+    expect(screen.getByRole("link")).toHaveAttribute("href", "/leads/L9");
+    expect(screen.getByText("3 min ago")).toBeVisible();
+    view.rerender(draw(renamed, minute + 62));
+    expect(screen.getByText("1 h ago")).toBeVisible();
+  });
+
   it("redraws only when its lead, minute or detail change", () => {
     const redraws: string[] = [];
     const stop = watchLeadRowRenders((id) => redraws.push(id));

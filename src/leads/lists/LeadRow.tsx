@@ -115,28 +115,36 @@ function LeadRowView({ lead, minute, detail = "none" }: LeadRowProps) {
   // which React does not draw again. A plain link, since a list redraws every row each minute.
   const parts = useMemo(() => rowParts(lead, detail), [lead, detail]);
   const open = useOpenInApp(parts.href);
-  return (
-    <a href={parts.href} onClick={open} className={styles.row} aria-label={parts.label}>
-      <span className={styles.avatar}>
-        {/* A new element at every redraw of the row, so its profiler hears each one. */}
-        <Profiler id={lead.id} onRender={onLeadRowRender}>
+  // A due row shows its clock, which keeps its own time, in place of the last message's age.
+  const age = parts.clock ? null : relativeTime(lead.lastMessageAt, minute * MINUTE_MS);
+  // Most minutes leave the age's text as it was, and a due row has none: the link is then the
+  // same element as before, and React leaves all of it as drawn.
+  const link = useMemo(
+    () => (
+      <a href={parts.href} onClick={open} className={styles.row} aria-label={parts.label}>
+        <span className={styles.avatar}>
           {parts.avatar}
-        </Profiler>
-        {parts.unreadBadge}
-      </span>
-      <span className={styles.main}>
-        {parts.title}
-        <span className={styles.figure}>
-          {parts.clock ?? (
-            <span className={parts.timeLook}>
-              {relativeTime(lead.lastMessageAt, minute * MINUTE_MS)}
-            </span>
-          )}
+          {parts.unreadBadge}
         </span>
-        {parts.preview}
-        {parts.marks}
-      </span>
-    </a>
+        <span className={styles.main}>
+          {parts.title}
+          <span className={styles.figure}>
+            {parts.clock ?? <span className={parts.timeLook}>{age}</span>}
+          </span>
+          {parts.preview}
+          {parts.marks}
+        </span>
+      </a>
+    ),
+    [parts, open, age],
+  );
+  // A new element at every redraw of the row, so its profiler hears each one. It holds nothing:
+  // the clock's own redraws inside the link are not the row's.
+  return (
+    <>
+      {link}
+      <Profiler id={lead.id} onRender={onLeadRowRender} />
+    </>
   );
 }
 
