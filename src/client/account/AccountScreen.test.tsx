@@ -137,7 +137,8 @@ describe("the balance", () => {
     await shown({ billing: () => answer.promise });
     const balance = screen.getByRole("region", { name: "Balance" });
     expect(balance).toHaveAttribute("aria-busy", "true");
-    expect(within(balance).queryByText("Remaining balance")).toBeNull();
+    // Only the placeholder's unseen sizing row holds the title.
+    expect(within(balance).getByText("Remaining balance")).not.toBeVisible();
     await act(async () => answer.resolve({ billingEnabled: true, balance: 10, daysRemaining: 9 }));
     expect(await within(balance).findByText("$10.00")).toBeVisible();
   });

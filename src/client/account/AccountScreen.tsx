@@ -18,9 +18,28 @@ import { openMailLink, roleLabel, supportAddress } from "../api";
 import { formatMoney } from "../billing";
 import { useClientSession } from "../clientApiContext";
 import { clientKeys, useBillingQuery } from "../queries";
+import type { BillingFacts } from "../records";
 import styles from "./AccountScreen.module.css";
 import { balanceText, supportMailLink } from "./account";
 import { ClientPhonesSheet } from "./ClientPhonesSheet";
+
+function BalanceRow({ facts }: { facts: Pick<BillingFacts, "balance" | "daysRemaining"> }) {
+  return (
+    <Row
+      icon={<Wallet />}
+      title="Remaining balance"
+      text={balanceText(facts)}
+      control={<span className={styles.money}>{formatMoney(facts.balance)}</span>}
+      last
+    />
+  );
+}
+
+/**
+ * What the placeholder is sized by: a balance of four figures with two-figure days takes the
+ * lines that most answers take, so the answer seldom moves the sections below it.
+ */
+const TYPICAL_BALANCE = { balance: 1840.25, daysRemaining: 23 } as const;
 
 function BalanceSection() {
   const billing = useBillingQuery();
@@ -29,7 +48,7 @@ function BalanceSection() {
       <section aria-label="Balance" aria-busy="true">
         <SectionTitle>Balance</SectionTitle>
         <Card>
-          <RowSkeleton lines={2} last />
+          <RowSkeleton lines={2} last sizeOf={<BalanceRow facts={TYPICAL_BALANCE} />} />
         </Card>
       </section>
     );
@@ -41,13 +60,7 @@ function BalanceSection() {
     <section aria-label="Balance">
       <SectionTitle>Balance</SectionTitle>
       <Card>
-        <Row
-          icon={<Wallet />}
-          title="Remaining balance"
-          text={balanceText(facts)}
-          control={<span className={styles.money}>{formatMoney(facts.balance)}</span>}
-          last
-        />
+        <BalanceRow facts={facts} />
       </Card>
     </section>
   );

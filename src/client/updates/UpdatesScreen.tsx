@@ -157,7 +157,7 @@ export function UpdatesScreen() {
   return (
     <PageFrame
       title="Updates"
-      subtitle={subtitle || undefined}
+      subtitle={subtitle}
       onRefresh={() => client.invalidateQueries({ queryKey: clientKeys.notifications() })}
       fetching={notifications.isFetching}
     >
@@ -165,6 +165,18 @@ export function UpdatesScreen() {
         <span className={styles.from}>Messages from the Tavrine team</span>
         {unread > 0 ? (
           <Button variant="ghost" className={styles.markAll} onClick={() => markAll.mutate()}>
+            Mark all as read
+          </Button>
+        ) : !hasData ? (
+          // Its room, unseen, until the list comes: on a narrow screen the line beside it wraps
+          // when it comes, and would jump then.
+          <Button
+            variant="ghost"
+            className={`${styles.markAll} ${styles.markAllRoom}`}
+            aria-hidden="true"
+            tabIndex={-1}
+            inert
+          >
             Mark all as read
           </Button>
         ) : null}

@@ -15,7 +15,10 @@ import { useArrivalFocus } from "./useArrivalFocus";
 
 export interface PageFrameProps {
   title: string;
-  /** One line under the title: text or a link. */
+  /**
+   * One line under the title: text or a link. An empty text keeps the line's room, so that a
+   * subtitle that comes with a later answer moves nothing below it; without one, no line.
+   */
   subtitle?: ReactNode;
   /**
    * Refetches the screen's reads; a returned task holds the pull indicator until it ends.
