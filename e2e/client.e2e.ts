@@ -270,19 +270,25 @@ test.describe("Calls", () => {
     await expect(callRows(page).nth(12)).toBeVisible();
     const bar = await nav(page).boundingBox();
     expect(bar).not.toBeNull();
-    const line = (bar?.y ?? 0) + (bar?.height ?? 0) / 2;
+    const barTop = bar?.y ?? 0;
+    const barBottom = barTop + (bar?.height ?? 0);
     // The keyboard is up: the tab bar makes way for it.
     await page.getByRole("searchbox", { name: "Search calls" }).click();
     await expect(nav(page)).toBeHidden();
 
-    // The row across the middle of where the tab bar was, tapped on that line.
+    // A row across where the tab bar was, tapped on a line inside both. The rows' heights follow
+    // the demo's calls of the day, so the line is the first one of the bar that lies well inside
+    // a row, not always the bar's middle.
     const boxes = await callRows(page).evaluateAll((rows) =>
       rows.map((row) => {
         const box = row.getBoundingClientRect();
         return { top: box.top, bottom: box.bottom, width: box.width };
       }),
     );
-    const place = boxes.findIndex((box) => box.top < line - 4 && box.bottom > line + 4);
+    const inside = (y: number) => boxes.findIndex((box) => box.top < y - 4 && box.bottom > y + 4);
+    let line = barTop + 4;
+    while (line < barBottom - 4 && inside(line) < 0) line += 1;
+    const place = inside(line);
     expect(place).toBeGreaterThanOrEqual(0);
     const row = callRows(page).nth(place);
     const box = boxes[place] ?? { top: 0, width: 0 };
