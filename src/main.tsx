@@ -6,6 +6,7 @@ import "./shell/kit/global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
+import { startRestoredClientWork } from "./app/client/startUp";
 import { waitForFonts } from "./app/fonts";
 import { framedByAnotherOrigin, showOwnWindowOnly } from "./app/frameGuard";
 import { startRestoredSellerWork } from "./app/seller/startUp";
@@ -42,6 +43,12 @@ async function start() {
   const restoring = services.session.restore(storeRead);
   restoring.catch(() => undefined);
   startRestoredSellerWork(restoring, services.queryClient, services.leadApi);
+  startRestoredClientWork(
+    restoring,
+    services.queryClient,
+    services.client,
+    window.location.pathname,
+  );
   const root = document.getElementById("root");
   if (!root) return;
   // The first render waits, briefly at most, for the stored session to be read. The storage's

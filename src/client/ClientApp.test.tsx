@@ -7,8 +7,10 @@ import { appUser, renderSignedIn } from "../../test/renderShell";
 import type { ServerUser } from "../core/records";
 import { errorFromResponse, NETWORK_MESSAGE, networkError } from "../core/request";
 import { installPlatform } from "../platform/platform";
+import { createQueryCache } from "../shell/queryCache";
 import { createClientApi, orgGate } from "./api";
 import ClientApp from "./ClientApp";
+import { startConsoleReads } from "./earlyReads";
 
 const client = (overrides = {}) =>
   appUser({
@@ -30,6 +32,32 @@ afterEach(() => {
 });
 
 describe("ClientApp", () => {
+  it("fills the entries the console reads, so that Home and its tab bar send nothing again", async () => {
+    const user = client();
+    const clientApi = fakeClientApi({
+      notifications: async () => [
+        {
+          id: "n1",
+          title: "Campaign paused",
+          body: "",
+          createdAt: "2025-03-10T10:00:00Z",
+          read: false,
+        },
+      ],
+    });
+    const queryClient = createQueryCache();
+    startConsoleReads(queryClient, clientApi, user, "/home");
+    await vi.waitFor(() => expect(clientApi.notifications).toHaveBeenCalledTimes(1));
+    const early = [clientApi.overview, clientApi.billing, clientApi.notifications];
+    for (const read of early) expect(read).toHaveBeenCalledTimes(1);
+    await renderSignedIn(<ClientApp />, user, { clientApi, queryClient, path: "/home" });
+    expect(await screen.findByRole("region", { name: "Results" })).toBeVisible();
+    expect(screen.getByRole("link", { name: "Updates, 1 unread" })).toBeVisible();
+    // The console drew from the early answers: not one of its reads went out again.
+    for (const read of early) expect(read).toHaveBeenCalledTimes(1);
+    queryClient.clear();
+  });
+
   it("shows the pending screen to a user still being set up, though every read succeeds", async () => {
     const clientApi = fakeClientApi();
     await renderSignedIn(<ClientApp />, client({ orgStatus: "pending" }), {
