@@ -277,6 +277,9 @@ export function journeySteps(
         await see(driver, role("heading", "Calls", { level: 1 }));
         if (await find(driver, role("button", "Sign in")))
           throw new Error("the sign-in screen shows");
+        // The list is back before the network goes: a read still under way when it goes has
+        // nothing to show, and rightly ends in the screen's error instead of the rows.
+        await see(driver, role("button", /XFER · Transferred/));
       },
     },
     {
