@@ -28,6 +28,7 @@ import {
   isBlankId,
   mayUseApp,
   orgKind,
+  partnerUser,
   trimmedOrNull,
   userFromServer,
   userFromStore,
@@ -481,21 +482,8 @@ export class SessionManager {
     if (member === undefined || member === null || member === false)
       throw new ApiError("forbidden", 403, NOT_IN_ROUTING);
 
-    const user: AppUser = {
-      id,
-      name: trimmedOrNull(field(affiliate, "name")) ?? "",
-      email: trimmedOrNull(field(affiliate, "email")) ?? email.trim(),
-      role: "partner",
-      kind: "partner",
-      orgName: null,
-      orgStatus: null,
-      nativeDialer: false,
-      closerBot: false,
-      aiVoice: false,
-      writerRoom: false,
-    };
     this.epoch += 1;
-    return this.startShort(token, user);
+    return this.startShort(token, partnerUser(id, affiliate, email));
   }
 
   private async startShort(token: string, user: AppUser): Promise<AppUser> {

@@ -59,6 +59,26 @@ export function userFromServer(record: unknown): AppUser {
   };
 }
 
+/**
+ * The user record of a partner signed in with `id`: its name and e-mail as the affiliate record
+ * gives them, the e-mail typed at sign-in where it gives none.
+ */
+export function partnerUser(id: string, affiliate: unknown, typedEmail: string): AppUser {
+  return {
+    id,
+    name: trimmedOrNull(field(affiliate, "name")) ?? "",
+    email: trimmedOrNull(field(affiliate, "email")) ?? typedEmail.trim(),
+    role: "partner",
+    kind: "partner",
+    orgName: null,
+    orgStatus: null,
+    nativeDialer: false,
+    closerBot: false,
+    aiVoice: false,
+    writerRoom: false,
+  };
+}
+
 /** The stored user text as an `AppUser`, or none when it is unreadable or mistyped. */
 export function userFromStore(text: unknown): AppUser | null {
   const parsed = parseJsonText(text);
