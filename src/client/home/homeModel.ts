@@ -25,18 +25,7 @@ import { liveLine, transferTitle } from "./homeTexts";
 // Home's names, as the screens and the rest of the console know them.
 export { changePercent, compactCount, ratePercent } from "../../shell/numberText";
 export { type Counts, changeAgainst } from "./homeRates";
-export type {
-  CampaignResult,
-  DayResult,
-  HomeModel,
-  LiveLine,
-  OutcomeCode,
-  OutcomeCounts,
-  OutcomeGroup,
-  OutcomeRow,
-  TransferResult,
-  WindowTotals,
-} from "./homeResults";
+export type * from "./homeResults";
 export {
   averageCallText,
   liveLine,
