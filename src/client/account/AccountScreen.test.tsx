@@ -114,8 +114,9 @@ describe("the balance", () => {
     },
   ])("$name shows $money", async ({ billing, money, text }) => {
     await shown({ billing: async () => billing });
-    const balance = await screen.findByRole("region", { name: "Balance" });
-    expect(await within(balance).findByText("Remaining balance")).toBeVisible();
+    // The placeholder holds an unseen "Remaining balance" of its own: wait for the answer's row.
+    const balance = await screen.findByRole("region", { name: "Balance", busy: false });
+    expect(within(balance).getByText("Remaining balance")).toBeVisible();
     expect(within(balance).getByText(money)).toBeVisible();
     expect(within(balance).getByText(text)).toBeVisible();
   });
