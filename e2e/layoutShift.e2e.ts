@@ -103,3 +103,35 @@ test.describe("a restored client's cold start keeps its layout while the reads a
         expect(await unexpectedShifts(page)).toEqual([]);
       });
 });
+
+test.describe("the client's Calls keep their rows in place when the organisation's zone comes last", () => {
+  // The phone is eleven hours ahead of the organisation (New York), so every time the rows drew
+  // in the phone's zone would be written again once the overview names the organisation's.
+  test.use({ timezoneId: "Asia/Dhaka" });
+
+  for (const screen of screens)
+    test(`at ${screen.width} px`, async ({ page }) => {
+      await page.setViewportSize(screen);
+      await openConsole(page, CLIENTS.admin);
+      await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible();
+      // The newest call started long ago, whatever the time of day: 1:30 AM in New York is
+      // 12:30 PM in Dhaka, a wider text.
+      await demo("call-field", {
+        email: CLIENTS.admin,
+        field: "startedAt",
+        value: "2026-12-01T06:30:00Z",
+      });
+      await demo("fault", {
+        path: "/api/dashboard/overview",
+        method: "GET",
+        latencyMs: 1200,
+        count: 5,
+      });
+
+      await page.goto("/calls");
+      await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+      await expect(page.getByText(/^Showing 25 of [\d,]+$/)).toBeVisible();
+      await expect(page.getByText("Dec 1, 1:30 AM", { exact: true })).toBeVisible();
+      expect(await unexpectedShifts(page)).toEqual([]);
+    });
+});

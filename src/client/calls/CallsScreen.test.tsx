@@ -163,6 +163,49 @@ describe("CallsScreen", () => {
     expect(rows[1]).toHaveTextContent("Solar · - · 1:15");
   });
 
+  describe("the organisation's zone, which the overview names", () => {
+    // 15:05 UTC: 3:05 PM on the phone (London), five past midnight of the next day in Tokyo.
+    const started = Date.UTC(2025, 2, 5, 15, 5);
+    const oneCall = () => {
+      const answer = page(1, 1, 1);
+      Object.assign(answer.calls[0] ?? {}, { startedAt: started, duration: 75 });
+      return answer;
+    };
+    const tokyo = { timezone: "Asia/Tokyo", today: "2025-03-06", dayList: ["2025-03-06"] };
+
+    it("holds the rows while its first read is under way, then writes them in its zone", async () => {
+      const overview = deferred<unknown>();
+      const clientApi = fakeClientApi({
+        overview: () => overview.promise,
+        calls: async () => oneCall(),
+      });
+      await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+      // The calls have answered; their rows would write the phone's time and then move.
+      expect(await screen.findByText("1 call · Past 7 days")).toBeVisible();
+      expect(screen.getByRole("status", { name: "Loading calls" })).toBeVisible();
+      expect(screen.queryByText("Caller 1-0")).toBeNull();
+
+      await act(async () => overview.resolve(tokyo));
+      expect(await screen.findByText("Mar 6, 12:05 AM")).toBeVisible();
+      expect(screen.queryByRole("status", { name: "Loading calls" })).toBeNull();
+    });
+
+    it("does not hold the rows once its first try has failed: they use the phone's zone", async () => {
+      const retry = deferred<unknown>();
+      const clientApi = fakeClientApi({
+        overview: vi
+          .fn<() => Promise<unknown>>()
+          .mockRejectedValueOnce(networkError())
+          .mockImplementation(() => retry.promise),
+        calls: async () => oneCall(),
+      });
+      await renderSignedIn(<CallsScreen />, admin, { clientApi, path: "/calls" });
+      expect(await screen.findByText("Mar 5, 3:05 PM")).toBeVisible();
+      expect(screen.getByText("Caller 1-0")).toBeVisible();
+      expect(screen.queryByRole("status", { name: "Loading calls" })).toBeNull();
+    });
+  });
+
   it("plays a long signed recording address whole, without fetching it with the token", async () => {
     vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
     // A signed link of 3,000 characters whose signature comes after the first 2,000.

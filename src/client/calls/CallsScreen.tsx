@@ -71,7 +71,14 @@ function CallList() {
   const calls = useCallsQuery(filter.key, period.key, search, true);
   const next = useNextPage(calls);
   // Times are written in the organisation's zone, once the overview names it.
-  const zone = useOverviewQuery().data?.timezone || null;
+  const overview = useOverviewQuery();
+  const zone = overview.data?.timezone || null;
+  // Rows drawn before the overview answers would write their times in the phone's zone and
+  // rewrite them a moment later, moving the list under the person's eyes. While the overview's
+  // first try is under way the rows wait for it; a try that failed, or a read waiting for the
+  // network, does not hold them.
+  const zoneComing =
+    overview.isPending && overview.fetchStatus === "fetching" && overview.failureCount === 0;
   const now = useClockMinute() * 60_000;
 
   const placeholder = calls.isPlaceholderData;
@@ -138,7 +145,7 @@ function CallList() {
           fill
         />
       </div>
-      {calls.isPending ? (
+      {calls.isPending || (zoneComing && rows.length > 0) ? (
         <ListSkeleton rows={5} label="Loading calls" />
       ) : calls.isError && calls.data === undefined ? (
         <EmptyState
