@@ -7,7 +7,9 @@
  *
  * - `seller`: what the seller's routes and Today need beyond the entry, and no client screen;
  * - `client`: what the client console's first screen needs beyond the entry, and no seller screen;
- * - `shared`: what a first screen needs that screens of the other kind need too.
+ * - `shared`: what a first screen needs that screens of the other kind need too;
+ * - `client-reads`: what a restored client's first reads need, which start before the console's
+ *   code has come.
  *
  * What the entry loads stays in the entry chunk (a group of its own, ahead of these); every other
  * screen keeps its own chunk, with what only screens loaded later need.
@@ -46,34 +48,44 @@ function sideOf(path: string): Side | undefined {
   return path.includes("/src/client/") ? "client" : "seller";
 }
 
+/** A restored client's first reads, which start before the console's code has come. */
+export const EARLY_READS = "/src/client/earlyReads.ts";
+
 /** The first screens and the kinds of screen that reach a module through static imports. */
 interface Reach {
   first: Set<Side>;
   sides: Set<Side>;
+  /** Whether the client's early reads need it. */
+  reads: boolean;
 }
 
 export function reachOf(id: string, graph: ModuleGraph, memo = new Map<string, Reach>()): Reach {
   const known = memo.get(id);
   if (known) return known;
-  const reach: Reach = { first: new Set(), sides: new Set() };
-  // Kept before the walk, so that an import circle ends here.
+  const reach: Reach = { first: new Set(), sides: new Set(), reads: false };
+  // The module and everything that imports it, however far up.
+  const seen = new Set([id]);
+  const waiting = [id];
+  for (let next = waiting.pop(); next !== undefined; next = waiting.pop()) {
+    const path = pathOf(next);
+    const info = graph.getModuleInfo(next);
+    const first = firstScreenOf(path);
+    if (first) {
+      reach.first.add(first);
+      reach.sides.add(first);
+    } else if (info && info.dynamicImporters.length > 0) {
+      // A module loaded on demand is a screen (or a part) of its own.
+      const side = sideOf(path);
+      if (side) reach.sides.add(side);
+      if (path.endsWith(EARLY_READS)) reach.reads = true;
+    }
+    for (const importer of info?.importers ?? []) {
+      if (seen.has(importer)) continue;
+      seen.add(importer);
+      waiting.push(importer);
+    }
+  }
   memo.set(id, reach);
-  const info = graph.getModuleInfo(id);
-  const path = pathOf(id);
-  const first = firstScreenOf(path);
-  if (first) {
-    reach.first.add(first);
-    reach.sides.add(first);
-  } else if (info && info.dynamicImporters.length > 0) {
-    // A module loaded on demand is a screen (or a part) of its own.
-    const side = sideOf(path);
-    if (side) reach.sides.add(side);
-  }
-  for (const importer of info?.importers ?? []) {
-    const above = reachOf(importer, graph, memo);
-    for (const side of above.first) reach.first.add(side);
-    for (const side of above.sides) reach.sides.add(side);
-  }
   return reach;
 }
 
@@ -83,7 +95,9 @@ export function firstScreenChunk(
   graph: ModuleGraph,
   memo?: Map<string, Reach>,
 ): string | null {
-  const { first, sides } = reachOf(id, graph, memo);
+  const { first, sides, reads } = reachOf(id, graph, memo);
+  // The early reads must not wait for the console's code: what they need comes apart, first.
+  if (reads) return sides.size === 2 ? "shared" : "client-reads";
   if (first.size === 2) return "shared";
   const [only] = first;
   if (!only) return null;
@@ -108,6 +122,7 @@ export function firstScreenChunking() {
   const groups = [
     { name: "start", tags: ["$initial" as const], priority: 2 },
     {
+      debugName: "first screens",
       name: (id: string, graph: ModuleGraph) => firstScreenChunk(id, graph, memo),
       priority: 1,
       includeDependenciesRecursively: false,

@@ -37,6 +37,10 @@ const graph = graphOf({
   "shell/kit/Sheet.tsx": {
     importers: ["leads/lead/LeadScreen.tsx", "client/calls/CallDetail.tsx"],
   },
+  // The client's early reads, and what they share with the console.
+  "client/earlyReads.ts": { dynamicImporters: ["main.tsx"] },
+  "client/queries.ts": { importers: ["client/earlyReads.ts", "client/home/HomeScreen.tsx"] },
+  "core/readers.ts": { importers: ["client/queries.ts", "leads/lead/thread.ts"] },
   // An import circle between two modules of Today's.
   "leads/today/a.ts": { importers: ["leads/today/TodayScreen.tsx", "leads/today/b.ts"] },
   "leads/today/b.ts": { importers: ["leads/today/a.ts"] },
@@ -57,6 +61,10 @@ describe("firstScreenChunk", () => {
     { module: "shell/kit/BottomSheet.tsx", chunk: "client-shared" },
     // Today and a client screen loaded later.
     { module: "leads/rules.ts", chunk: "seller-shared" },
+    // The early reads do not wait for the console's chunk.
+    { module: "client/earlyReads.ts", chunk: "client-reads" },
+    { module: "client/queries.ts", chunk: "client-reads" },
+    { module: "core/readers.ts", chunk: "shared" },
     // Only screens loaded later: left to the bundler.
     { module: "leads/lead/LeadScreen.tsx", chunk: null },
     { module: "leads/lead/thread.ts", chunk: null },
