@@ -4,6 +4,8 @@ import { defineConfig } from "vite";
 import { appWorkerPlugin } from "./scripts/appWorker.ts";
 import { compileHintsPlugin } from "./scripts/compileHints.ts";
 import { cspPlugin, FRAME_HEADERS, frameHeadersPlugin } from "./scripts/csp.ts";
+import { firstScreenChunking } from "./scripts/firstScreenChunks.ts";
+import { iconImportsPlugin } from "./scripts/iconImports.ts";
 
 const fontFile = /\.(woff2?|ttf|otf|eot)$/i;
 
@@ -23,20 +25,36 @@ const routerProduction = {
   ),
 };
 
-export default defineConfig(({ command }) => ({
-  plugins: [react(), cspPlugin(), frameHeadersPlugin(), compileHintsPlugin(), ...appWorkerPlugin()],
-  resolve: {
-    alias: [
-      ...Object.entries(noFirebaseWeb).map(([find, replacement]) => ({ find, replacement })),
-      ...(command === "build" ? [routerProduction] : []),
+export default defineConfig(({ command }) => {
+  const chunking = firstScreenChunking();
+  return {
+    plugins: [
+      iconImportsPlugin(),
+      chunking.plugin,
+      react(),
+      cspPlugin(),
+      frameHeadersPlugin(),
+      compileHintsPlugin(),
+      ...appWorkerPlugin(),
     ],
-  },
-  server: { host: "127.0.0.1", port: 5173, strictPort: false },
-  preview: { host: "127.0.0.1", headers: { ...FRAME_HEADERS } },
-  build: {
-    target: "es2022",
-    sourcemap: false,
-    // Fonts stay files, so the policy can keep font-src to 'self' alone.
-    assetsInlineLimit: (file) => (fontFile.test(file) ? false : undefined),
-  },
-}));
+    resolve: {
+      alias: [
+        ...Object.entries(noFirebaseWeb).map(([find, replacement]) => ({ find, replacement })),
+        ...(command === "build" ? [routerProduction] : []),
+      ],
+    },
+    server: { host: "127.0.0.1", port: 5173, strictPort: false },
+    preview: { host: "127.0.0.1", headers: { ...FRAME_HEADERS } },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      // Fonts stay files, so the policy can keep font-src to 'self' alone.
+      assetsInlineLimit: (file) => (fontFile.test(file) ? false : undefined),
+      rolldownOptions: {
+        output: {
+          codeSplitting: { groups: chunking.groups },
+        },
+      },
+    },
+  };
+});

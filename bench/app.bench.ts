@@ -22,48 +22,83 @@ import { target } from "./measure";
 const ENTRY_LIMIT_KB = 110;
 const RATIO_LIMIT = 1.5;
 const RUNS = 11;
-const OWN_CHUNKS = [
-  "LeadScreen",
-  "MeScreen",
-  "ClientApp",
-  "InboxScreen",
-  "LeadsScreen",
-  "FindScreen",
-];
-/** Gzip budgets of the modules loaded on demand, in KB. */
+/** The screen modules loaded on demand, by their source. */
+const OWN_CHUNKS: Record<string, string> = {
+  LeadScreen: "src/leads/lead/LeadScreen.tsx",
+  MeScreen: "src/account/me/MeScreen.tsx",
+  ClientApp: "src/client/ClientApp.tsx",
+  InboxScreen: "src/leads/lists/InboxScreen.tsx",
+  LeadsScreen: "src/leads/lists/LeadsScreen.tsx",
+  FindScreen: "src/leads/lists/FindScreen.tsx",
+};
+/**
+ * Gzip budgets of the modules loaded on demand, in KB: the module's chunk with every chunk it
+ * imports beyond those of the entry.
+ */
 const CHUNK_LIMITS_KB: Partial<Record<string, number>> = { ClientApp: 60 };
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+/** The files of a chunk and of every chunk it imports, however far down. */
+function filesOf(manifest: Record<string, ManifestChunk>, key: string): Set<string> {
+  const files = new Set<string>();
+  const walk = (next: string) => {
+    const chunk = manifest[next];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) walk(imported);
+  };
+  walk(key);
+  return files;
+}
+
 export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "tavrine-bench-"));
   try {
-    await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    await build({ logLevel: "silent", build: { outDir, emptyOutDir: true, manifest: true } });
 
-    const html = readFileSync(join(outDir, "index.html"), "utf8");
-    const entryName = /<script type="module"[^>]*src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-    const assets = readdirSync(join(outDir, "assets"));
-    const scripts = assets.filter((name) => name.endsWith(".js"));
-    const gzipOf = (name: string) =>
-      gzipSync(readFileSync(join(outDir, "assets", name)), { level: 9 }).length;
-    const entry = entryName ? gzipOf(entryName) : Number.NaN;
-    const total = scripts.reduce((sum, name) => sum + gzipOf(name), 0);
-    const separate = OWN_CHUNKS.map((chunk) => ({
-      chunk,
-      file: scripts.find((name) => name.startsWith(`${chunk}-`)),
-    }));
+    const manifest = JSON.parse(
+      readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
+    ) as Record<string, ManifestChunk>;
+    const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+    // The entry with what it imports: everything that runs before the first screen's own code.
+    const entryFiles = entryKey ? filesOf(manifest, entryKey) : new Set<string>();
+    const scripts = readdirSync(join(outDir, "assets")).filter((name) => name.endsWith(".js"));
+    const gzipOf = (file: string) =>
+      gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+    const sum = (files: Iterable<string>) =>
+      [...files].reduce((all, file) => all + gzipOf(file), 0);
+    const entry = entryFiles.size > 0 ? sum(entryFiles) : Number.NaN;
+    const total = sum(scripts.map((name) => `assets/${name}`));
 
     console.log(`all JavaScript ${kb(total)} gzip in ${scripts.length} files`);
-    target("entry chunk, gzip", entry / 1024, ENTRY_LIMIT_KB, { unit: "KB", digits: 1 });
-    for (const { chunk, file } of separate) {
+    const files = (count: number) => `${count} file${count === 1 ? "" : "s"}`;
+    target(`entry chunk (${files(entryFiles.size)}), gzip`, entry / 1024, ENTRY_LIMIT_KB, {
+      unit: "KB",
+      digits: 1,
+    });
+    for (const [chunk, source] of Object.entries(OWN_CHUNKS)) {
+      const own = manifest[source];
+      const apart = own !== undefined && !entryFiles.has(own.file);
+      const where = apart
+        ? `loaded on demand, in ${own.file.replace("assets/", "")}`
+        : "NOT loaded on demand";
+      const beyond = apart
+        ? [...filesOf(manifest, source)].filter((file) => !entryFiles.has(file))
+        : [];
+      const size = apart ? sum(beyond) : Number.NaN;
       const limit = CHUNK_LIMITS_KB[chunk];
-      const size = file ? gzipOf(file) : Number.NaN;
-      const where = file ? `own chunk ${file}` : "NOT in its own chunk";
-      if (limit !== undefined)
-        target(`  ${chunk}: ${where}, gzip`, size / 1024, limit, { unit: "KB", digits: 1 });
-      else console.log(`  ${chunk}: ${file ? `${where}, ${kb(size)} gzip` : where}`);
+      const label = `  ${chunk}: ${where}, with what it loads beyond the entry (${files(beyond.length)}), gzip`;
+      if (limit !== undefined) target(label, size / 1024, limit, { unit: "KB", digits: 1 });
+      else console.log(`${label} ${kb(size)}`);
     }
 
     const server = await serveBuild(outDir);

@@ -5,7 +5,8 @@ test.beforeEach(async () => {
   await demo("reset");
 });
 
-const CONSOLE_CHUNK = /\/assets\/ClientApp-[^/]+\.js$/;
+// The console's own chunk, not the chunks of its early reads or of what it shares with others.
+const CONSOLE_CHUNK = /\/assets\/client-[\w-]{8}\.js$/;
 const FIRST_READS = ["/api/dashboard/overview", "/api/billing/summary", "/api/notifications"];
 
 /** How many times the service was asked for each of the console's first reads. */

@@ -1,7 +1,5 @@
-import "@fontsource/source-sans-3/400.css";
-import "@fontsource/source-sans-3/500.css";
-import "@fontsource/source-sans-3/600.css";
-import "@fontsource/source-sans-3/700.css";
+// One variable font file holds every weight the interface uses.
+import "@fontsource-variable/source-sans-3/wght.css";
 import "./shell/kit/global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

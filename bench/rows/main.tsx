@@ -3,8 +3,7 @@
  * built with React's profiling build so that each lead row's redraws reach its `Profiler`. The
  * bench drives the app clock by hand and reads the counts through `window.rowBench`.
  */
-import "@fontsource/source-sans-3/400.css";
-import "@fontsource/source-sans-3/600.css";
+import "@fontsource-variable/source-sans-3/wght.css";
 import "../../src/shell/kit/global.css";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { flushSync } from "react-dom";

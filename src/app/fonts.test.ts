@@ -8,10 +8,10 @@ describe("waitForFonts", () => {
     const load = vi.fn(async (_font: string) => []);
     await waitForFonts({ load });
     expect(load.mock.calls.map(([font]) => font)).toEqual([
-      '400 16px "Source Sans 3"',
-      '500 16px "Source Sans 3"',
-      '600 16px "Source Sans 3"',
-      '700 16px "Source Sans 3"',
+      '400 16px "Source Sans 3 Variable"',
+      '500 16px "Source Sans 3 Variable"',
+      '600 16px "Source Sans 3 Variable"',
+      '700 16px "Source Sans 3 Variable"',
     ]);
   });
 

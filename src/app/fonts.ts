@@ -1,5 +1,5 @@
 export const FONT_WAIT_MS = 1500;
-const FONT_FAMILY = "Source Sans 3";
+const FONT_FAMILY = "Source Sans 3 Variable";
 const FONT_WEIGHTS = [400, 500, 600, 700] as const;
 
 interface FontLoader {

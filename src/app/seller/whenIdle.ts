@@ -1,5 +1,11 @@
 const IDLE_PRELOAD_LIMIT_MS = 4000;
 const PRELOAD_FALLBACK_MS = 1500;
+/**
+ * How long after the first paint the work waits before its first idle period. The first screen
+ * may take a few more frames to settle (its fonts, parts drawn after the rest); until then the
+ * other screens' code would compete with it for the network.
+ */
+export const SETTLE_MS = 500;
 
 /** Waits for an idle period (at most 4 s), or 1.5 s where the platform gives no idle signal. */
 function whenIdle(action: () => void): () => void {
@@ -12,9 +18,10 @@ function whenIdle(action: () => void): () => void {
 }
 
 /**
- * Waits for the next frame to be painted, then runs the actions one per idle period: work that
- * must not hold back what the person is about to see, such as loading the code of other
- * screens. Each action gets an idle period of its own, so no one long task holds up a frame.
+ * Waits for the next frame to be painted and for the screen to settle, then runs the actions one
+ * per idle period: work that must not hold back what the person is about to see, such as loading
+ * the code of other screens. Each action gets an idle period of its own, so no one long task
+ * holds up a frame.
  */
 export function whenPaintedAndIdle(...actions: (() => void)[]): () => void {
   let cancelIdle: (() => void) | undefined;
@@ -28,8 +35,8 @@ export function whenPaintedAndIdle(...actions: (() => void)[]): () => void {
     });
   };
   const frame = requestAnimationFrame(() => {
-    // A task after the frame's own work, so the paint has happened.
-    timer = setTimeout(() => next(0), 0);
+    // A task after the frame's own work, so the paint has happened, and then the settling time.
+    timer = setTimeout(() => next(0), SETTLE_MS);
   });
   return () => {
     cancelAnimationFrame(frame);
