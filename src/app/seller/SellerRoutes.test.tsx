@@ -22,6 +22,7 @@ import { AuthSwitch } from "../AuthSwitch";
 import { SellerRoutesModule } from "../modules";
 import { signOutSteps } from "../signOutSteps";
 import { LeadModule, MeModule, TodayModule } from "./screenModules";
+import { SETTLE_MS } from "./whenIdle";
 
 const broken = vi.hoisted(() => ({ today: false }));
 
@@ -216,7 +217,7 @@ describe("readiness", () => {
     expect(hideSplash).toHaveBeenCalled();
   });
 
-  it("preloads the other screens once the first lead list is drawn, a lead's first, one per idle period: 1500 ms apart, where there is no idle signal", async () => {
+  it("preloads the other screens once the first lead list is drawn and settled, a lead's first, one per idle period: 1500 ms apart, where there is no idle signal", async () => {
     const today = vi.spyOn(TodayModule, "preload").mockImplementation(() => undefined);
     const lead = vi.spyOn(LeadModule, "preload").mockImplementation(() => undefined);
     const me = vi.spyOn(MeModule, "preload").mockImplementation(() => undefined);
@@ -232,7 +233,8 @@ describe("readiness", () => {
     await act(async () => list.resolve(leadList(0)));
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(lead).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(1500));
+    // Drawn, then the settling time, then the first 1500 ms.
+    await act(() => vi.advanceTimersByTimeAsync(SETTLE_MS + 1500));
     expect(lead).toHaveBeenCalledTimes(1);
     expect(today).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(6 * 1500));
