@@ -128,19 +128,20 @@ export function readLeadItem(value: unknown): LeadItem | null {
   const lead = objectOrNull(value);
   if (!lead) return null;
   const last = objectOrNull(lead.lastMessage);
-  return {
-    ...readLeadBase(lead),
-    channel: textOf(lead.channel),
-    status: textOf(lead.status),
-    ad: readAd(lead.ad),
-    refCode: textOrNull(lead.refCode),
-    answers: fieldsOf(lead.answers),
-    unread: wholeAtLeastZero(lead.unread),
-    lastMessage: last
-      ? { sender: textOf(last.sender), body: textOf(last.body), at: timeOf(last.at) }
-      : null,
-    formAnswers: readFormAnswers(lead.formAnswers),
-  };
+  // The shared fields' record takes the item's own ones in place: spreading it into a new
+  // record costs a slow phone a few milliseconds over a list of 2,000, before its first rows.
+  const item = readLeadBase(lead) as LeadItem;
+  item.channel = textOf(lead.channel);
+  item.status = textOf(lead.status);
+  item.ad = readAd(lead.ad);
+  item.refCode = textOrNull(lead.refCode);
+  item.answers = fieldsOf(lead.answers);
+  item.unread = wholeAtLeastZero(lead.unread);
+  item.lastMessage = last
+    ? { sender: textOf(last.sender), body: textOf(last.body), at: timeOf(last.at) }
+    : null;
+  item.formAnswers = readFormAnswers(lead.formAnswers);
+  return item;
 }
 
 /** A partner lead, or null when the entry is not an object at all. */

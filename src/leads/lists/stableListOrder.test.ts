@@ -58,6 +58,17 @@ describe("useStableListOrder", () => {
     expect([h.shownIds(), h.pending()]).toEqual([["a"], false]);
   });
 
+  it("shows the source's fresh record of each held lead when the list holds older ones", () => {
+    const [a, b] = [lead("a"), lead("b")];
+    const h = holder({ items: [a, b], key: "all|", freeze: true, source: [a, b] });
+    const [freshA, freshB] = [lead("a", "Ana"), lead("b", "Bea")];
+    // The same leads in the same order, but the list was built before the source came in.
+    h.update({ items: [a, b], key: "all|", freeze: true, source: [freshA, freshB] });
+    expect(h.shown()).toEqual([freshA, freshB]);
+    expect(h.shown()[0]).toBe(freshA);
+    expect(h.pending()).toBe(false);
+  });
+
   it("drops a lead that left the person's list at once, without pending", () => {
     const [a, b, c] = [lead("a"), lead("b"), lead("c")];
     const h = holder({ items: [a, b, c], key: "due|", freeze: true, source: [a, b, c] });

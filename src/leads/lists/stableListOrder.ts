@@ -173,6 +173,25 @@ function differs(
   return shownOrder.some((lead, index) => lead.id !== itemsInSnapshot[index]);
 }
 
+/**
+ * Whether the held ids are the list's own leads, in its order, each the source's record: the
+ * case of every list just taken, and of most refreshes. The list then shows as it is, and
+ * nothing in it waits.
+ */
+function holdsAsItIs(
+  held: readonly string[],
+  items: readonly LeadItem[],
+  source: readonly LeadItem[],
+): boolean {
+  if (held.length !== items.length) return false;
+  const inSource = indexOf(source);
+  for (let i = 0; i < held.length; i++) {
+    const lead = items[i];
+    if (lead === undefined || held[i] !== lead.id || inSource.get(lead.id) !== lead) return false;
+  }
+  return true;
+}
+
 /** What the lists show under their snapshot, and whether anything waits to be applied. */
 function drawn<Name extends string>(
   snapshot: Snapshot<Name> | null,
@@ -184,6 +203,10 @@ function drawn<Name extends string>(
   let pending = false;
   for (const name of namesOf(lists)) {
     const held = snapshot.ids[name];
+    if (holdsAsItIs(held, lists[name], source)) {
+      shown[name] = lists[name];
+      continue;
+    }
     shown[name] = shownFrom(held, source);
     pending ||= freeze && differs(held, lists[name], source, shown[name]);
   }

@@ -1,4 +1,5 @@
 import { fireEvent, render } from "@testing-library/react";
+import fc from "fast-check";
 import { Avatar, initialsOf } from "./Avatar";
 
 describe("initialsOf", () => {
@@ -24,6 +25,28 @@ describe("initialsOf", () => {
 
   it.each([null, undefined])("%s gives ?", (name) => {
     expect(initialsOf(name)).toBe("?");
+  });
+
+  it.each([
+    ["tab and line breaks between words", "ada\tbyron\nking", "AK"],
+    ["control characters split words", "ada\u0000lovelace", "AL"],
+    ["underscores split words", "ada_lovelace", "AL"],
+    ["a digit after the first letter", "r2 d2", "RD"],
+    ["a name that is all digits", "2024", "#"],
+    ["one letter", "q", "Q"],
+  ])("%s: %j gives %j", (_case, name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
+  });
+
+  it("reads an ASCII name as it reads the same name with a non-ASCII blank after it", () => {
+    // The no-break space is a blank to the Unicode reading, so the words stay the same, and it
+    // takes the name out of the plain ASCII reading.
+    fc.assert(
+      fc.property(fc.string({ unit: "binary-ascii", maxLength: 24 }), (name) => {
+        expect(initialsOf(name)).toBe(initialsOf(`${name}\u00a0`));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -6,17 +6,49 @@ import styles from "./Avatar.module.css";
  * "#" for a name that starts with a digit (an address or a number), "?" when nothing is left.
  */
 export function initialsOf(name: string | null | undefined): string {
-  const words = (name ?? "")
+  const text = name ?? "";
+  // Most names are plain ASCII, whose words are the runs of letters and digits and whose first
+  // characters are single units: plain patterns read them. The Unicode patterns below cost a
+  // slow phone a few milliseconds to compile, which a list would pay before its first rows show.
+  if (isAscii(text)) return initialsOfWords(text.match(ASCII_WORDS) ?? [], asciiStart);
+  const words = text
     // Combining marks stay with their letter (Zoe + diaeresis is still one word).
     .replace(/[^\p{L}\p{M}\p{Nd}\s]/gu, " ")
     .trim()
     .split(/\s+/)
     .filter(Boolean);
+  return initialsOfWords(words, unicodeStart);
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
+const ASCII_WORDS = /[A-Za-z0-9]+/g;
+
+/** A word's first character, and whether it is a digit. */
+interface WordStart {
+  char: string;
+  digit: boolean;
+}
+
+function asciiStart(word: string): WordStart {
+  const char = word.charAt(0);
+  return { char, digit: char >= "0" && char <= "9" };
+}
+
+function unicodeStart(word: string): WordStart {
+  return { char: firstChar(word), digit: /^\p{Nd}/u.test(word) };
+}
+
+function initialsOfWords(words: readonly string[], startOf: (word: string) => WordStart): string {
   const first = words[0];
   if (!first) return "?";
-  if (/^\p{Nd}/u.test(first)) return "#";
+  const start = startOf(first);
+  if (start.digit) return "#";
   const last = words.length > 1 ? words[words.length - 1] : undefined;
-  return (firstChar(first) + (last ? firstChar(last) : "")).toUpperCase();
+  return (start.char + (last ? startOf(last).char : "")).toUpperCase();
 }
 
 /** The first character as people see it, so a letter with a combining mark stays whole. */
