@@ -1,12 +1,23 @@
 import type { SignOutReason } from "../core/session";
-import { REMINDERS_PREF, writePref } from "../core/storage";
+import { REMINDERS_PREF, SIGNUPS_TOLD_PREF, writePref } from "../core/storage";
 import { getPlatform } from "../platform/platform";
-import { EMPTY_PERSONAL_RECORD, personalStore } from "./personalRecord";
-import { clearSignupsTold } from "./signups";
 
 // Clearing the person's own data lives apart from its loading and its rules, so that the
 // first screen's code holds the clean-up of a sign-out without them, and a sign-out never
-// waits on a chunk to clear it.
+// waits on a chunk to clear it. What is held in memory is cleared by the module that holds it:
+// each gives its clean-up here when it loads, and a module not loaded yet holds nothing.
+
+const inMemory: (() => void)[] = [];
+
+/** Gives the clean-up of the person's data that a module holds in memory. */
+export function onPersonalClear(clear: () => void): void {
+  inMemory.push(clear);
+}
+
+/** Removes the signed-up leads already told from the phone. */
+export function forgetStoredSignups(): Promise<void> {
+  return writePref(SIGNUPS_TOLD_PREF, null);
+}
 
 /** The loads of the store: only the newest counts, and a clear overtakes every load. */
 export const personalLoads = { newest: 0 };
@@ -45,9 +56,9 @@ export async function forgetStoredReminders(): Promise<void> {
  */
 export function clearPersonalStore(reason?: SignOutReason): void {
   personalLoads.newest++;
-  personalStore.set(EMPTY_PERSONAL_RECORD);
-  // The signed-up leads already told, in memory and on the phone.
-  clearSignupsTold();
+  // The person's quick replies and reminders, and the signed-up leads already told.
+  for (const clear of inMemory) clear();
+  void forgetStoredSignups();
   if (reason === "ended") return;
   void forgetStoredReminders();
 }
