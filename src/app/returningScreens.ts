@@ -1,8 +1,8 @@
 import type { ReturningKind } from "../core/session";
 import { consoleReadsCode } from "./client/startUp";
 import { ClientAppModule, SellerRoutesModule } from "./modules";
-import { TodayModule } from "./seller/screenModules";
 import { sellerReadsCode } from "./seller/startUp";
+import { TodayModule } from "./seller/todayModule";
 
 // A failed load here is tried again when the renewal answers, and then by the screens.
 const ignore = () => undefined;

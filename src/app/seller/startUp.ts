@@ -2,7 +2,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import type { LeadApi } from "../../core/leadApi";
 import { type AppUser, mayUseApp } from "../../core/session";
 import { SellerRoutesModule } from "../modules";
-import { TodayModule } from "./screenModules";
+import { TodayModule } from "./todayModule";
 
 /** Staff and partners who may use the app: the people of the seller routes. */
 export function isSeller(user: AppUser): boolean {
