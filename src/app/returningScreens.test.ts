@@ -1,30 +1,32 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ReturningKind } from "../core/session";
-import { ClientAppModule, SellerRoutesModule } from "./modules";
 import { preloadReturningScreens } from "./returningScreens";
-import { TodayModule } from "./seller/screenModules";
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe("preloadReturningScreens", () => {
   it.each<{ returning: ReturningKind; seller: number; client: number }>([
     { returning: "seller", seller: 1, client: 0 },
     { returning: "client", seller: 0, client: 1 },
     { returning: null, seller: 0, client: 0 },
-  ])(
-    "for $returning, asks for the code of their first screens",
-    ({ returning, seller, client }) => {
-      const routes = vi.spyOn(SellerRoutesModule, "preload").mockImplementation(() => undefined);
-      const today = vi.spyOn(TodayModule, "preload").mockImplementation(() => undefined);
-      const clientConsole = vi
-        .spyOn(ClientAppModule, "preload")
-        .mockImplementation(() => undefined);
-      preloadReturningScreens(returning);
-      expect(routes).toHaveBeenCalledTimes(seller);
-      expect(today).toHaveBeenCalledTimes(seller);
-      expect(clientConsole).toHaveBeenCalledTimes(client);
-    },
-  );
+  ])("for $returning, asks for the code of their first reads", ({ returning, seller, client }) => {
+    const code = {
+      seller: vi.fn(async () => undefined),
+      client: vi.fn(async () => undefined),
+    };
+    preloadReturningScreens(returning, code);
+    expect(code.seller).toHaveBeenCalledTimes(seller);
+    expect(code.client).toHaveBeenCalledTimes(client);
+  });
+
+  it("lets a failed load go: the renewal's answer asks again", async () => {
+    const failing = Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      preloadReturningScreens("seller", { seller: () => failing, client: async () => undefined });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+  });
 });

@@ -1,24 +1,25 @@
 import type { ReturningKind } from "../core/session";
 import { consoleReadsCode } from "./client/startUp";
-import { ClientAppModule, SellerRoutesModule } from "./modules";
 import { sellerReadsCode } from "./seller/startUp";
-import { TodayModule } from "./seller/todayModule";
 
-// A failed load here is tried again when the renewal answers, and then by the screens.
-const ignore = () => undefined;
+/** The code that each kind of person coming back needs first. */
+export interface FirstCode {
+  seller: () => Promise<unknown>;
+  client: () => Promise<unknown>;
+}
+
+const FIRST_CODE: FirstCode = { seller: sellerReadsCode, client: consoleReadsCode };
 
 /**
- * Asks for the code of the screens that the person coming back will see as soon as the stored
- * session says who they are, so that it arrives while the session is renewed rather than after:
- * the code of their first reads, then of their first screens.
+ * Asks for the code of the first reads of the person coming back as soon as the stored session
+ * says who they are, so that it is in when the renewal answers and the reads start at once.
+ * Their screens' code is asked for when the renewal answers: asked for here too, its many files
+ * held the renewal itself back.
  */
-export function preloadReturningScreens(returning: ReturningKind): void {
-  if (returning === "seller") {
-    sellerReadsCode().catch(ignore);
-    SellerRoutesModule.preload();
-    TodayModule.preload();
-  } else if (returning === "client") {
-    consoleReadsCode().catch(ignore);
-    ClientAppModule.preload();
-  }
+export function preloadReturningScreens(
+  returning: ReturningKind,
+  code: FirstCode = FIRST_CODE,
+): void {
+  // A failed load is tried again when the renewal answers, and then by the screens.
+  if (returning !== null) code[returning]().catch(() => undefined);
 }
