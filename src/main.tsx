@@ -7,6 +7,7 @@ import { App } from "./app/App";
 import { startRestoredClientWork } from "./app/client/startUp";
 import { waitForFonts } from "./app/fonts";
 import { framedByAnotherOrigin, showOwnWindowOnly } from "./app/frameGuard";
+import { preloadReturningScreens } from "./app/returningScreens";
 import { startRestoredSellerWork } from "./app/seller/startUp";
 import { createAppServices } from "./app/services";
 import { appWorkerUrl, pushWorkerUrl } from "./config";
@@ -38,7 +39,10 @@ async function start() {
   const read = new Promise<void>((resolve) => {
     storeRead = resolve;
   });
-  const restoring = services.session.restore(storeRead);
+  const restoring = services.session.restore((returning) => {
+    storeRead();
+    preloadReturningScreens(returning);
+  });
   restoring.catch(() => undefined);
   startRestoredSellerWork(restoring, services.queryClient, services.leadApi);
   startRestoredClientWork(

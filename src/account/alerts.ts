@@ -1,27 +1,29 @@
-import { appVersion, browserAlertsEnabled, webPushKey } from "../config";
-import type { LeadApi } from "../core/leadApi";
+import { appVersion } from "../config";
 import { isApiError } from "../core/request";
 import { deviceLabel, platformName } from "../core/session";
 import { getPlatform, type NotificationChannel, type Platform } from "../platform/platform";
-import { createStore } from "../shell/store";
+import {
+  type AlertStatusName,
+  alertStatus,
+  connected,
+  ignoring,
+  memory,
+  resetMemory,
+} from "./alertConnection";
+
+export {
+  type AlertConnection,
+  type AlertStatus,
+  type AlertStatusName,
+  alertStatus,
+  connectAlerts,
+  stopAlerts,
+} from "./alertConnection";
 
 /**
  * Push alerts: permission, the token, its registration with the service under the person's
  * account, and the alerts themselves (a tap opens the lead, one in front refreshes and tells).
  */
-
-export type AlertStatusName =
-  "checking" | "ready" | "needs_permission" | "denied" | "unsupported" | "unavailable" | "error";
-
-export interface AlertStatus {
-  status: AlertStatusName;
-  detail?: string;
-}
-
-const CHECKING: AlertStatus = { status: "checking" };
-
-/** Where this phone stands with alerts; the Me screen and the setup card turn it into words. */
-export const alertStatus = createStore<AlertStatus>(CHECKING);
 
 export const ALERTS_NEED_NEW_IOS =
   "Alerts need iOS 16.4 or newer. Update your iPhone in Settings, General, Software Update. Until then the app still works: it checks for new leads every 30 seconds while it is open.";
@@ -42,8 +44,6 @@ const BROWSER_FAILED = "Could not turn alerts on in this browser.";
 /** The same token is not sent again within this; after "forbidden" nothing is tried for as long. */
 export const RENEWAL_WINDOW_MS = 21_600_000;
 const FORBIDDEN_PAUSE_MS = 21_600_000;
-/** How long a sign-out in the browser waits for the push registration. */
-const BROWSER_STOP_WAIT_MS = 1500;
 
 const LEADS_CHANNEL: NotificationChannel = {
   id: "leads",
@@ -61,48 +61,13 @@ export interface AlertHandlers {
   onArrive(title: string | null): void;
 }
 
-/** What the alerts need from the rest of the app; `connectAlerts` hands it over at start-up. */
-export interface AlertConnection {
-  api: Pick<LeadApi, "registerDevice" | "unregisterDevice">;
-  now?: () => number;
-  /** The build settings; tests pass their own. */
-  browserAlerts?: boolean;
-  webPushKey?: string;
-}
-
-let connection: Required<AlertConnection> | null = null;
-
-export function connectAlerts(given: AlertConnection): void {
-  connection = {
-    now: () => Date.now(),
-    browserAlerts: browserAlertsEnabled,
-    webPushKey,
-    ...given,
-  };
-}
-
-function connected(): Required<AlertConnection> {
-  if (!connection) throw new Error("checkAlerts needs connectAlerts at start-up");
-  return connection;
-}
-
-// The registration memory, for the run of the app.
-const freshMemory = () => ({
-  lastToken: null as string | null,
-  lastRegisteredAt: 0,
-  pausedUntil: 0,
-  listenersAttached: false,
-  leadsChannelMade: false,
-});
-const memory = freshMemory();
 // The listeners act through the newest handlers, so they serve the next person on this run.
 let handlers: AlertHandlers | null = null;
 
 /** For tests: a fresh run of the app. */
 export function resetAlertsForTest(): void {
-  Object.assign(memory, freshMemory());
+  resetMemory();
   handlers = null;
-  alertStatus.set(CHECKING);
 }
 
 /** A shell that goes lets go of its handlers, unless a newer shell has given its own. */
@@ -378,45 +343,6 @@ export async function requestAlerts(): Promise<void> {
     await followBrowserPermission(await platform.browserPush.requestPermission());
   } catch {
     setStatus("error", COULD_NOT_TURN_ON);
-  }
-}
-
-async function ignoring<T>(task: () => Promise<T>): Promise<T | null> {
-  try {
-    return await task();
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Forgets this phone's registration; `server` says whether the service is told. Never fails:
- * whatever goes wrong, the memory is cleared and the status is "checking" again.
- */
-export async function stopAlerts(server = true): Promise<void> {
-  try {
-    const platform = getPlatform();
-    let token = memory.lastToken;
-    if (!token && platform.isNative)
-      token = (await ignoring(() => platform.push.getToken())) || null;
-    const api = connection?.api;
-    if (token && server && api) await ignoring(() => api.unregisterDevice(token));
-    if (platform.isNative) {
-      await ignoring(() => platform.push.deleteToken());
-    } else if (platform.browserPush.supported) {
-      await ignoring(async () => {
-        const registration = await platform.browserPush.existing(BROWSER_STOP_WAIT_MS);
-        const subscription = await registration?.getSubscription();
-        await subscription?.unsubscribe();
-      });
-    }
-  } catch {
-    // Nothing more to do: the memory is cleared below all the same.
-  } finally {
-    memory.lastToken = null;
-    memory.lastRegisteredAt = 0;
-    memory.pausedUntil = 0;
-    alertStatus.set(CHECKING);
   }
 }
 

@@ -1,5 +1,6 @@
 import { type QuickReply, STARTER_REPLIES } from "../leads/quickReplies/starterReplies";
 import { createStore } from "../shell/store";
+import { onPersonalClear } from "./personalClearing";
 
 /**
  * The signed-in person's own data on this phone, in one store. The rules that change it
@@ -30,3 +31,4 @@ export const EMPTY_PERSONAL_RECORD: PersonalRecord = {
 };
 
 export const personalStore = createStore<PersonalRecord>(EMPTY_PERSONAL_RECORD);
+onPersonalClear(() => personalStore.set(EMPTY_PERSONAL_RECORD));

@@ -1,8 +1,10 @@
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
+import { leadItem } from "../../test/fixtures";
 import { STARTER_REPLIES } from "../leads/quickReplies/starterReplies";
 import { installPlatform } from "../platform/platform";
 import { clearPersonalStore, loadPersonalStore, personalStore } from "./personalStore";
 import { type Reminder, reminderNotificationId, scheduleReminderAlert } from "./reminders";
+import { loadSignupsTold, lookForSignups } from "./signups";
 
 let platform: FakePlatform;
 const prefs = () => platform.controls.preferences.items;
@@ -159,4 +161,20 @@ describe("clearPersonalStore", () => {
     await loadPersonalStore("7");
     expect(personalStore.get().reminders).toEqual([mine]);
   });
+
+  it.each([
+    { name: "a sign-out the person chose", reason: "user" as const, lead: "L2" },
+    { name: "a session that ended", reason: "ended" as const, lead: "L3" },
+  ])(
+    "forgets the signed-up leads already told, in memory too, after $name",
+    async ({ reason, lead }) => {
+      prefs().set("tavrine.signups_told", JSON.stringify({ user: "7", ids: ["L1"] }));
+      await loadSignupsTold("7");
+      const signedUp = leadItem({ id: lead, signedUp: true });
+      clearPersonalStore(reason);
+      // Nobody's set is held any more: a look for the person who left announces nothing.
+      expect(lookForSignups("7", [signedUp])).toEqual([]);
+      await vi.waitFor(() => expect(prefs().has("tavrine.signups_told")).toBe(false));
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { REMINDERS_PREF, writePref } from "../core/storage";
 import { field, isPlainObject, parseJsonText } from "../core/untrusted";
-import { getPlatform, type NotificationChannel, type Unsubscribe } from "../platform/platform";
+import type { NotificationChannel, Unsubscribe } from "../platform/platform";
 import { stopOnceAttached } from "../shell/attachment";
 import type { ToastTone } from "../shell/kit/ToastProvider";
 import {
@@ -12,7 +12,10 @@ import {
   parseTime,
   weekdayDateParts,
 } from "../shell/time";
+import { onPhone } from "./personalClearing";
 import { personalStore, type Reminder } from "./personalRecord";
+
+export { cancelAllReminderAlerts } from "./personalClearing";
 
 export type { Reminder } from "./personalRecord";
 
@@ -282,11 +285,6 @@ export function reminderNotificationId(text: string): number {
   return (Math.abs(hash) % 2_000_000_000) + 1;
 }
 
-function onPhone() {
-  const platform = getPlatform();
-  return platform.isNative ? platform : null;
-}
-
 export async function askReminderPermission(): Promise<"granted" | "denied" | "unsupported"> {
   try {
     const phone = onPhone();
@@ -346,17 +344,6 @@ export async function cancelReminderAlert(id: string): Promise<void> {
     await onPhone()?.localNotifications.cancel([reminderNotificationId(id)]);
   } catch {
     // Nothing to do: a notification that stays shows only a lead code.
-  }
-}
-
-export async function cancelAllReminderAlerts(): Promise<void> {
-  try {
-    const local = onPhone()?.localNotifications;
-    if (!local) return;
-    const pending = await local.pendingIds();
-    if (pending.length > 0) await local.cancel(pending);
-  } catch {
-    // As above.
   }
 }
 

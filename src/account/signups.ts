@@ -1,6 +1,7 @@
 import type { LeadItem } from "../core/records";
 import { readPref, SIGNUPS_TOLD_PREF, writePref } from "../core/storage";
 import { field, listOrNull, parseJsonText } from "../core/untrusted";
+import { forgetStoredSignups, onPersonalClear } from "./personalClearing";
 
 /** Ids kept on the phone; the set in memory is not cut. */
 const SIGNUPS_KEPT = 500;
@@ -71,11 +72,17 @@ export function markSignupsTold(ids: readonly string[]): void {
   if (state.seeded) store();
 }
 
-/** Forgets the set in memory and on the phone; a load still running is dropped. */
-export function clearSignupsTold(): void {
+function forgetInMemory(): void {
   loadCounter++;
   state = NOBODY();
-  void writePref(SIGNUPS_TOLD_PREF, null);
+}
+// A sign-out clears the set through the person's clearing, once this module holds one.
+onPersonalClear(forgetInMemory);
+
+/** Forgets the set in memory and on the phone; a load still running is dropped. */
+export function clearSignupsTold(): void {
+  forgetInMemory();
+  void forgetStoredSignups();
 }
 
 /** The signed-up leads not told yet, in list order. */

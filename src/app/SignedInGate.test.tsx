@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { createFakePlatform } from "../../test/fakePlatform";
 import { deferred } from "../../test/fakeTransport";
 import { appUser, createTestSession, renderShell, storeShortSession } from "../../test/renderShell";
-import { stopAlerts } from "../account/alerts";
+import { stopAlerts } from "../account/alertConnection";
 import { clearPersonalStore } from "../account/personalStore";
 import type { AppUser } from "../core/session";
 import { SHORT_KEY, USER_KEY } from "../core/storage";
@@ -10,8 +10,8 @@ import { installPlatform } from "../platform/platform";
 import { AuthSwitch } from "./AuthSwitch";
 import { signOutSteps } from "./signOutSteps";
 
-vi.mock("../account/alerts", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../account/alerts")>()),
+vi.mock("../account/alertConnection", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../account/alertConnection")>()),
   stopAlerts: vi.fn(async () => undefined),
 }));
 

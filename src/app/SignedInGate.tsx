@@ -1,5 +1,5 @@
 import { Suspense, useEffect } from "react";
-import { forgetStoredReminders } from "../account/personalStore";
+import { forgetStoredReminders } from "../account/personalClearing";
 import { type AppUser, mayUseApp } from "../core/session";
 import { useAuth } from "../shell/auth/AuthProvider";
 import { FailureBoundary } from "../shell/auth/FailureBoundary";

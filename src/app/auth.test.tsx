@@ -14,7 +14,7 @@ import {
   storeShortSession,
   type TestSession,
 } from "../../test/renderShell";
-import { stopAlerts } from "../account/alerts";
+import { stopAlerts } from "../account/alertConnection";
 import { clearPersonalStore, personalStore } from "../account/personalStore";
 import { setReminder } from "../account/reminders";
 import { errorFromResponse, networkError } from "../core/request";
@@ -30,8 +30,8 @@ import { SellerRoutesModule } from "./modules";
 import { TodayModule } from "./seller/screenModules";
 import { signOutSteps } from "./signOutSteps";
 
-vi.mock("../account/alerts", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../account/alerts")>()),
+vi.mock("../account/alertConnection", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../account/alertConnection")>()),
   stopAlerts: vi.fn(async () => undefined),
 }));
 

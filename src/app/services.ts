@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { connectAlerts } from "../account/alerts";
+import { connectAlerts } from "../account/alertConnection";
 import { appVersion, serviceBaseUrl } from "../config";
 import { AuthorizedClient } from "../core/authorizedClient";
 import { deviceLabel, platformName } from "../core/deviceLabel";

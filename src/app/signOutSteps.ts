@@ -1,5 +1,5 @@
-import { stopAlerts } from "../account/alerts";
-import { clearPersonalStore } from "../account/personalStore";
+import { stopAlerts } from "../account/alertConnection";
+import { clearPersonalStore } from "../account/personalClearing";
 import { clearFailedReplies } from "../leads/lead/failedReplies";
 import { clearReplyDrafts } from "../leads/lead/replyDrafts";
 import { clearSheetDrafts } from "../leads/lead/sheetDrafts";

@@ -1,11 +1,3 @@
-import {
-  readAll,
-  readCounts,
-  readLeadDetail,
-  readLeadItem,
-  readPartnerLead,
-  readPartnerStep,
-} from "./leadRecords";
 import type {
   AppSession,
   BucketCounts,
@@ -22,7 +14,7 @@ import type {
   PartnerSummary,
   ServerUser,
 } from "./records";
-import { ApiError, type RequestOptions, UNREADABLE_ANSWER } from "./request";
+import { ApiError, networkError, type RequestOptions, UNREADABLE_ANSWER } from "./request";
 import { field, finiteNumber, flagOrNull, idText, objectOrNull } from "./untrusted";
 
 /** What a phone sends to register for alerts; the alerts code fills it in. */
@@ -141,13 +133,35 @@ export function partnerSummaryToLeadSummary(summary: PartnerSummary): LeadSummar
   };
 }
 
-function partnerListToResult(answer: unknown): LeadListResult {
+/**
+ * The readers of the answers, in a chunk of their own: the first screen's code does not hold
+ * them. Each read loads them beside its request, so that waiting for them adds nothing; a load
+ * that fails fails the read as a lost connection does.
+ */
+type Readers = typeof import("./leadRecords");
+const loadReaders = (): Promise<Readers> =>
+  import("./leadRecords").catch(() => {
+    throw networkError();
+  });
+
+/** The answer of a read, with the readers for it. */
+async function withReaders(answer: Promise<unknown>): Promise<[unknown, Readers]> {
+  return Promise.all([answer, loadReaders()]);
+}
+
+function partnerListToResult(
+  answer: unknown,
+  { readAll, readCounts, readPartnerLead }: Readers,
+): LeadListResult {
   const leads = readAll(field(answer, "leads"), readPartnerLead);
   if (leads === null) throw unreadableAnswer();
   return { counts: readCounts(field(answer, "counts")), leads: leads.map(partnerLeadToItem) };
 }
 
-function partnerDetailToLeadDetail(answer: unknown): LeadDetail {
+function partnerDetailToLeadDetail(
+  answer: unknown,
+  { readAll, readPartnerLead, readPartnerStep }: Readers,
+): LeadDetail {
   const lead = readPartnerLead(field(answer, "lead"));
   const steps = readAll(field(answer, "events"), readPartnerStep);
   if (lead === null || steps === null) throw unreadableAnswer();
@@ -162,20 +176,26 @@ function partnerDetailToLeadDetail(answer: unknown): LeadDetail {
   };
 }
 
-function staffList(answer: unknown): LeadListResult {
+function staffList(
+  answer: unknown,
+  { readAll, readCounts, readLeadItem }: Readers,
+): LeadListResult {
   const leads = readAll(field(answer, "leads"), readLeadItem);
   if (leads === null) throw unreadableAnswer();
   return { counts: readCounts(field(answer, "counts")), leads };
 }
 
-function staffDetail(answer: unknown): LeadDetail {
+function staffDetail(answer: unknown, { readLeadDetail }: Readers): LeadDetail {
   const detail = readLeadDetail(answer);
   if (detail === null) throw unreadableAnswer();
   return detail;
 }
 
 /** The tab bar reads the counts: an answer without them (a portal's page) fails the read. */
-function summaryFields(answer: unknown): { counts: BucketCounts; overdue: number } {
+function summaryFields(
+  answer: unknown,
+  { readCounts }: Readers,
+): { counts: BucketCounts; overdue: number } {
   const counts = objectOrNull(field(answer, "counts"));
   if (counts === null) throw unreadableAnswer();
   const overdue = finiteNumber(field(answer, "overdue"));
@@ -198,14 +218,19 @@ export function createLeadApi(client: LeadClient, session: LeadSession): LeadApi
 
   return {
     async leads(search, signal) {
-      if (isPartner()) return partnerListToResult(await get(PARTNER, signal, searchQuery(search)));
-      return staffList(await get("/api/my/leads", signal, searchQuery(search)));
+      if (isPartner())
+        return partnerListToResult(
+          ...(await withReaders(get(PARTNER, signal, searchQuery(search)))),
+        );
+      return staffList(...(await withReaders(get("/api/my/leads", signal, searchQuery(search)))));
     },
 
     async summary(signal) {
       const partner = isPartner();
-      const answer = await get(partner ? `${PARTNER}/summary` : "/api/my/summary", signal);
-      const { counts, overdue } = summaryFields(answer);
+      const [answer, readers] = await withReaders(
+        get(partner ? `${PARTNER}/summary` : "/api/my/summary", signal),
+      );
+      const { counts, overdue } = summaryFields(answer, readers);
       const available = flagOrNull(field(answer, "available"));
       if (partner) {
         return partnerSummaryToLeadSummary({
@@ -219,8 +244,11 @@ export function createLeadApi(client: LeadClient, session: LeadSession): LeadApi
     },
 
     async lead(id, signal) {
-      if (isPartner()) return partnerDetailToLeadDetail(await get(`${PARTNER}/${one(id)}`, signal));
-      return staffDetail(await get(`/api/my/leads/${one(id)}`, signal));
+      if (isPartner())
+        return partnerDetailToLeadDetail(
+          ...(await withReaders(get(`${PARTNER}/${one(id)}`, signal))),
+        );
+      return staffDetail(...(await withReaders(get(`/api/my/leads/${one(id)}`, signal))));
     },
 
     async reply(id, text) {

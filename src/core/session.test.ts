@@ -36,7 +36,7 @@ import {
 } from "../../test/sessionHarness";
 import type { LocksFacility } from "../platform/platform";
 import { errorFromResponse, isApiError, networkError, type RequestOptions } from "./request";
-import { type SessionEvent, SessionManager, tokenExpiry } from "./session";
+import { type ReturningKind, type SessionEvent, SessionManager, tokenExpiry } from "./session";
 import { fieldsOf } from "./untrusted";
 import { type AppUser, mayUseApp, orgKind, userFromServer, userFromStore } from "./user";
 
@@ -1355,6 +1355,48 @@ describe("restore", () => {
     // A store that cannot be read counts as nothing stored.
     await expect(broken.session.restore(storeRead)).resolves.toBeNull();
     expect(storeRead).toHaveBeenCalledTimes(1);
+    expect(storeRead).toHaveBeenCalledWith(null);
+  });
+
+  const clientText = () => JSON.stringify(userFromServer(CLIENT));
+  const partnerText = () =>
+    JSON.stringify({ ...userFromServer(CLIENT), kind: "partner", role: "partner" });
+  const shortText = () => JSON.stringify({ token: "short-t", exp: T0 + HOUR });
+  it.each<{ stored: () => Record<string, string>; returning: ReturningKind; who: string }>([
+    {
+      who: "staff's phone session",
+      stored: () => ({ "tavrine.refresh": "r1" }),
+      returning: "seller",
+    },
+    {
+      who: "a client's phone session",
+      stored: () => ({ "tavrine.refresh": "r1", "tavrine.user": clientText() }),
+      returning: "client",
+    },
+    {
+      who: "a client's short session",
+      stored: () => ({ "tavrine.short": shortText(), "tavrine.user": clientText() }),
+      returning: "client",
+    },
+    {
+      who: "a partner's short session",
+      stored: () => ({ "tavrine.short": shortText(), "tavrine.user": partnerText() }),
+      returning: "seller",
+    },
+    {
+      who: "a short session without its user",
+      stored: () => ({ "tavrine.short": shortText() }),
+      returning: null,
+    },
+    { who: "a user alone", stored: () => ({ "tavrine.user": clientText() }), returning: null },
+    { who: "nothing", stored: () => ({}), returning: null },
+  ])("tells who is coming back from $who before any request", async ({ stored, returning }) => {
+    const { session, fake } = setup({ "/api/app/refresh": renewal() }, stored());
+    const told: { returning: ReturningKind; requests: number }[] = [];
+    await session
+      .restore((kind) => told.push({ returning: kind, requests: fake.calls.length }))
+      .catch(() => undefined);
+    expect(told).toEqual([{ returning, requests: 0 }]);
   });
 
   it("restores a client with the stored user, filling what the renewal leaves out", async () => {

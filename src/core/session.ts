@@ -53,6 +53,23 @@ const NOT_IN_ROUTING =
   "You are not set up to get leads yet. Ask the Tavrine team to add you in Lead routing.";
 const PHONE_NOT_SET_UP = "The server did not finish setting up this phone. Please try again.";
 
+/**
+ * Who the stored items say is coming back, before the service has renewed anything: the
+ * seller's screens or the client console, or nobody, who is shown the sign-in form. Only a
+ * client's user is kept with a phone session, so a phone session without one is staff's.
+ */
+export type ReturningKind = "seller" | "client" | null;
+
+function returningKind(
+  refresh: string | null,
+  userText: string | null,
+  shortText: string | null,
+): ReturningKind {
+  const user = userFromStore(userText);
+  if (refresh === null && (shortText === null || user === null)) return null;
+  return user?.kind === "client" ? "client" : "seller";
+}
+
 /** "user": the person chose to leave; "ended": the session ended without them. */
 export type SignOutReason = "user" | "ended";
 
@@ -331,16 +348,22 @@ export class SessionManager {
 
   /**
    * Brings back the stored session, renewed. `storeRead` is called once the stored items are
-   * read (or their reading failed), before the service is asked anything.
+   * read (or their reading failed), before the service is asked anything, with the kind of
+   * person they say is coming back.
    */
-  async restore(storeRead?: () => void): Promise<AppUser | null> {
+  async restore(storeRead?: (returning: ReturningKind) => void): Promise<AppUser | null> {
     // Every stored item is read at once: reads change nothing, and start-up waits on them.
-    const [stored, sessionText, userText, shortText] = await Promise.all([
+    const reading = Promise.all([
       this.read(REFRESH_KEY),
       this.read(SESSION_ID_KEY),
       this.read(USER_KEY),
       this.read(SHORT_KEY),
-    ]).finally(storeRead);
+    ]);
+    reading.then(
+      ([refresh, , user, short]) => storeRead?.(returningKind(refresh, user, short)),
+      () => storeRead?.(null),
+    );
+    const [stored, sessionText, userText, shortText] = await reading;
     if (stored !== null) {
       this.hold({
         kind: "phone",

@@ -1,13 +1,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { meRead } from "../../account/queries";
 import type { LeadApi } from "../../core/leadApi";
-import { type AppUser, mayUseApp } from "../../core/session";
 import { leadListRead, summaryRead } from "../../leads/queries";
-
-/** Staff and partners who may use the app: the people of the seller routes. */
-export function isSeller(user: AppUser): boolean {
-  return mayUseApp(user) && user.kind !== "client";
-}
 
 /**
  * Starts the reads the seller tab frame keeps in use, so that the first screen finds them under

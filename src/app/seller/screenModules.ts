@@ -1,17 +1,15 @@
 import { lazyModule } from "../../shell/lazyModule";
 
+export { TodayModule } from "./todayModule";
+
 /** The seller's screens, each loaded on demand in its own chunk. */
 export const LeadModule = lazyModule(() => import("../../leads/lead/LeadScreen"));
 export const MeModule = lazyModule(() => import("../../account/me/MeScreen"));
 /**
  * The seller's tabs, in chunks of their own (Find, then Leads and the Inbox, the least used
- * first, and Today last), so that the first chunk stays within its size limit. Today's chunk
- * is asked for as soon as a restored seller is known, so it arrives while their reads do.
+ * first, and Today last), so that the first chunk stays within its size limit. Today's module
+ * has a file of its own, which start-up takes without the others.
  */
-export const TodayModule = lazyModule(async () => {
-  const { TodayScreen } = await import("../../leads/today/TodayScreen");
-  return { default: TodayScreen };
-});
 export const FindModule = lazyModule(async () => {
   const { FindScreen } = await import("../../leads/lists/FindScreen");
   return { default: FindScreen };

@@ -4,6 +4,11 @@
  * top, and a Tab from there no longer stays inside an open sheet.
  */
 
+import { focusWhenFree } from "./focusWhenFree";
+
+// The first screens take only this part, from a module of its own.
+export { focusWhenFree } from "./focusWhenFree";
+
 /** What Tab stops on. */
 const TAB_STOPS =
   'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
@@ -60,20 +65,4 @@ export function focusRowPlace(place: RowPlace): void {
       : [];
     return controls[Math.min(place.index, controls.length - 1)] ?? place.beside;
   });
-}
-
-/**
- * On the next frame, once the change in hand is drawn, moves focus to what `target` gives,
- * but only while focus is nowhere (on the page body): focus the person has put somewhere in
- * the meantime stays there. Gives a cancel for an owner that goes first.
- */
-export function focusWhenFree(
-  target: () => HTMLElement | null | undefined,
-  options: FocusOptions = {},
-): () => void {
-  const frame = requestAnimationFrame(() => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) target()?.focus(options);
-  });
-  return () => cancelAnimationFrame(frame);
 }

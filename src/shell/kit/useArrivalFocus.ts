@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { focusWhenFree } from "./focusHandOff";
+import { focusWhenFree } from "./focusWhenFree";
 
 /**
  * For a screen's level-1 heading (give it `tabIndex={-1}`). When the screen appears while
