@@ -8,8 +8,8 @@
  * - `seller`: what the seller's routes and Today need beyond the entry, and no client screen;
  * - `client`: what the client console's first screen needs beyond the entry, and no seller screen;
  * - `shared`: what a first screen needs that screens of the other kind need too;
- * - `client-reads`: what a restored client's first reads need, which start before the console's
- *   code has come.
+ * - `seller-reads`, `client-reads`: what the first reads of a returning seller or client need,
+ *   which start before their screens' code has come (`first-reads` what both need).
  *
  * What the entry loads stays in the entry chunk (a group of its own, ahead of these); every other
  * screen keeps its own chunk, with what only screens loaded later need.
@@ -48,21 +48,24 @@ function sideOf(path: string): Side | undefined {
   return path.includes("/src/client/") ? "client" : "seller";
 }
 
-/** A restored client's first reads, which start before the console's code has come. */
-export const EARLY_READS = "/src/client/earlyReads.ts";
+/** The first reads of a returning seller or client, which start before their screens' code. */
+export const EARLY_READS: Readonly<Record<Side, string>> = {
+  seller: "/src/app/seller/earlyReads.ts",
+  client: "/src/client/earlyReads.ts",
+};
 
 /** The first screens and the kinds of screen that reach a module through static imports. */
 interface Reach {
   first: Set<Side>;
   sides: Set<Side>;
-  /** Whether the client's early reads need it. */
-  reads: boolean;
+  /** Whose early reads need it. */
+  reads: Set<Side>;
 }
 
 export function reachOf(id: string, graph: ModuleGraph, memo = new Map<string, Reach>()): Reach {
   const known = memo.get(id);
   if (known) return known;
-  const reach: Reach = { first: new Set(), sides: new Set(), reads: false };
+  const reach: Reach = { first: new Set(), sides: new Set(), reads: new Set() };
   // The module and everything that imports it, however far up.
   const seen = new Set([id]);
   const waiting = [id];
@@ -77,7 +80,9 @@ export function reachOf(id: string, graph: ModuleGraph, memo = new Map<string, R
       // A module loaded on demand is a screen (or a part) of its own.
       const side = sideOf(path);
       if (side) reach.sides.add(side);
-      if (path.endsWith(EARLY_READS)) reach.reads = true;
+      for (const reader of ["seller", "client"] as const) {
+        if (path.endsWith(EARLY_READS[reader])) reach.reads.add(reader);
+      }
     }
     for (const importer of info?.importers ?? []) {
       if (seen.has(importer)) continue;
@@ -96,8 +101,9 @@ export function firstScreenChunk(
   memo?: Map<string, Reach>,
 ): string | null {
   const { first, sides, reads } = reachOf(id, graph, memo);
-  // The early reads must not wait for the console's code: what they need comes apart, first.
-  if (reads) return sides.size === 2 ? "shared" : "client-reads";
+  // The early reads must not wait for the screens' code: what they need comes apart, first.
+  const [reader] = reads;
+  if (reader) return reads.size === 1 && sides.size === 1 ? `${reader}-reads` : "first-reads";
   if (first.size === 2) return "shared";
   const [only] = first;
   if (!only) return null;

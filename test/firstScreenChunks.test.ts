@@ -37,10 +37,13 @@ const graph = graphOf({
   "shell/kit/Sheet.tsx": {
     importers: ["leads/lead/LeadScreen.tsx", "client/calls/CallDetail.tsx"],
   },
-  // The client's early reads, and what they share with the console.
+  // The early reads of each kind, and what they share with the screens.
   "client/earlyReads.ts": { dynamicImporters: ["main.tsx"] },
   "client/queries.ts": { importers: ["client/earlyReads.ts", "client/home/HomeScreen.tsx"] },
   "core/readers.ts": { importers: ["client/queries.ts", "leads/lead/thread.ts"] },
+  "app/seller/earlyReads.ts": { dynamicImporters: ["main.tsx"] },
+  "leads/queries.ts": { importers: ["app/seller/earlyReads.ts", "leads/today/TodayScreen.tsx"] },
+  "core/queryTools.ts": { importers: ["leads/queries.ts", "client/queries.ts"] },
   // An import circle between two modules of Today's.
   "leads/today/a.ts": { importers: ["leads/today/TodayScreen.tsx", "leads/today/b.ts"] },
   "leads/today/b.ts": { importers: ["leads/today/a.ts"] },
@@ -61,10 +64,14 @@ describe("firstScreenChunk", () => {
     { module: "shell/kit/BottomSheet.tsx", chunk: "client-shared" },
     // Today and a client screen loaded later.
     { module: "leads/rules.ts", chunk: "seller-shared" },
-    // The early reads do not wait for the console's chunk.
+    // The early reads wait for no screen's chunk; what a kind's reads share with the other kind
+    // goes to the reads of both.
     { module: "client/earlyReads.ts", chunk: "client-reads" },
     { module: "client/queries.ts", chunk: "client-reads" },
-    { module: "core/readers.ts", chunk: "shared" },
+    { module: "app/seller/earlyReads.ts", chunk: "seller-reads" },
+    { module: "leads/queries.ts", chunk: "seller-reads" },
+    { module: "core/readers.ts", chunk: "first-reads" },
+    { module: "core/queryTools.ts", chunk: "first-reads" },
     // Only screens loaded later: left to the bundler.
     { module: "leads/lead/LeadScreen.tsx", chunk: null },
     { module: "leads/lead/thread.ts", chunk: null },
