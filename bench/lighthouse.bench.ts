@@ -44,7 +44,7 @@ const CLIENT_STEPS: Step[] = [
 /** Where the flow's report goes; kept after the run, so that it can be read. */
 const REPORT_DIR = join(tmpdir(), "tavrine-lighthouse");
 
-/** Signs in through the sign-in form and waits until the signed-in screen has settled. */
+/** Signs in through the sign-in form and waits until the signed-in screen shows. */
 async function signIn(page: Page, address: string, email: string): Promise<void> {
   await page.goto(`${address}/`);
   await page.waitForSelector("#email");
@@ -52,7 +52,10 @@ async function signIn(page: Page, address: string, email: string): Promise<void>
   await page.type("#password", PASSWORD);
   await page.keyboard.press("Enter");
   await page.waitForSelector("nav", { timeout: 30_000 });
-  await page.waitForNetworkIdle({ idleTime: 500, timeout: 30_000 });
+  // The session is stored once the signed-in screen shows. The wait for a quiet network lets the
+  // worker's first download and the first reads end before the next step; on a busy machine the
+  // network may not be quiet for long enough, and the next step forgets the files anyway.
+  await page.waitForNetworkIdle({ idleTime: 500, timeout: 10_000 }).catch(() => undefined);
 }
 
 /**
