@@ -115,6 +115,37 @@ test.describe("Today", () => {
     await expect(page.getByText("How did the call go?")).toBeVisible();
   });
 
+  test.describe("with the lead screen's code slow to come", () => {
+    // The app's worker would hand the chunk over from its own cache, past the hold.
+    test.use({ serviceWorkers: "block" });
+
+    test("back from a Call before the lead screen's code has come, the lead screen asks how it went", async ({
+      page,
+    }) => {
+      await signedIn(page);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/assets\/LeadScreen-[\w-]{8}\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      const reply = section(page, /^Reply now/);
+      const [first] = await rowIds(reply);
+      await reply
+        .getByRole("group", { name: /^Reach / })
+        .getByRole("button", { name: /^Call / })
+        .click();
+      await expect(page).toHaveURL(new RegExp(`/leads/${first}$`));
+      // Back from the call while the lead screen is still on its way.
+      await setVisibility(page, "hidden");
+      await setVisibility(page, "visible");
+      release();
+      await expect(page.getByText("How did the call go?")).toBeVisible();
+    });
+  });
+
   test("a new lead raises New activity without moving a row; the pill applies and goes up", async ({
     page,
   }) => {

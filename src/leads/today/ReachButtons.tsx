@@ -3,6 +3,7 @@ import { useNavigate } from "react-router";
 import type { LeadItem } from "../../core/records";
 import { tapFeedback } from "../../shell/kit/feedback";
 import { useToast } from "../../shell/kit/ToastProvider";
+import { noteCallPress } from "../callPress";
 import {
   openTelLink,
   openWhatsAppLink,
@@ -39,6 +40,7 @@ export function ReachButtons({ lead, partner }: { lead: LeadItem; partner: boole
             tapFeedback();
             // The lead screen asks afterwards how the call went.
             const mark: CalledMark = { called: true };
+            noteCallPress();
             navigate(`/leads/${encodeURIComponent(lead.id)}`, { state: mark });
             void openTelLink(tel);
           }}
