@@ -27,7 +27,7 @@ export interface ModuleGraph {
 type Side = "seller" | "client";
 
 /** The first screens of each kind of person, by the end of their file's path. */
-export const FIRST_SCREENS: Readonly<Record<Side, readonly string[]>> = {
+const FIRST_SCREENS: Readonly<Record<Side, readonly string[]>> = {
   seller: ["/src/app/seller/SellerRoutes.tsx", "/src/leads/today/TodayScreen.tsx"],
   client: ["/src/client/ClientApp.tsx"],
 };
@@ -49,7 +49,7 @@ function sideOf(path: string): Side | undefined {
 }
 
 /** The first reads of a returning seller or client, which start before their screens' code. */
-export const EARLY_READS: Readonly<Record<Side, string>> = {
+const EARLY_READS: Readonly<Record<Side, string>> = {
   seller: "/src/app/seller/earlyReads.ts",
   client: "/src/client/earlyReads.ts",
 };
@@ -62,7 +62,7 @@ interface Reach {
   reads: Set<Side>;
 }
 
-export function reachOf(id: string, graph: ModuleGraph, memo = new Map<string, Reach>()): Reach {
+function reachOf(id: string, graph: ModuleGraph, memo = new Map<string, Reach>()): Reach {
   const known = memo.get(id);
   if (known) return known;
   const reach: Reach = { first: new Set(), sides: new Set(), reads: new Set() };

@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Plugin } from "vite";
 
 const PACKAGE = "lucide-react";
@@ -52,14 +51,14 @@ export function iconImportsPlugin(): Plugin {
     name: "tavrine-icon-imports",
     apply: "build",
     enforce: "pre",
-    transform(code, id) {
+    async transform(code, id) {
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes(PACKAGE)) return null;
       if (!files) {
-        const require = createRequire(import.meta.url);
-        const index = require
-          .resolve(PACKAGE)
-          .replace(/[\\/]cjs[\\/][^\\/]+$/, "/esm/lucide-react.mjs");
-        files = iconFilesOf(readFileSync(index, "utf8"));
+        // The package's index as the build itself resolves it: its module build, whose export
+        // lines name the icons' files.
+        const index = await this.resolve(PACKAGE, id);
+        if (!index) return null;
+        files = iconFilesOf(readFileSync(index.id, "utf8"));
       }
       const rewritten = rewriteIconImports(code, files);
       return rewritten === code ? null : { code: rewritten, map: null };

@@ -7,7 +7,7 @@ import { App } from "./app/App";
 import { startRestoredClientWork } from "./app/client/startUp";
 import { waitForFonts } from "./app/fonts";
 import { framedByAnotherOrigin, showOwnWindowOnly } from "./app/frameGuard";
-import { preloadReturningScreens } from "./app/returningScreens";
+import { preloadReturningReads } from "./app/returningReads";
 import { startRestoredSellerWork } from "./app/seller/startUp";
 import { createAppServices } from "./app/services";
 import { appWorkerUrl, pushWorkerUrl } from "./config";
@@ -41,7 +41,7 @@ async function start() {
   });
   const restoring = services.session.restore((returning) => {
     storeRead();
-    preloadReturningScreens(returning);
+    preloadReturningReads(returning);
   });
   restoring.catch(() => undefined);
   startRestoredSellerWork(restoring, services.queryClient, services.leadApi);

@@ -16,7 +16,7 @@ const FIRST_CODE: FirstCode = { seller: sellerReadsCode, client: consoleReadsCod
  * Their screens' code is asked for when the renewal answers: asked for here too, its many files
  * held the renewal itself back.
  */
-export function preloadReturningScreens(
+export function preloadReturningReads(
   returning: ReturningKind,
   code: FirstCode = FIRST_CODE,
 ): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ReturningKind } from "../core/session";
-import { preloadReturningScreens } from "./returningScreens";
+import { preloadReturningReads } from "./returningReads";
 
-describe("preloadReturningScreens", () => {
+describe("preloadReturningReads", () => {
   it.each<{ returning: ReturningKind; seller: number; client: number }>([
     { returning: "seller", seller: 1, client: 0 },
     { returning: "client", seller: 0, client: 1 },
@@ -12,7 +12,7 @@ describe("preloadReturningScreens", () => {
       seller: vi.fn(async () => undefined),
       client: vi.fn(async () => undefined),
     };
-    preloadReturningScreens(returning, code);
+    preloadReturningReads(returning, code);
     expect(code.seller).toHaveBeenCalledTimes(seller);
     expect(code.client).toHaveBeenCalledTimes(client);
   });
@@ -22,7 +22,7 @@ describe("preloadReturningScreens", () => {
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
     try {
-      preloadReturningScreens("seller", { seller: () => failing, client: async () => undefined });
+      preloadReturningReads("seller", { seller: () => failing, client: async () => undefined });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
